@@ -1,0 +1,4 @@
+export interface DevicePort {
+  isAndroid(): boolean;
+  isIOS(): boolean;
+}

@@ -1,0 +1,14 @@
+export interface FilesPort {
+  /** Full path of the app's documents directory (no trailing separator). */
+  documentsDirectory(): Promise<string>;
+  /** Joins path segments with the platform's separator. */
+  join(...segments: string[]): string;
+  /** The last segment of a path. */
+  basename(path: string): string;
+  /** Copies a file, replacing the target if it exists. */
+  copy(from: string, to: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** An address an <img> can show for a stored file path; revoke with `releaseDisplayUrl`. */
+  displayUrl(path: string): Promise<string>;
+  releaseDisplayUrl(url: string): void;
+}

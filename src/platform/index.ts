@@ -1,0 +1,11 @@
+// The app's only door to the device. Implementations are chosen once, at start-up.
+export { installPlatform, platform, type Platform } from './platform';
+export { debugLog, setDebugLogSink } from './debug_log';
+export type * from './sql/port';
+export type * from './files/port';
+export type * from './notifications/port';
+export type * from './pictures/port';
+export type * from './share/port';
+export type * from './urls/port';
+export type * from './ads/port';
+export type * from './device/port';

@@ -1,0 +1,32 @@
+import type { AdsPort } from './ads/port';
+import type { DevicePort } from './device/port';
+import type { FilesPort } from './files/port';
+import type { NotificationsPort } from './notifications/port';
+import type { PicturesPort } from './pictures/port';
+import type { SharePort } from './share/port';
+import type { SqlPort } from './sql/port';
+import type { UrlsPort } from './urls/port';
+
+/** Every device facility the app uses, one implementation chosen per place the app runs. */
+export interface Platform {
+  sql: SqlPort;
+  files: FilesPort;
+  notifications: NotificationsPort;
+  pictures: PicturesPort;
+  share: SharePort;
+  urls: UrlsPort;
+  ads: AdsPort;
+  device: DevicePort;
+}
+
+let installed: Platform | undefined;
+
+/** Installs the platform once at start-up (web, native, or a test platform). */
+export function installPlatform(next: Platform): void {
+  installed = next;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: call installPlatform() at start-up');
+  return installed;
+}

@@ -1,0 +1,72 @@
+/** A value SQLite can bind or return. Integral numbers bind as INTEGER, others as REAL. */
+export type SqlValue = number | string | Uint8Array | null;
+
+/** One result row: column name to value, in the order of the result's columns. */
+export type Row = Record<string, SqlValue>;
+
+/** Column name to value; an insert or update writes the columns in the map's key order. */
+export type ColumnValues = Record<string, SqlValue>;
+
+export type ConflictRule = 'replace';
+
+export interface QueryOptions {
+  columns?: readonly string[];
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  orderBy?: string;
+}
+
+export interface InsertOptions {
+  conflict?: ConflictRule;
+}
+
+export interface UpdateOptions {
+  where: string;
+  whereArgs: readonly SqlValue[];
+  conflict?: ConflictRule;
+}
+
+export interface DeleteOptions {
+  where: string;
+  whereArgs: readonly SqlValue[];
+}
+
+/**
+ * One open connection. Statements run one at a time, in the order they were started, whoever
+ * started them and whether or not anyone waits for them. A failing statement rejects its own
+ * promise only. Table and column names must come from our own code; values are always bound.
+ */
+export interface Database {
+  readonly path: string;
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  rawQuery(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  /** Completes with the new row's rowid. */
+  insert(table: string, values: ColumnValues, options?: InsertOptions): Promise<number>;
+  /** Completes with the number of rows changed. */
+  update(table: string, values: ColumnValues, options: UpdateOptions): Promise<number>;
+  /** Completes with the number of rows deleted. */
+  delete(table: string, options: DeleteOptions): Promise<number>;
+  /**
+   * Runs `fn` between BEGIN and COMMIT (ROLLBACK if it throws). Every statement started on this
+   * connection while `fn` runs, by anyone, is part of the transaction: it is meant for bulk work.
+   */
+  transaction<T>(fn: (db: Database) => Promise<T>): Promise<T>;
+}
+
+export interface OpenOptions {
+  version: number;
+  /** Runs once, for a file whose user_version is 0; the version is recorded after it completes. */
+  onCreate: (db: Database, version: number) => Promise<void>;
+}
+
+/**
+ * Opens or creates the database file at `path`. Single-instance per path: concurrent and later
+ * calls for the same path get the same connection once the first opening (with its creation
+ * handler) has finished. A failed opening keeps nothing, so the next call tries again.
+ */
+export type OpenDatabase = (path: string, options: OpenOptions) => Promise<Database>;
+
+export interface SqlPort {
+  openDatabase: OpenDatabase;
+}
