@@ -69,4 +69,25 @@ export type OpenDatabase = (path: string, options: OpenOptions) => Promise<Datab
 
 export interface SqlPort {
   openDatabase: OpenDatabase;
+  ownership?: DatabaseOwnership;
+}
+
+export type OwnershipState = 'owned' | 'busy';
+
+/**
+ * Where several copies of the app can run at once (browser tabs), one of them owns the database
+ * file at a time. Absent where the app runs alone (native, Node).
+ */
+export interface DatabaseOwnership {
+  /** Completes with 'owned' once this copy holds the database, or 'busy' while another does. */
+  claim(): Promise<OwnershipState>;
+  /** Asks the owning copy to let go, then takes the database; completes once owned. */
+  takeOver(): Promise<void>;
+  /** Calls `listener` when another copy has taken the database from this one. */
+  onLost(listener: () => void): () => void;
+}
+
+/** Raised when this browser cannot keep the app's data (no origin-private file system). */
+export class StorageUnavailableError extends Error {
+  override name = 'StorageUnavailableError';
 }
