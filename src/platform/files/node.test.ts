@@ -1,0 +1,57 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeFilesPort } from './node';
+
+describe('Node files port', () => {
+  let base: string;
+  beforeEach(async () => {
+    base = await mkdtemp(join(tmpdir(), 'files-port-'));
+  });
+  afterEach(async () => {
+    await rm(base, { recursive: true, force: true });
+  });
+
+  it('creates a missing documents directory and reports it without a trailing separator', async () => {
+    const files = createNodeFilesPort(join(base, 'docs', 'deeper') + '/');
+    const dir = await files.documentsDirectory();
+    expect(dir).toBe(join(base, 'docs', 'deeper'));
+    expect(await files.exists(dir)).toBe(true);
+  });
+
+  it('copies into the documents directory under the same base name, replacing the target', async () => {
+    const files = createNodeFilesPort(join(base, 'docs'));
+    const dir = await files.documentsDirectory();
+    const source = join(base, 'crop_1.jpg');
+    await writeFile(source, 'new');
+    const target = files.join(dir, files.basename(source));
+    await writeFile(target, 'old photo that must be replaced');
+
+    await files.copy(source, target);
+
+    expect(target).toBe(join(dir, 'crop_1.jpg'));
+    expect(await readFile(target, 'utf8')).toBe('new');
+    expect(await readFile(source, 'utf8')).toBe('new');
+  });
+
+  it('fails a copy from a missing file and leaves no target', async () => {
+    const files = createNodeFilesPort(join(base, 'docs'));
+    const dir = await files.documentsDirectory();
+    const target = files.join(dir, 'x.jpg');
+    await expect(files.copy(join(base, 'missing.jpg'), target)).rejects.toThrow();
+    expect(await files.exists(target)).toBe(false);
+  });
+
+  it.each([
+    ['an empty path', ''],
+    ['a missing file', '/definitely/not/here.jpg'],
+  ])('says %s does not exist', async (_name, path) => {
+    expect(await createNodeFilesPort(base).exists(path)).toBe(false);
+  });
+
+  it('gives a file URL to show a stored file', async () => {
+    const files = createNodeFilesPort(base);
+    expect(await files.displayUrl(join(base, 'a b.jpg'))).toBe(`file://${join(base, 'a%20b.jpg')}`);
+  });
+});

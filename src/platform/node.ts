@@ -1,0 +1,103 @@
+import { createMemoryAds } from './ads/memory';
+import { setDebugLogSink } from './debug_log';
+import { createMemoryDevice, type DeviceKind } from './device/memory';
+import { createNodeFilesPort } from './files/node';
+import { createMemoryNotifications, type ScheduledNotification } from './notifications/memory';
+import type {
+  DailyNotificationRequest,
+  LaunchDetails,
+  NotificationInitSettings,
+} from './notifications/port';
+import { createMemoryPictures } from './pictures/memory';
+import type { CropAspect, PictureSource } from './pictures/port';
+import { installPlatform, type Platform } from './platform';
+import { createMemoryShare } from './share/memory';
+import type { ShareOutcome, ShareRequest } from './share/port';
+import { nodeSqlPort } from './sql/node';
+import { createMemoryUrls } from './urls/memory';
+
+export type { DeviceKind, ScheduledNotification };
+
+export interface NodePlatformOptions {
+  /** The documents directory: the database file and copied photos go here. */
+  documentsDir: string;
+  /** Which phone the app believes it runs on; 'web' (neither) unless set. */
+  device?: DeviceKind;
+}
+
+/** What a test can read and steer of the Node platform's device doubles. */
+export interface NodePlatform {
+  platform: Platform;
+  scheduledNotifications(): ScheduledNotification[];
+  notificationRequests(): DailyNotificationRequest[];
+  notificationInitializations(): NotificationInitSettings[];
+  iosPermissionRequests(): { alert: boolean; badge: boolean; sound: boolean }[];
+  tapNotification(payload: string | undefined): void;
+  setLaunchDetails(details: LaunchDetails): void;
+  urlsOpened(): string[];
+  setCanOpenUrl(rule: (url: string) => boolean): void;
+  shared(): ShareRequest[];
+  setShareOutcome(outcome: ShareOutcome): void;
+  queuePick(...paths: (string | undefined)[]): void;
+  queueCrop(...paths: (string | undefined)[]): void;
+  picks(): PictureSource[];
+  crops(): { path: string; aspects: CropAspect[]; quality: number }[];
+  adsInitializedWith(): string[];
+  setDevice(kind: DeviceKind): void;
+  /** Lines written to the debug log since this platform was installed. */
+  debugLines(): string[];
+  /** Closes every database file the SQL port has open (a later open starts afresh). */
+  closeDatabases(): Promise<void>;
+}
+
+/**
+ * Installs the platform of tests and scripts: real SQLite and real files under `documentsDir`,
+ * in-memory doubles for everything else. Each call starts from a clean slate.
+ */
+export function installNodePlatform({
+  documentsDir,
+  device = 'web',
+}: NodePlatformOptions): NodePlatform {
+  const dev = createMemoryDevice(device);
+  const notifications = createMemoryNotifications({ isIOS: dev.port.isIOS });
+  const pictures = createMemoryPictures();
+  const share = createMemoryShare();
+  const urls = createMemoryUrls();
+  const ads = createMemoryAds();
+  const lines: string[] = [];
+  setDebugLogSink((line) => lines.push(line));
+
+  const platform: Platform = {
+    sql: nodeSqlPort,
+    files: createNodeFilesPort(documentsDir),
+    notifications: notifications.port,
+    pictures: pictures.port,
+    share: share.port,
+    urls: urls.port,
+    ads: ads.port,
+    device: dev.port,
+  };
+  installPlatform(platform);
+
+  return {
+    platform,
+    scheduledNotifications: notifications.scheduled,
+    notificationRequests: notifications.requests,
+    notificationInitializations: notifications.initializations,
+    iosPermissionRequests: notifications.permissionRequests,
+    tapNotification: notifications.tap,
+    setLaunchDetails: notifications.setLaunchDetails,
+    urlsOpened: urls.urlsOpened,
+    setCanOpenUrl: urls.setCanOpen,
+    shared: share.shared,
+    setShareOutcome: share.setOutcome,
+    queuePick: pictures.queuePick,
+    queueCrop: pictures.queueCrop,
+    picks: pictures.picks,
+    crops: pictures.crops,
+    adsInitializedWith: ads.initializedWith,
+    setDevice: dev.setDevice,
+    debugLines: () => [...lines],
+    closeDatabases: () => nodeSqlPort.closeAll(),
+  };
+}

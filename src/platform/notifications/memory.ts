@@ -1,0 +1,100 @@
+import type {
+  DailyNotificationRequest,
+  LaunchDetails,
+  NotificationInitSettings,
+  NotificationsPort,
+} from './port';
+
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  body: string;
+  hour: number;
+  minute: number;
+  channelId: string;
+}
+
+export interface MemoryNotifications {
+  port: NotificationsPort;
+  /** The daily schedule as the service holds it, sorted by id. */
+  scheduled(): ScheduledNotification[];
+  /** The full requests behind `scheduled()`, sorted by id. */
+  requests(): DailyNotificationRequest[];
+  /** Every `initialize` call's settings, in order. */
+  initializations(): NotificationInitSettings[];
+  /** Every iOS permission request, in order (the `ios` member exists while `isIOS()` holds). */
+  permissionRequests(): { alert: boolean; badge: boolean; sound: boolean }[];
+  /** Acts as if the user tapped a notification carrying `payload`. */
+  tap(payload: string | undefined): void;
+  /** How the next `launchDetails()` answers. */
+  setLaunchDetails(details: LaunchDetails): void;
+}
+
+/** The notification service of tests: one daily notification per id, like the real ones. */
+export function createMemoryNotifications(
+  options: { isIOS?: () => boolean } = {},
+): MemoryNotifications {
+  const byId = new Map<number, DailyNotificationRequest>();
+  const inits: NotificationInitSettings[] = [];
+  const permissions: { alert: boolean; badge: boolean; sound: boolean }[] = [];
+  let onSelect: ((payload: string | undefined) => void) | undefined;
+  let launch: LaunchDetails = { launchedByNotification: false };
+
+  const iosPart = {
+    async requestPermissions(request: { alert: boolean; badge: boolean; sound: boolean }) {
+      permissions.push({ ...request });
+      return true;
+    },
+  };
+
+  const port: NotificationsPort = {
+    async launchDetails() {
+      return { ...launch };
+    },
+    async initialize(settings, handler) {
+      inits.push({ ...settings });
+      onSelect = handler;
+    },
+    async scheduleDaily(request) {
+      checkTime(request.hour, request.minute);
+      byId.set(request.id, structuredClone(request));
+    },
+    async cancel(id) {
+      byId.delete(id);
+    },
+    get ios() {
+      return options.isIOS?.() ? iosPart : undefined;
+    },
+  };
+
+  const sortedRequests = () => [...byId.values()].sort((a, b) => a.id - b.id);
+
+  return {
+    port,
+    scheduled: () =>
+      sortedRequests().map((r) => ({
+        id: r.id,
+        title: r.title,
+        body: r.body,
+        hour: r.hour,
+        minute: r.minute,
+        channelId: r.android.channelId,
+      })),
+    requests: () => sortedRequests().map((r) => structuredClone(r)),
+    initializations: () => inits.map((s) => ({ ...s })),
+    permissionRequests: () => permissions.map((p) => ({ ...p })),
+    tap(payload) {
+      onSelect?.(payload);
+    },
+    setLaunchDetails(details) {
+      launch = { ...details };
+    },
+  };
+}
+
+/** A real service refuses a time of day that does not exist; so does the double. */
+export function checkTime(hour: number, minute: number): void {
+  const ok =
+    Number.isInteger(hour) && Number.isInteger(minute) && hour >= 0 && hour < 24 && minute >= 0;
+  if (!ok || minute >= 60) throw new RangeError(`Invalid time of day ${hour}:${minute}`);
+}
