@@ -1,0 +1,372 @@
+// The behaviour every SQL engine must show, written once and run against each engine (Vitest in
+// Node, a harness page in Chromium). Plain functions and a tiny assert, so no test runner is
+// needed where it runs.
+import type { Database, OpenOptions, Row, SqlPort } from './port';
+
+export interface ContractContext {
+  /** The port under test; after `reopen` a fresh one over the same files. */
+  port(): SqlPort;
+  /** A path no case has used before. */
+  newPath(name: string): string;
+  /** Lets go of every open file and starts over with a new port, as after a restart. */
+  reopen(): Promise<void>;
+}
+
+export interface ContractCase {
+  name: string;
+  run(ctx: ContractContext): Promise<void>;
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+function show(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    v instanceof Uint8Array ? `bytes[${Array.from(v).join(',')}]` : v,
+  );
+}
+
+function equal(actual: unknown, expected: unknown, what: string): void {
+  if (show(actual) !== show(expected)) {
+    fail(`${what}: expected ${show(expected)}, got ${show(actual)}`);
+  }
+}
+
+async function rejects(promise: Promise<unknown>, what: string): Promise<Error> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as Error;
+  }
+  return fail(`${what}: expected a rejection`);
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function open(ctx: ContractContext, path: string, sql: string, version = 1): Promise<Database> {
+  return ctx.port().openDatabase(path, {
+    version,
+    async onCreate(db) {
+      await db.execute(sql);
+    },
+  });
+}
+
+async function userVersion(db: Database): Promise<number> {
+  const [row] = await db.rawQuery('PRAGMA user_version');
+  return Number(row?.user_version);
+}
+
+const noteTable = 'CREATE TABLE Note (id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT)';
+
+export const sqlContract: ContractCase[] = [
+  {
+    name: 'statements run in the order started, even when nobody waits',
+    async run(ctx) {
+      const db = await open(ctx, ctx.newPath('fifo'), noteTable);
+      const counts: Promise<Row[]>[] = [];
+      const writes: Promise<unknown>[] = [];
+      for (let i = 0; i < 120; i++) {
+        // Mix every kind of operation, as several callers would.
+        if (i % 3 === 0) writes.push(db.insert('Note', { text: `n${i}` }));
+        else if (i % 3 === 1)
+          writes.push(db.execute('INSERT INTO Note (text) VALUES (?)', [`n${i}`]));
+        else counts.push(db.rawQuery('SELECT COUNT(*) AS c FROM Note'));
+      }
+      const seen = (await Promise.all(counts)).map((rows) => rows[0].c);
+      equal(
+        seen,
+        seen.map((_c, k) => 2 * (k + 1)),
+        'rows counted after each pair of inserts',
+      );
+      await Promise.all(writes);
+      const texts = (await db.query('Note', { columns: ['text'], orderBy: 'id' })).map(
+        (r) => r.text,
+      );
+      equal(texts.slice(0, 4), ['n0', 'n1', 'n3', 'n4'], 'rows in the order started');
+    },
+  },
+  {
+    name: 'concurrent opens of a path share one connection and one creation',
+    async run(ctx) {
+      const path = ctx.newPath('single');
+      let creations = 0;
+      const options: OpenOptions = {
+        version: 2,
+        async onCreate(db) {
+          creations++;
+          await delay(30);
+          await db.execute(noteTable);
+        },
+      };
+      const port = ctx.port();
+      const all = await Promise.all([1, 2, 3, 4, 5].map(() => port.openDatabase(path, options)));
+      const later = await port.openDatabase(path, options);
+      equal(creations, 1, 'creation handler runs');
+      for (const db of [...all, later])
+        if (db !== all[0]) fail('every open yields the same connection');
+      equal(all[0].path, path, 'connection path');
+      equal(await userVersion(all[0]), 2, 'recorded version');
+    },
+  },
+  {
+    name: 'an opening asked for during creation waits for it to finish',
+    async run(ctx) {
+      const path = ctx.newPath('reentrant');
+      const port = ctx.port();
+      let late: Promise<number> | undefined;
+      const options: OpenOptions = {
+        version: 3,
+        async onCreate(db) {
+          // Creation statements are started without waiting, as the store's seeding does.
+          void db.execute(noteTable);
+          void db.execute("INSERT INTO Note (text) VALUES ('seed')");
+          late = port
+            .openDatabase(path, options)
+            .then((again) => again.insert('Note', { text: 'late' }));
+        },
+      };
+      const db = await port.openDatabase(path, options);
+      equal(await late, 2, 'late insert runs after the seed');
+      equal(await userVersion(db), 3, 'recorded version');
+      const texts = (await db.query('Note', { orderBy: 'id' })).map((r) => r.text);
+      equal(texts, ['seed', 'late'], 'rows');
+    },
+  },
+  {
+    name: 'creation runs once per file and records the version',
+    async run(ctx) {
+      const path = ctx.newPath('created');
+      const first = await open(ctx, path, noteTable, 3);
+      await first.insert('Note', { text: 'kept' });
+      equal(await userVersion(first), 3, 'recorded version');
+      await ctx.reopen();
+      let called = false;
+      const again = await ctx.port().openDatabase(path, {
+        version: 3,
+        async onCreate() {
+          called = true;
+        },
+      });
+      equal(called, false, 'creation handler on an existing file');
+      equal(await again.query('Note', { columns: ['text'] }), [{ text: 'kept' }], 'rows');
+    },
+  },
+  {
+    name: 'an existing file with another version opens unchanged',
+    async run(ctx) {
+      const path = ctx.newPath('versioned');
+      const first = await open(ctx, path, noteTable, 7);
+      await first.insert('Note', { text: 'from 7' });
+      await ctx.reopen();
+      let called = false;
+      const db = await ctx.port().openDatabase(path, {
+        version: 3,
+        async onCreate() {
+          called = true;
+        },
+      });
+      equal(called, false, 'creation handler');
+      equal(await userVersion(db), 7, 'version left as recorded');
+      equal(await db.query('Note', { columns: ['text'] }), [{ text: 'from 7' }], 'rows');
+    },
+  },
+  {
+    name: 'a failed opening keeps nothing and the next one tries again',
+    async run(ctx) {
+      const path = ctx.newPath('retry');
+      const port = ctx.port();
+      const error = await rejects(
+        port.openDatabase(path, {
+          version: 1,
+          async onCreate(db) {
+            await db.execute(noteTable);
+            throw new Error('creation broke');
+          },
+        }),
+        'first opening',
+      );
+      equal(error.message, 'creation broke', 'error');
+      let creations = 0;
+      const db = await port.openDatabase(path, {
+        version: 1,
+        async onCreate(d) {
+          creations++;
+          // The table of the broken attempt must be gone, or this would fail.
+          await d.execute(noteTable);
+        },
+      });
+      equal(creations, 1, 'creation runs again');
+      equal(await userVersion(db), 1, 'recorded version');
+    },
+  },
+  {
+    name: 'a failing statement rejects only itself',
+    async run(ctx) {
+      const db = await open(ctx, ctx.newPath('failing'), noteTable);
+      const before = db.insert('Note', { text: 'a' });
+      const broken = db.execute('INSERT INTO Missing (x) VALUES (1)');
+      const badColumn = db.insert('Note', { nope: 1 });
+      const after = db.insert('Note', { text: 'b' });
+      const read = db.rawQuery('SELECT text FROM Note ORDER BY id');
+      equal(await before, 1, 'insert before');
+      await rejects(broken, 'statement on a missing table');
+      await rejects(badColumn, 'insert of a missing column');
+      equal(await after, 2, 'insert after');
+      equal(await read, [{ text: 'a' }, { text: 'b' }], 'rows');
+      // A value no engine can bind is refused, not silently stored as something else.
+      await rejects(db.insert('Note', { text: undefined as unknown as string }), 'undefined value');
+      equal((await db.rawQuery('SELECT COUNT(*) AS c FROM Note'))[0].c, 2, 'count');
+    },
+  },
+  {
+    name: 'conflict "replace" replaces the clashing row',
+    async run(ctx) {
+      const db = await open(
+        ctx,
+        ctx.newPath('replace'),
+        'CREATE TABLE Setting (id INTEGER PRIMARY KEY, key TEXT UNIQUE, value TEXT)',
+      );
+      equal(await db.insert('Setting', { id: 1, key: 'look', value: 'a' }), 1, 'first rowid');
+      await rejects(db.insert('Setting', { id: 2, key: 'look', value: 'b' }), 'plain clash');
+      equal(
+        await db.insert('Setting', { id: 3, key: 'look', value: 'c' }, { conflict: 'replace' }),
+        3,
+        'rowid',
+      );
+      await db.insert('Setting', { id: 4, key: 'other', value: 'd' });
+      const changed = await db.update(
+        'Setting',
+        { key: 'look' },
+        { where: 'id = ?', whereArgs: [4], conflict: 'replace' },
+      );
+      equal(changed, 1, 'update changes');
+      equal(
+        await db.query('Setting', { orderBy: 'id' }),
+        [{ id: 4, key: 'look', value: 'd' }],
+        'rows',
+      );
+    },
+  },
+  {
+    name: 'numbers bind by kind and a double is a valid unix time',
+    async run(ctx) {
+      const db = await open(ctx, ctx.newPath('numbers'), noteTable);
+      const [row] = await db.rawQuery(
+        "SELECT DATE(?, 'unixepoch') AS d, typeof(?) AS i, typeof(?) AS r, ? AS big, ? AS neg",
+        [1766102400.5, 42, 2.5, 2 ** 40, -7],
+      );
+      equal(row, { d: '2025-12-19', i: 'integer', r: 'real', big: 2 ** 40, neg: -7 }, 'row');
+    },
+  },
+  {
+    name: 'values of every kind come back as stored',
+    async run(ctx) {
+      const db = await open(
+        ctx,
+        ctx.newPath('values'),
+        'CREATE TABLE V (id INTEGER PRIMARY KEY, n INTEGER, r REAL, t TEXT, b BLOB, z TEXT)',
+      );
+      const values = {
+        n: 12,
+        r: 0.25,
+        t: 'it\'s "quoted" ünicode',
+        b: new Uint8Array([0, 1, 255]),
+        z: null,
+      };
+      const id = await db.insert('V', values);
+      equal(await db.query('V', { where: 'id = ?', whereArgs: [id] }), [{ id, ...values }], 'row');
+    },
+  },
+  {
+    name: 'query, insert, update and delete bind their values',
+    async run(ctx) {
+      const db = await open(
+        ctx,
+        ctx.newPath('builders'),
+        'CREATE TABLE Plan (id INTEGER PRIMARY KEY AUTOINCREMENT, date INTEGER, type TEXT, notes TEXT)',
+      );
+      // Keys go in as columns in map order, whatever the table's own order is.
+      const a = await db.insert('Plan', {
+        notes: "x'); DROP TABLE Plan; --",
+        type: 'Lunch',
+        date: 5,
+      });
+      const b = await db.insert('Plan', { date: 3, type: 'Dinner', notes: '' });
+      const c = await db.insert('Plan', { date: 9, type: 'Lunch', notes: 'n' });
+      equal([a, b, c], [1, 2, 3], 'rowids');
+      equal(
+        await db.query('Plan', {
+          columns: ['id', 'date'],
+          where: 'type = ?',
+          whereArgs: ['Lunch'],
+          orderBy: 'date DESC',
+        }),
+        [
+          { id: 3, date: 9 },
+          { id: 1, date: 5 },
+        ],
+        'query',
+      );
+      equal(
+        await db.update('Plan', { notes: 'changed' }, { where: 'type = ?', whereArgs: ['Lunch'] }),
+        2,
+        'updated',
+      );
+      equal(
+        await db.update('Plan', { notes: 'none' }, { where: 'id = ?', whereArgs: [99] }),
+        0,
+        'updated none',
+      );
+      equal(await db.delete('Plan', { where: 'id = ?', whereArgs: [b] }), 1, 'deleted');
+      equal(
+        await db.query('Plan', { orderBy: 'id' }),
+        [
+          { id: 1, date: 5, type: 'Lunch', notes: 'changed' },
+          { id: 3, date: 9, type: 'Lunch', notes: 'changed' },
+        ],
+        'rows',
+      );
+    },
+  },
+  {
+    name: 'a transaction commits, or rolls back when its work throws',
+    async run(ctx) {
+      const db = await open(ctx, ctx.newPath('transaction'), noteTable);
+      const result = await db.transaction(async (tx) => {
+        for (let i = 0; i < 50; i++) void tx.insert('Note', { text: `bulk${i}` });
+        return tx.insert('Note', { text: 'last' });
+      });
+      equal(result, 51, 'value of the work');
+      await rejects(
+        db.transaction(async (tx) => {
+          await tx.insert('Note', { text: 'undone' });
+          // Started by someone else while the work runs: it joins the transaction.
+          void db.insert('Note', { text: 'undone too' });
+          throw new Error('stop');
+        }),
+        'failing work',
+      );
+      equal((await db.rawQuery('SELECT COUNT(*) AS c FROM Note'))[0].c, 51, 'rows after rollback');
+      equal(await db.insert('Note', { text: 'after' }), 52, 'autocommit afterwards');
+    },
+  },
+  {
+    name: 'rows persist after the file is closed and opened again',
+    async run(ctx) {
+      const path = ctx.newPath('persist');
+      const db = await open(ctx, path, noteTable);
+      for (const text of ['one', 'two']) void db.insert('Note', { text });
+      await db.insert('Note', { text: 'three' });
+      await ctx.reopen();
+      const again = await open(ctx, path, noteTable);
+      if (again === db) fail('a new connection after reopening');
+      equal(
+        (await again.query('Note', { orderBy: 'id' })).map((r) => r.text),
+        ['one', 'two', 'three'],
+        'rows',
+      );
+    },
+  },
+];

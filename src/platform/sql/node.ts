@@ -1,0 +1,71 @@
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  createSqlPort,
+  type ManagedSqlPort,
+  type SqlEngine,
+  type StatementResult,
+} from './connection';
+import type { Row, SqlValue } from './port';
+
+type Bindable = number | bigint | string | Buffer | null;
+
+// better-sqlite3 binds every JS number as REAL; the browser engine binds integral numbers as
+// INTEGER. Binding them as BigInt keeps both engines storing the same types.
+function toBindable(value: SqlValue): Bindable {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : value;
+  if (value instanceof Uint8Array)
+    return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  return value;
+}
+
+function fromStored(value: unknown): SqlValue {
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  return value as SqlValue;
+}
+
+function toRow(raw: Record<string, unknown>): Row {
+  const row: Row = {};
+  for (const [key, value] of Object.entries(raw)) row[key] = fromStored(value);
+  return row;
+}
+
+function openNodeEngine(path: string): Promise<SqlEngine> {
+  const db = new BetterSqlite3(path);
+  const engine: SqlEngine = {
+    run(sql, params) {
+      try {
+        const stmt = db.prepare(sql);
+        const bound = params.map(toBindable);
+        let result: StatementResult;
+        if (stmt.reader) {
+          const rows = (stmt.all(...bound) as Record<string, unknown>[]).map(toRow);
+          result = { rows, lastInsertRowid: 0, changes: 0 };
+        } else {
+          const info = stmt.run(...bound);
+          result = {
+            rows: [],
+            lastInsertRowid: Number(info.lastInsertRowid),
+            changes: info.changes,
+          };
+        }
+        return Promise.resolve(result);
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    },
+    close() {
+      if (db.open) db.close();
+      return Promise.resolve();
+    },
+  };
+  return Promise.resolve(engine);
+}
+
+/** A fresh port with its own connections, on files in the local file system. */
+export function createNodeSqlPort(): ManagedSqlPort {
+  return createSqlPort(openNodeEngine);
+}
+
+/** SQLite files for tests, the benchmark and scripts. */
+export const nodeSqlPort: ManagedSqlPort = createNodeSqlPort();
