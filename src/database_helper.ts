@@ -1,0 +1,469 @@
+import type { DateTime } from 'luxon';
+import * as sql from './database_helper/queries';
+import {
+  createAlertScheduleTable,
+  createSettingsTable,
+  creationStatements,
+  defaultReminders,
+} from './database_helper/schema';
+import { AlertSchedule } from './models/alert_schedule';
+import { Ingredient } from './models/ingredient';
+import { Meal } from './models/meal';
+import { MealPercentage } from './models/meal_percentage';
+import { MealToday } from './models/meal_today';
+import { Plan } from './models/plan';
+import { firstInteger } from './models/row_values';
+import { Settings } from './models/settings';
+import { NotificationSchedule } from './notification_schedule';
+import { platform, type Database, type SqlValue } from './platform';
+
+export type StoreListener = () => void;
+
+/** Work started without waiting: its failure reaches no caller, by design. */
+function startUnawaited(work: Promise<unknown>): void {
+  work.catch(() => undefined);
+}
+
+function checkedDate(date: DateTime): DateTime {
+  if (!date.isValid) throw new RangeError(`Invalid date-time: ${date.invalidExplanation ?? ''}`);
+  return date;
+}
+
+/** A calendar day as the range statements compare it: year * 10000 + month * 100 + day. */
+function dayKey(date: DateTime): number {
+  return date.year * 10000 + date.month * 100 + date.day;
+}
+
+/** The calendar day of `date` in the device's time zone, whatever zone `date` carries. */
+function localDayKey(date: DateTime): number {
+  return dayKey(checkedDate(date).toLocal());
+}
+
+function id(record: { id?: number }): SqlValue {
+  return record.id ?? null;
+}
+
+/**
+ * The app's one data store: the SQLite file, every query and change, and the change
+ * notification that keeps the pages current. Nothing is caught here: a failed statement fails
+ * its operation, which then notifies nobody.
+ */
+export class DBHelper {
+  static readonly _databaseName = 'SourceDB.db';
+  static readonly _databaseVersion = 3;
+
+  private static _instance: DBHelper | undefined;
+  private static _database: Database | undefined;
+  /** The opening in progress, shared by everyone who asks meanwhile. */
+  private static _opening: Promise<Database> | undefined;
+
+  private readonly listeners: StoreListener[] = [];
+  /** Reminder notification work, one after another, so a later change is scheduled last. */
+  private notificationWork: Promise<void> = Promise.resolve();
+
+  private constructor() {}
+
+  private static _privateConstructor(): DBHelper {
+    return new DBHelper();
+  }
+
+  static get instance(): DBHelper {
+    DBHelper._instance ??= DBHelper._privateConstructor();
+    return DBHelper._instance;
+  }
+
+  // ---- change notification ----
+
+  addListener(listener: StoreListener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: StoreListener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  /** Calls every listener once, in the order they were added. */
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // ---- lifecycle ----
+
+  /** The open connection; the first call opens (and, if new, creates) the file. */
+  get database(): Promise<Database> {
+    const held = DBHelper._database;
+    if (held) return Promise.resolve(held);
+    if (!DBHelper._opening) {
+      DBHelper._opening = this._initDatabase().then(
+        (db) => {
+          DBHelper._database = db;
+          DBHelper._opening = undefined;
+          return db;
+        },
+        (error: unknown) => {
+          // Keep nothing, so the next call tries again.
+          DBHelper._opening = undefined;
+          throw error;
+        },
+      );
+    }
+    return DBHelper._opening;
+  }
+
+  private async _initDatabase(): Promise<Database> {
+    const files = platform().files;
+    const path = files.join(await files.documentsDirectory(), DBHelper._databaseName);
+    return platform().sql.openDatabase(path, {
+      version: DBHelper._databaseVersion,
+      onCreate: (db, version) => this._onCreate(db, version),
+    });
+  }
+
+  private async _onCreate(db: Database, _version: number): Promise<void> {
+    // Started in order without waiting: the connection runs them in that order, and a failing
+    // one does not stop the rest.
+    for (const statement of creationStatements) startUnawaited(db.execute(statement));
+    // The reminders wait for this opening to finish, so they are stored right after it.
+    await this.initAlertSchedule();
+  }
+
+  async checkIfTableExists(name: string): Promise<boolean> {
+    const db = await this.database;
+    const rows = await db.rawQuery(sql.tableExists, [name, 'table']);
+    return firstInteger(rows) !== 0;
+  }
+
+  async runSQL(statement: string): Promise<void> {
+    const db = await this.database;
+    await db.execute(statement);
+  }
+
+  /** Repairs a file that lacks a table, and clears photo paths whose files are gone. */
+  async systemCleanup(): Promise<void> {
+    const db = await this.database;
+    if (!(await this.checkIfTableExists('Settings'))) {
+      startUnawaited(this.runSQL(createSettingsTable));
+      startUnawaited(this.insertSetting(new Settings({ key: 'uilook', value: 'default' })));
+    }
+    if (!(await this.checkIfTableExists('AlertSchedule'))) {
+      startUnawaited(this.runSQL(createAlertScheduleTable));
+    }
+    const files = platform().files;
+    const clearIfMissing = (image: string | undefined, statement: string, rowId: SqlValue) => {
+      if (!image) return;
+      startUnawaited(
+        files.exists(image).then((exists) => {
+          if (!exists) return db.execute(statement, ['', rowId]);
+        }),
+      );
+    };
+    for (const plan of (await db.query('Plan')).map((row) => Plan.fromRow(row))) {
+      clearIfMissing(plan.image, sql.clearPlanImage, id(plan));
+    }
+    for (const meal of (await db.query('Meal')).map((row) => Meal.fromRow(row))) {
+      clearIfMissing(meal.image, sql.clearMealImage, id(meal));
+    }
+  }
+
+  // ---- masterlists ----
+
+  /** Every meal by name (byte-wise), with its main ingredient's current name or "(Empty)". */
+  async getAllMeals(): Promise<Meal[]> {
+    const db = await this.database;
+    return (await db.rawQuery(sql.allMeals)).map((row) => Meal.fromRow(row));
+  }
+
+  async getAllMealCount(): Promise<number> {
+    const db = await this.database;
+    return firstInteger(await db.rawQuery(sql.mealCount));
+  }
+
+  async insertMeal(meal: Meal): Promise<void> {
+    const db = await this.database;
+    await db.insert('Meal', meal.toMap());
+    this.notifyListeners();
+  }
+
+  async updateMeal(meal: Meal): Promise<void> {
+    const db = await this.database;
+    await db.update('Meal', meal.toMap(), {
+      where: 'id = ?',
+      whereArgs: [id(meal)],
+      conflict: 'replace',
+    });
+    this.notifyListeners();
+  }
+
+  async deleteMeal(meal: Meal): Promise<void> {
+    const db = await this.database;
+    await db.delete('Meal', { where: 'id = ?', whereArgs: [id(meal)] });
+    this.notifyListeners();
+  }
+
+  async getAllIngredients(): Promise<Ingredient[]> {
+    const db = await this.database;
+    const rows = await db.query('Ingredient', { orderBy: 'name' });
+    return rows.map((row) => Ingredient.fromRow(row));
+  }
+
+  async getAllMainIngredients(): Promise<Ingredient[]> {
+    const db = await this.database;
+    const rows = await db.query('Ingredient', {
+      where: 'ismain = ?',
+      whereArgs: [1],
+      orderBy: 'name',
+    });
+    return rows.map((row) => Ingredient.fromRow(row));
+  }
+
+  async insertIngredient(ingredient: Ingredient): Promise<void> {
+    const db = await this.database;
+    await db.insert('Ingredient', ingredient.toMap());
+    this.notifyListeners();
+  }
+
+  async updateIngredient(ingredient: Ingredient): Promise<void> {
+    const db = await this.database;
+    await db.update('Ingredient', ingredient.toMap(), {
+      where: 'id = ?',
+      whereArgs: [id(ingredient)],
+      conflict: 'replace',
+    });
+    this.notifyListeners();
+  }
+
+  async deleteIngredient(ingredient: Ingredient): Promise<void> {
+    const db = await this.database;
+    await db.delete('Ingredient', { where: 'id = ?', whereArgs: [id(ingredient)] });
+    this.notifyListeners();
+  }
+
+  // ---- plan ----
+
+  /**
+   * Plans `meal` for `type` on the day of `date`: `date` keeps its instant, the calendar fields
+   * are read in the zone `date` carries (local, or UTC for a day picked on the calendar).
+   */
+  async insertMealForToday(meal: Meal, date: DateTime, type: string): Promise<void> {
+    const db = await this.database;
+    checkedDate(date);
+    const plan = new Plan({
+      date: date.toMillis(),
+      meal: meal.id,
+      type,
+      day: date.day,
+      month: date.month,
+      year: date.year,
+      image: meal.image,
+    });
+    await db.insert('Plan', plan.toMap());
+    this.notifyListeners();
+  }
+
+  /** Removes every plan of `meal` for `type` on the day of `date` (twins go together). */
+  async deleteMealForToday(meal: Meal, date: DateTime, type: string): Promise<void> {
+    const db = await this.database;
+    checkedDate(date);
+    await db.delete('Plan', {
+      where: sql.planWhere,
+      whereArgs: [id(meal), date.day, date.month, date.year, type],
+    });
+    this.notifyListeners();
+  }
+
+  /** Sets notes and photo of every plan of `meal` for `type` on the day of `date`. */
+  async updateMealForToday(
+    meal: Meal,
+    date: DateTime,
+    type: string,
+    notes: string,
+    image: string,
+  ): Promise<void> {
+    const db = await this.database;
+    checkedDate(date);
+    await db.execute(sql.updatePlanNotes, [
+      notes,
+      image,
+      date.year,
+      date.month,
+      date.day,
+      type,
+      id(meal),
+    ]);
+    this.notifyListeners();
+  }
+
+  /** The plans of the calendar day of `date` (in its own zone), breakfast to dinner. */
+  async getAllMealsForToday(date: DateTime): Promise<MealToday[]> {
+    checkedDate(date);
+    const { day, month, year } = date;
+    const db = await this.database;
+    const rows = await db.rawQuery(sql.mealsOfDay, [day, month, year]);
+    return rows.map((row) => MealToday.fromRow(row));
+  }
+
+  /** The plans from ten local days before the day of `date` to ten local days after it. */
+  async getTodayAndPastMeals(date: DateTime): Promise<MealToday[]> {
+    const local = checkedDate(date).toLocal();
+    const from = dayKey(local.minus({ days: 10 }));
+    const to = dayKey(local.plus({ days: 10 }));
+    const db = await this.database;
+    const rows = await db.rawQuery(sql.mealsOfDays, [from, to]);
+    return rows.map((row) => MealToday.fromRow(row));
+  }
+
+  /** Every plan of `meal`, latest first, without notes and photo. */
+  async getMealHistory(meal: Meal): Promise<Plan[]> {
+    const db = await this.database;
+    const rows = await db.rawQuery(sql.mealHistory, [id(meal)]);
+    return rows.map((row) => Plan.fromHistoryRow(row));
+  }
+
+  // ---- reports: plans whose day lies between the local days of the two ends, inclusive ----
+
+  async getTotalMeal(dateFrom: DateTime, dateTo: DateTime): Promise<number> {
+    const range = [localDayKey(dateFrom), localDayKey(dateTo)];
+    const db = await this.database;
+    return firstInteger(await db.rawQuery(sql.planCount, range));
+  }
+
+  /** The ten meals planned most often in the range, largest share first. */
+  getMostCookedMeal(dateFrom: DateTime, dateTo: DateTime): Promise<MealPercentage[]> {
+    return this.shares('most', dateFrom, dateTo);
+  }
+
+  /** The ten meals planned least often (at least once) in the range, smallest share first. */
+  getLeastCookedMeal(dateFrom: DateTime, dateTo: DateTime): Promise<MealPercentage[]> {
+    return this.shares('least', dateFrom, dateTo);
+  }
+
+  /** One row per main-ingredient text; only its `mainIngredient` and share are meaningful. */
+  getMealBreakdown(dateFrom: DateTime, dateTo: DateTime): Promise<MealPercentage[]> {
+    return this.shares('breakdown', dateFrom, dateTo);
+  }
+
+  /** One row per meal name planned in the range, largest share first. */
+  getAllEatenMeal(dateFrom: DateTime, dateTo: DateTime): Promise<MealPercentage[]> {
+    return this.shares('all', dateFrom, dateTo);
+  }
+
+  /** Every plan in the range whose meal still exists, in calendar order. */
+  async getAllScheduledMeals(dateFrom: DateTime, dateTo: DateTime): Promise<MealToday[]> {
+    const range = [localDayKey(dateFrom), localDayKey(dateTo)];
+    const db = await this.database;
+    const rows = await db.rawQuery(sql.mealsOfDays, range);
+    return rows.map((row) => MealToday.fromRow(row, ''));
+  }
+
+  /** Shares are of all plans in the range, so plans of deleted meals lower every share. */
+  private async shares(
+    report: sql.ShareReport,
+    dateFrom: DateTime,
+    dateTo: DateTime,
+  ): Promise<MealPercentage[]> {
+    const range = [localDayKey(dateFrom), localDayKey(dateTo)];
+    const total = await this.getTotalMeal(dateFrom, dateTo);
+    const db = await this.database;
+    const rows = await db.rawQuery(sql.shareQuery(report, total), range);
+    return rows.map((row) => MealPercentage.fromRow(row));
+  }
+
+  // ---- settings ----
+
+  async getSettings(): Promise<Settings[]> {
+    const db = await this.database;
+    return (await db.query('Settings')).map((row) => Settings.fromRow(row));
+  }
+
+  /** The stored setting, or `id` 0 with the value "default" when there is no row or table. */
+  async getSetting(key: string): Promise<Settings> {
+    const db = await this.database;
+    const fallback = new Settings({ id: 0, key, value: 'default' });
+    if (!(await this.checkIfTableExists('Settings'))) return fallback;
+    const rows = await db.query('Settings', { where: 'key = ?', whereArgs: [key] });
+    return rows.length === 0 ? fallback : Settings.fromRow(rows[0]);
+  }
+
+  async insertSetting(setting: Settings): Promise<void> {
+    const db = await this.database;
+    await db.insert('Settings', setting.toMap(), { conflict: 'replace' });
+    this.notifyListeners();
+  }
+
+  /**
+   * Rewrites the setting's row. A key that has no row yet gets one holding the requested value,
+   * and a default answer (`id` 0) passed back changes the key's stored row.
+   */
+  async updateSetting(setting: Settings): Promise<void> {
+    const db = await this.database;
+    const stored = await this.getSetting(setting.key ?? '');
+    if (stored.id === 0) {
+      const added = new Settings({ key: setting.key, value: setting.value });
+      await db.insert('Settings', added.toMap(), { conflict: 'replace' });
+    } else {
+      const target = setting.id ? setting : new Settings({ ...setting, id: stored.id });
+      await db.update('Settings', target.toMap(), { where: 'id = ?', whereArgs: [id(target)] });
+    }
+    this.notifyListeners();
+  }
+
+  // ---- reminders ----
+
+  /** Every reminder by id; a missing table is made and seeded with the default reminders. */
+  async getAlertSchedules(): Promise<AlertSchedule[]> {
+    const db = await this.database;
+    if (!(await this.checkIfTableExists('AlertSchedule'))) {
+      await db.execute(createAlertScheduleTable);
+      // Returns once the three stores are started; they reach the connection before the read.
+      await this.initAlertSchedule();
+    }
+    const rows = await db.query('AlertSchedule', { orderBy: 'id' });
+    return rows.map((row) => AlertSchedule.fromRow(row));
+  }
+
+  /** Starts storing the default reminders in order; completes without waiting for them. */
+  async initAlertSchedule(): Promise<void> {
+    startUnawaited(new NotificationSchedule().initNotificationPlugin());
+    for (const fields of defaultReminders) {
+      startUnawaited(this.insertAlertSchedule(new AlertSchedule({ ...fields })));
+    }
+  }
+
+  /** Stores a new reminder, sets its `id` and schedules its daily notification. */
+  async insertAlertSchedule(reminder: AlertSchedule): Promise<void> {
+    const db = await this.database;
+    reminder.id = await db.insert('AlertSchedule', reminder.toMap());
+    this.scheduleReminder(reminder);
+    this.notifyListeners();
+  }
+
+  /** Rewrites a reminder and schedules its notification again under the same id. */
+  async updateAlertSchedule(reminder: AlertSchedule): Promise<void> {
+    const db = await this.database;
+    await db.update('AlertSchedule', reminder.toMap(), {
+      where: 'id = ?',
+      whereArgs: [id(reminder)],
+    });
+    this.scheduleReminder(reminder);
+    this.notifyListeners();
+  }
+
+  /** Removes a reminder; its notification stays until the caller cancels it. */
+  async deleteAlertSchedule(reminder: AlertSchedule): Promise<void> {
+    const db = await this.database;
+    await db.delete('AlertSchedule', { where: 'id = ?', whereArgs: [id(reminder)] });
+    this.notifyListeners();
+  }
+
+  /** Schedules without holding up the caller; a failure leaves the stored reminder as it is. */
+  private scheduleReminder(reminder: AlertSchedule): void {
+    const snapshot = new AlertSchedule({ ...reminder });
+    const work = this.notificationWork.then(async () => {
+      const schedule = new NotificationSchedule();
+      await schedule.initNotificationPlugin();
+      await schedule.scheduleNotification(snapshot);
+    });
+    this.notificationWork = work.catch(() => undefined);
+  }
+}

@@ -1,0 +1,62 @@
+// The store's statements. Range queries compare the plan's stored calendar day, encoded as
+// year * 10000 + month * 100 + day, with the local days of the two range ends.
+
+export const tableExists = 'SELECT COUNT(*) FROM sqlite_master WHERE name = ? AND type = ?';
+
+export const allMeals =
+  'SELECT Meal.id, Meal.name, Meal.description, Meal.image,  Meal.main, ' +
+  "CASE WHEN Ingredient.id IS NULL THEN '(Empty)'  ELSE Ingredient.name END mainIngredient  " +
+  'FROM Meal LEFT JOIN Ingredient  ON Meal.main = Ingredient.id ORDER BY Meal.name ';
+
+export const mealCount = 'SELECT COUNT(*) FROM Meal';
+
+const plannedDay = '(Plan.year * 10000 + Plan.month * 100 + Plan.day)';
+
+const lineupColumns =
+  'SELECT Meal.id, Meal.name, Meal.description, Meal.image, Meal.main, Meal.mainIngredient, ' +
+  'Plan.type, Plan.date, Plan.notes, Plan.image planImage, ' +
+  'Plan.day day, Plan.month month, Plan.year year ' +
+  'FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id INNER JOIN Type ON Plan.type = Type.name ';
+
+export const mealsOfDay =
+  lineupColumns + 'WHERE day = ? AND month = ? AND year = ? ORDER BY Type.sort, Meal.name ';
+
+/** The lineup of a range of days; parameters: first and last day, as plannedDay encodes them. */
+export const mealsOfDays =
+  lineupColumns +
+  `WHERE ${plannedDay} BETWEEN ? AND ? ` +
+  'ORDER BY Plan.year, Plan.month, Plan.day, Type.sort, Meal.name ';
+
+export const updatePlanNotes =
+  'UPDATE Plan SET notes = ?, image = ? WHERE year = ? AND month = ? AND day = ? AND type = ? AND meal = ?';
+
+export const planWhere = 'meal = ? AND day = ? AND month = ? AND year = ? AND type = ?';
+
+export const mealHistory =
+  'SELECT id, date, meal, type, day, month, year FROM Plan WHERE Plan.meal = ? ORDER BY Plan.date DESC ';
+
+export const clearPlanImage = 'UPDATE Plan SET image = ? WHERE id = ?';
+export const clearMealImage = 'UPDATE Meal SET image = ? WHERE id = ?';
+
+export const planCount = `SELECT COUNT(*) FROM Plan WHERE ${plannedDay} BETWEEN ? AND ? `;
+
+export type ShareReport = 'most' | 'least' | 'breakdown' | 'all';
+
+const shareTails: Record<ShareReport, string> = {
+  most: 'GROUP BY Meal.name ORDER BY percentage DESC LIMIT 10 ',
+  least: 'GROUP BY Meal.name ORDER BY percentage LIMIT 10 ',
+  breakdown: 'GROUP BY Meal.mainIngredient ORDER BY percentage DESC',
+  all: 'GROUP BY Meal.name ORDER BY percentage DESC',
+};
+
+/** A share report over `total` plans; parameters: first and last day. */
+export function shareQuery(report: ShareReport, total: number): string {
+  if (!Number.isSafeInteger(total) || total < 0) throw new RangeError(`Bad plan count ${total}`);
+  return (
+    'SELECT Meal.id, Meal.name, Meal.description, Meal.image, Meal.main, Meal.mainIngredient, ' +
+    `1.0 * COUNT(*) / (${total}) AS percentage ` +
+    'FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id ' +
+    `WHERE ${plannedDay} BETWEEN ? AND ? ` +
+    shareTails[report]
+  );
+}
