@@ -1,0 +1,303 @@
+// The browser's SQL port: SQLite in a dedicated worker, one tab owning the files at a time.
+import {
+  createSqlPort,
+  type ManagedSqlPort,
+  type SqlEngine,
+  type StatementResult,
+} from './connection';
+import {
+  StorageUnavailableError,
+  type DatabaseOwnership,
+  type OwnershipState,
+  type SqlPort,
+  type SqlValue,
+} from './port';
+import type {
+  WorkerMessage,
+  WorkerReplies,
+  WorkerRequest,
+  WorkerResponse,
+} from './worker_protocol';
+
+/** Raised by statements while another tab owns the database. */
+export class DatabaseBusyError extends Error {
+  override name = 'DatabaseBusyError';
+}
+
+const busyMessage = 'Dinvora is open in another tab';
+
+/** The file pool's root: where the web app keeps its database (its documents directory). */
+export const webDatabaseDirectory = '/';
+
+// The pool names files by absolute path: "//SourceDB.db" and "SourceDB.db" would be other files.
+export function poolPath(path: string): string {
+  return `/${path.split('/').filter(Boolean).join('/')}`;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/** One worker; every request answered in order, every unanswered one rejected if it goes. */
+class WorkerClient {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: Error | undefined;
+
+  constructor() {
+    this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+    this.worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const waiting = this.pending.get(response.id);
+      if (!waiting) return;
+      this.pending.delete(response.id);
+      if (response.ok) {
+        waiting.resolve(response.value);
+      } else {
+        const { fault } = response;
+        const error = fault.storage
+          ? new StorageUnavailableError(
+              `Dinvora cannot keep its data in this browser: ${fault.message}`,
+            )
+          : new Error(fault.message);
+        if (fault.storage) error.cause = fault.name;
+        else error.name = fault.name;
+        waiting.reject(error);
+      }
+    });
+    this.worker.addEventListener('error', (event) => {
+      this.stop(new Error(`The database worker failed: ${event.message || 'it could not start'}`));
+    });
+  }
+
+  request<K extends WorkerRequest['op']>(
+    request: Extract<WorkerRequest, { op: K }>,
+  ): Promise<WorkerReplies[K]> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise<WorkerReplies[K]>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const message: WorkerMessage = { ...request, id };
+      this.worker.postMessage(message);
+    });
+  }
+
+  /** Ends the worker; whatever it has not answered rejects with `reason`. */
+  stop(reason: Error): void {
+    this.failure ??= reason;
+    this.worker.terminate();
+    for (const waiting of this.pending.values()) waiting.reject(reason);
+    this.pending.clear();
+  }
+
+  /** Lets the worker close its files and give back the pool, then ends it. */
+  async release(reason: Error, patienceMs = 3000): Promise<void> {
+    try {
+      await Promise.race([this.request({ op: 'release' }), sleep(patienceMs)]);
+    } catch {
+      // Ending the worker gives the handles back as well.
+    } finally {
+      this.stop(reason);
+    }
+  }
+}
+
+export interface WebSqlOptions {
+  /** Web Lock and BroadcastChannel name; tabs sharing it share one owner. */
+  name?: string;
+  /** How long `takeOver` waits for the owner to let go before taking the lock from it. */
+  takeOverPatienceMs?: number;
+}
+
+type Phase = 'new' | 'owned' | 'lost';
+
+type LetGo = { type: 'let-go' };
+
+class WebDatabase implements DatabaseOwnership {
+  private phase: Phase = 'new';
+  private claiming: Promise<OwnershipState> | undefined;
+  private releaseLock: (() => void) | undefined;
+  private client: WorkerClient | undefined;
+  /** Bumped whenever the worker goes: file handles of an older generation are gone. */
+  generation = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly channel: BroadcastChannel | undefined;
+  private persistAsked = false;
+
+  constructor(
+    private readonly name: string,
+    private readonly patienceMs: number,
+  ) {
+    if (typeof BroadcastChannel === 'function') {
+      this.channel = new BroadcastChannel(name);
+      this.channel.addEventListener('message', (event: MessageEvent<LetGo>) => {
+        if (event.data?.type === 'let-go' && this.phase === 'owned') {
+          void this.letGo(new DatabaseBusyError(`${busyMessage}: it was taken over there`));
+        }
+      });
+    }
+  }
+
+  claim(): Promise<OwnershipState> {
+    if (this.phase === 'owned') return Promise.resolve('owned');
+    this.claiming ??= this.lock({ ifAvailable: true }).finally(() => (this.claiming = undefined));
+    return this.claiming;
+  }
+
+  async takeOver(): Promise<void> {
+    if ((await this.claim()) === 'owned') return;
+    this.channel?.postMessage({ type: 'let-go' } satisfies LetGo);
+    // An owner that does not answer (frozen, or too old to listen) loses the lock by force.
+    const patience = new AbortController();
+    const timer = setTimeout(() => patience.abort(), this.patienceMs);
+    try {
+      await this.lock({ signal: patience.signal });
+    } catch (error) {
+      if (!patience.signal.aborted) throw error;
+      await this.lock({ steal: true });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  onLost(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Takes the Web Lock; resolves 'busy' only for `ifAvailable` when another tab holds it. */
+  private lock(options: LockOptions): Promise<OwnershipState> {
+    if (typeof navigator === 'undefined' || !navigator.locks) {
+      // Without Web Locks nothing can coordinate tabs; the pool itself refuses a second one.
+      this.becomeOwner();
+      return Promise.resolve('owned');
+    }
+    return new Promise<OwnershipState>((resolve, reject) => {
+      const held = navigator.locks.request(this.name, options, (lock) => {
+        if (!lock) {
+          resolve('busy');
+          return undefined;
+        }
+        if (this.phase === 'owned' && !options.steal) {
+          // Already ours through another request: give this one back at once.
+          resolve('owned');
+          return undefined;
+        }
+        this.becomeOwner();
+        resolve('owned');
+        return new Promise<void>((release) => (this.releaseLock = release));
+      });
+      held.catch((error: Error) => {
+        // A lock taken from us by force ends in AbortError: the other tab owns the files now.
+        if (this.phase === 'owned' && error.name === 'AbortError') {
+          void this.letGo(new DatabaseBusyError(`${busyMessage}: it was taken over there`));
+        }
+        reject(error);
+      });
+    });
+  }
+
+  private becomeOwner(): void {
+    this.phase = 'owned';
+    if (!this.persistAsked) {
+      this.persistAsked = true;
+      // Keeps the browser from evicting the data under storage pressure; a refusal is fine.
+      void navigator.storage
+        ?.persisted?.()
+        .then((persisted) => persisted || navigator.storage.persist())
+        .catch(() => undefined);
+    }
+  }
+
+  private async letGo(reason: Error): Promise<void> {
+    this.phase = 'lost';
+    this.generation++;
+    const client = this.client;
+    this.client = undefined;
+    await client?.release(reason);
+    this.releaseLock?.();
+    this.releaseLock = undefined;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The worker of the current generation, once this tab owns the database. */
+  async worker(): Promise<WorkerClient> {
+    if (this.phase === 'new') await this.claim();
+    if (this.phase !== 'owned') throw new DatabaseBusyError(busyMessage);
+    this.client ??= new WorkerClient();
+    return this.client;
+  }
+
+  /** A fresh worker, for when the previous one could not start the pool. */
+  replaceWorker(client: WorkerClient, reason: Error): void {
+    client.stop(reason);
+    if (this.client === client) {
+      this.client = undefined;
+      this.generation++;
+    }
+  }
+}
+
+function webEngine(owner: WebDatabase, path: string): SqlEngine {
+  let handle: { generation: number; id: number } | undefined;
+
+  const openHere = async (): Promise<{ client: WorkerClient; id: number }> => {
+    // A tab that just let go may need a moment before its file handles are free.
+    for (let attempt = 0; ; attempt++) {
+      const generation = owner.generation;
+      const client = await owner.worker();
+      if (handle?.generation === generation) return { client, id: handle.id };
+      try {
+        const id = await client.request({ op: 'open', path });
+        handle = { generation, id };
+        return { client, id };
+      } catch (error) {
+        const held =
+          error instanceof StorageUnavailableError && error.cause === 'NoModificationAllowedError';
+        if (!held || attempt >= 20) throw error;
+        owner.replaceWorker(client, error);
+        await sleep(150);
+      }
+    }
+  };
+
+  return {
+    async run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+      const { client, id } = await openHere();
+      return client.request({ op: 'run', handle: id, sql, params: [...params] });
+    },
+    async close(): Promise<void> {
+      const current = handle;
+      handle = undefined;
+      if (!current || current.generation !== owner.generation) return;
+      const client = await owner.worker().catch(() => undefined);
+      await client?.request({ op: 'close', handle: current.id });
+    },
+  };
+}
+
+export type WebSqlPort = SqlPort & ManagedSqlPort & { ownership: DatabaseOwnership };
+
+export function createWebSqlPort(options: WebSqlOptions = {}): WebSqlPort {
+  const owner = new WebDatabase(
+    options.name ?? 'dinvora-database',
+    options.takeOverPatienceMs ?? 5000,
+  );
+  const port = createSqlPort(async (path) => {
+    const engine = webEngine(owner, poolPath(path));
+    // Opens the file now, so a browser without storage fails the opening, not a later statement.
+    await engine.run('SELECT 1', []);
+    return engine;
+  });
+  return {
+    openDatabase: (path, opts) => port.openDatabase(poolPath(path), opts),
+    closeAll: port.closeAll,
+    ownership: owner,
+  };
+}
+
+export const webSqlPort: WebSqlPort = createWebSqlPort();

@@ -1,0 +1,143 @@
+// The browser's SQLite: runs in its own worker, on the origin-private file system through the
+// "opfs-sahpool" VFS (no shared memory or special headers needed).
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { StatementResult } from './connection';
+import type { Row, SqlValue } from './port';
+import type { WorkerFault, WorkerMessage, WorkerReplies, WorkerResponse } from './worker_protocol';
+
+class StorageFault extends Error {
+  override name = 'StorageFault';
+}
+
+let sqlite: Promise<Sqlite3Static> | undefined;
+let capi: Sqlite3Static['capi'] | undefined;
+let pool: Promise<SAHPoolUtil> | undefined;
+const open = new Map<number, Database>();
+let nextHandle = 1;
+
+function storagePool(): Promise<SAHPoolUtil> {
+  pool ??= (async () => {
+    const scope = globalThis as { FileSystemSyncAccessHandle?: unknown };
+    if (
+      typeof navigator.storage?.getDirectory !== 'function' ||
+      !scope.FileSystemSyncAccessHandle
+    ) {
+      throw new StorageFault('this browser has no origin-private file system');
+    }
+    sqlite ??= sqlite3InitModule();
+    const sqlite3 = await sqlite;
+    capi = sqlite3.capi;
+    try {
+      // Without preserveOnInitFailure a failed start may delete the pool's folder, data included.
+      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    } catch (error) {
+      const cause = error as Error;
+      const fault = new StorageFault(
+        `the file pool could not start (${cause.name}: ${cause.message})`,
+      );
+      // Kept so the page can tell "still held by a closing tab" from "not supported".
+      fault.name = cause.name === 'NoModificationAllowedError' ? cause.name : fault.name;
+      throw fault;
+    }
+  })();
+  // A pool that failed to start is tried again on the next opening.
+  pool.catch(() => (pool = undefined));
+  return pool;
+}
+
+function fromStored(value: unknown): SqlValue {
+  if (typeof value === 'bigint') return Number(value);
+  return value as SqlValue;
+}
+
+function run(db: Database, sql: string, params: readonly SqlValue[]): StatementResult {
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length) stmt.bind(params);
+    if (stmt.columnCount === 0) {
+      stmt.step();
+      return {
+        rows: [],
+        changes: Number(db.changes()),
+        lastInsertRowid: capi ? Number(capi.sqlite3_last_insert_rowid(db)) : 0,
+      };
+    }
+    const names = stmt.getColumnNames();
+    const rows: Row[] = [];
+    while (stmt.step()) {
+      const row: Row = {};
+      names.forEach((name, index) => (row[name] = fromStored(stmt.get(index))));
+      rows.push(row);
+    }
+    return { rows, changes: 0, lastInsertRowid: 0 };
+  } finally {
+    stmt.finalize();
+  }
+}
+
+function handleOf(handle: number): Database {
+  const db = open.get(handle);
+  if (!db) throw new Error('This database file is closed');
+  return db;
+}
+
+async function answer(message: WorkerMessage): Promise<WorkerReplies[WorkerMessage['op']]> {
+  switch (message.op) {
+    case 'open': {
+      const sahPool = await storagePool();
+      const db = new sahPool.OpfsSAHPoolDb(message.path);
+      try {
+        db.exec('PRAGMA journal_mode = DELETE');
+        db.exec('PRAGMA synchronous = FULL');
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      const handle = nextHandle++;
+      open.set(handle, db);
+      return handle;
+    }
+    case 'run':
+      return run(handleOf(message.handle), message.sql, message.params);
+    case 'close':
+      open.get(message.handle)?.close();
+      open.delete(message.handle);
+      return null;
+    case 'release': {
+      for (const db of open.values()) db.close();
+      open.clear();
+      const started = pool ? await pool.catch(() => undefined) : undefined;
+      if (started && !started.isPaused()) started.pauseVfs();
+      return null;
+    }
+  }
+}
+
+function faultOf(error: unknown): WorkerFault {
+  const cause = error instanceof Error ? error : new Error(String(error));
+  return {
+    name: cause.name,
+    message: cause.message,
+    storage: cause instanceof StorageFault || cause.name === 'NoModificationAllowedError',
+  };
+}
+
+const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
+// Messages are answered strictly one after another, in arrival order.
+let queue: Promise<void> = Promise.resolve();
+scope.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+  const message = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: message.id, ok: true, value: await answer(message) };
+    } catch (error) {
+      response = { id: message.id, ok: false, fault: faultOf(error) };
+    }
+    scope.postMessage(response);
+  });
+});

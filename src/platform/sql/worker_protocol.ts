@@ -1,0 +1,30 @@
+// Messages between the page and the SQLite worker.
+import type { StatementResult } from './connection';
+import type { SqlValue } from './port';
+
+export type WorkerRequest =
+  | { op: 'open'; path: string }
+  | { op: 'run'; handle: number; sql: string; params: readonly SqlValue[] }
+  | { op: 'close'; handle: number }
+  /** Closes every file and gives the pool's file handles back, so another tab can take them. */
+  | { op: 'release' };
+
+export interface WorkerReplies {
+  open: number;
+  run: StatementResult;
+  close: null;
+  release: null;
+}
+
+export interface WorkerFault {
+  name: string;
+  message: string;
+  /** The browser cannot keep files for us (no origin-private file system or pool). */
+  storage: boolean;
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; value: WorkerReplies[WorkerRequest['op']] }
+  | { id: number; ok: false; fault: WorkerFault };
+
+export type WorkerMessage = WorkerRequest & { id: number };
