@@ -1,0 +1,17 @@
+// What pages use of the app frame.
+export { useNavigation, sharedElement, transitionName } from './navigation';
+export type { Navigation } from './navigation_stack';
+export { useStore, useStoreVersion } from './store_context';
+export type { Store } from './store';
+export {
+  reportWriteFailure,
+  showActionSheet,
+  showAlert,
+  showConfirmation,
+  showDialog,
+  showToast,
+  type ActionSheetRequest,
+  type AlertRequest,
+  type DialogButton,
+} from './dialogs';
+export { images, imageUrl, type ImageName } from './images';

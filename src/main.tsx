@@ -1,0 +1,42 @@
+/// <reference types="vite-plugin-pwa/client" />
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import { MyApp } from './app/my_app';
+import { admobAppId } from './config';
+import { debugLog, loadPlatform } from './platform';
+import './theme/app.css';
+
+/** The program entry: completes once the frame has been started. */
+export async function main(): Promise<void> {
+  const platform = await loadPlatform();
+  const isAndroid = platform.device.isAndroid();
+
+  setupIonicReact({ mode: 'md' });
+
+  // Not waited for: ads come when they come, and a failure must not keep the app from starting.
+  try {
+    platform.ads
+      .initialize(admobAppId(isAndroid))
+      .catch((error: unknown) => debugLog(`Ad service did not start: ${String(error)}`));
+  } catch (error) {
+    debugLog(`Ad service did not start: ${String(error)}`);
+  }
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+
+  // Offline start: the service worker precaches the build. A new version waits until every
+  // window of the app is closed, so an update never reloads a page the user is working in.
+  if (import.meta.env.PROD) registerSW({ immediate: true });
+}
+
+main().catch((error: unknown) => {
+  debugLog(`Dinvora could not start: ${String(error)}`);
+  const root = document.getElementById('root');
+  if (root) root.textContent = 'Dinvora could not start. Reload the page to try again.';
+});
