@@ -4,6 +4,7 @@ import type {
   NotificationInitSettings,
   NotificationsPort,
 } from './port';
+import { checkTime } from './daily_time';
 
 export interface ScheduledNotification {
   id: number;
@@ -90,11 +91,4 @@ export function createMemoryNotifications(
       launch = { ...details };
     },
   };
-}
-
-/** A real service refuses a time of day that does not exist; so does the double. */
-export function checkTime(hour: number, minute: number): void {
-  const ok =
-    Number.isInteger(hour) && Number.isInteger(minute) && hour >= 0 && hour < 24 && minute >= 0;
-  if (!ok || minute >= 60) throw new RangeError(`Invalid time of day ${hour}:${minute}`);
 }

@@ -1,0 +1,52 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { basenameOf, fileUriFromPath, joinPath, pathFromFileUri } from './paths';
+import type { FilesPort } from './port';
+
+let documents: Promise<string> | undefined;
+
+/** The app's Documents directory as a plain absolute path. */
+export function nativeDocumentsDirectory(): Promise<string> {
+  documents ??= Filesystem.getUri({ path: '', directory: Directory.Documents }).then(
+    ({ uri }) => pathFromFileUri(uri),
+    (error: unknown) => {
+      documents = undefined;
+      throw error;
+    },
+  );
+  return documents;
+}
+
+/** Writes base64 `data` to the cache directory and gives its full path. */
+export async function writeNativeScratchFile(name: string, data: string): Promise<string> {
+  const { uri } = await Filesystem.writeFile({ path: name, data, directory: Directory.Cache });
+  return pathFromFileUri(uri);
+}
+
+export function createNativeFilesPort(): FilesPort {
+  const exists = async (path: string) => {
+    if (path === '') return false;
+    try {
+      const info = await Filesystem.stat({ path: fileUriFromPath(path) });
+      return info.type === 'file';
+    } catch {
+      return false;
+    }
+  };
+  return {
+    documentsDirectory: nativeDocumentsDirectory,
+    join: joinPath,
+    basename: basenameOf,
+    async copy(from, to) {
+      if (from === to) return;
+      // Not every platform's copy overwrites: clear the target first.
+      if (await exists(to)) await Filesystem.deleteFile({ path: fileUriFromPath(to) });
+      await Filesystem.copy({ from: fileUriFromPath(from), to: fileUriFromPath(to) });
+    },
+    exists,
+    async displayUrl(path) {
+      return Capacitor.convertFileSrc(fileUriFromPath(path));
+    },
+    releaseDisplayUrl() {},
+  };
+}

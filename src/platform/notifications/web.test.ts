@@ -1,0 +1,223 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DailyNotificationRequest } from './port';
+import {
+  createWebNotifications,
+  LATE_LIMIT_MS,
+  type ShownNotification,
+  type WebNotificationHost,
+} from './web';
+
+const android = {
+  channelId: 'c',
+  channelName: 'n',
+  channelDescription: 'd',
+  importance: 5,
+  priority: 1,
+  color: 0xff0000ff,
+  channelShowBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  autoCancel: true,
+  showWhen: true,
+  showProgress: false,
+};
+
+function request(
+  id: number,
+  hour: number,
+  minute: number,
+  payload?: string,
+): DailyNotificationRequest {
+  return {
+    id,
+    title: `T${id}`,
+    body: `B${id}`,
+    hour,
+    minute,
+    android,
+    ios: { sound: 's' },
+    payload,
+  };
+}
+
+/** The browser, with fake timers, a plain object for localStorage and a record of what showed. */
+function fakeBrowser(storage: { text: string | null } = { text: null }) {
+  const shown: { n: ShownNotification; at: string; click: () => void }[] = [];
+  const wakes: (() => void)[] = [];
+  const state = {
+    permission: 'granted' as ReturnType<WebNotificationHost['permission']>,
+    requests: 0,
+  };
+  const host: WebNotificationHost = {
+    now: () => Date.now(),
+    setTimer: (fn, ms) => setTimeout(fn, ms),
+    clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    load: () => storage.text,
+    save: (text) => {
+      storage.text = text;
+    },
+    show: (n, click) => shown.push({ n, at: new Date().toISOString(), click }),
+    onWake: (fn) => wakes.push(fn),
+    permission: () => state.permission,
+    requestPermission: async () => {
+      state.requests++;
+      return true;
+    },
+    isIOS: () => false,
+  };
+  return { host, shown, storage, state, wake: () => wakes.forEach((w) => w()) };
+}
+
+describe('web daily notifications', () => {
+  const savedTz = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Europe/Berlin';
+  });
+  afterAll(() => {
+    process.env.TZ = savedTz;
+  });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-27T07:00:00+01:00'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('raises each notification every day at its local time, also across the clock change', async () => {
+    const b = fakeBrowser();
+    const n = createWebNotifications(b.host);
+    await n.scheduleDaily(request(1, 8, 0));
+    await n.scheduleDaily(request(2, 0, 0));
+
+    vi.advanceTimersByTime(3 * 24 * 3600_000 - 60_000);
+
+    // Summer time starts in Berlin on 2026-03-29: 8:00 is then 06:00 UTC.
+    expect(b.shown.map((s) => [s.n.id, s.at])).toEqual([
+      [1, '2026-03-27T07:00:00.000Z'],
+      [2, '2026-03-27T23:00:00.000Z'],
+      [1, '2026-03-28T07:00:00.000Z'],
+      [2, '2026-03-28T23:00:00.000Z'],
+      [1, '2026-03-29T06:00:00.000Z'],
+      [2, '2026-03-29T22:00:00.000Z'],
+    ]);
+    expect(b.shown[0].n).toEqual({ id: 1, title: 'T1', body: 'B1', tag: 'dinvora-1' });
+  });
+
+  it('keeps one notification per id: a new time replaces the old, cancel removes it', async () => {
+    const b = fakeBrowser();
+    const n = createWebNotifications(b.host);
+    await n.scheduleDaily(request(2, 7, 5));
+    await n.scheduleDaily(request(2, 7, 30));
+    await n.scheduleDaily(request(3, 7, 10));
+    await n.cancel(3);
+    await n.cancel(42);
+
+    vi.advanceTimersByTime(24 * 3600_000);
+
+    expect(b.shown.map((s) => [s.n.id, s.at])).toEqual([[2, '2026-03-27T06:30:00.000Z']]);
+    expect(n.pending().map((p) => [p.id, p.hour, p.minute])).toEqual([[2, 7, 30]]);
+  });
+
+  it('keeps the schedule for the next run, ignoring what it cannot read', async () => {
+    const storage = { text: null as string | null };
+    const first = createWebNotifications(fakeBrowser(storage).host);
+    await first.scheduleDaily(request(5, 9, 15, 'p'));
+    await first.scheduleDaily(request(4, 21, 0));
+
+    const saved = JSON.parse(storage.text!) as unknown[];
+    storage.text = JSON.stringify([
+      ...saved,
+      { id: 9, title: 'x', body: 'y', hour: 25, minute: 0 },
+      'junk',
+    ]);
+    const again = createWebNotifications(fakeBrowser(storage).host);
+    expect(
+      again.pending().map(({ id, title, body, hour, minute, payload }) => ({
+        id,
+        title,
+        body,
+        hour,
+        minute,
+        payload,
+      })),
+    ).toEqual([
+      { id: 4, title: 'T4', body: 'B4', hour: 21, minute: 0, payload: undefined },
+      { id: 5, title: 'T5', body: 'B5', hour: 9, minute: 15, payload: 'p' },
+    ]);
+
+    storage.text = '{not json';
+    expect(createWebNotifications(fakeBrowser(storage).host).pending()).toEqual([]);
+  });
+
+  it('raises a notification the device slept through only if it is barely late', async () => {
+    const b = fakeBrowser();
+    const n = createWebNotifications(b.host);
+    await n.scheduleDaily(request(1, 8, 0));
+    await n.scheduleDaily(request(2, 9, 0));
+
+    // The tab was frozen: the clock moves but no timer ran.
+    vi.setSystemTime(
+      new Date(new Date('2026-03-27T09:00:00+01:00').getTime() + LATE_LIMIT_MS - 1000),
+    );
+    b.wake();
+
+    expect(b.shown.map((s) => s.n.id)).toEqual([2]);
+    vi.advanceTimersByTime(24 * 3600_000);
+    expect(b.shown.map((s) => s.n.id)).toEqual([2, 1, 2]);
+  });
+
+  it('raises nothing without permission, and asks for it once at start-up', async () => {
+    const b = fakeBrowser();
+    b.state.permission = 'default';
+    const n = createWebNotifications(b.host);
+    await n.initialize(
+      {
+        androidDefaultIcon: 'ic_notif',
+        iosRequestAlertPermission: true,
+        iosRequestSoundPermission: true,
+        iosRequestBadgePermission: true,
+        iosPresentAlert: true,
+        iosPresentSound: true,
+        iosPresentBadge: true,
+      },
+      () => {},
+    );
+    await n.scheduleDaily(request(1, 8, 0));
+    vi.advanceTimersByTime(24 * 3600_000);
+    expect(b.state.requests).toBe(1);
+    expect(b.shown).toEqual([]);
+    expect(n.ios).toBeUndefined();
+  });
+
+  it('hands the payload of a clicked notification to the select handler', async () => {
+    const b = fakeBrowser();
+    const n = createWebNotifications(b.host);
+    const selected: (string | undefined)[] = [];
+    const settings = {
+      androidDefaultIcon: 'ic_notif',
+      iosRequestAlertPermission: true,
+      iosRequestSoundPermission: true,
+      iosRequestBadgePermission: true,
+      iosPresentAlert: true,
+      iosPresentSound: true,
+      iosPresentBadge: true,
+    };
+    await n.initialize(settings, (p) => selected.push(p));
+    await n.scheduleDaily(request(1, 8, 0, 'hello'));
+    await n.scheduleDaily(request(2, 8, 0));
+    vi.advanceTimersByTime(3600_000);
+    b.shown.forEach((s) => s.click());
+    expect(selected).toEqual(['hello', undefined]);
+    expect(await n.launchDetails()).toEqual({ launchedByNotification: false });
+  });
+
+  it('refuses a time of day that does not exist and keeps the earlier schedule', async () => {
+    const b = fakeBrowser();
+    const n = createWebNotifications(b.host);
+    await n.scheduleDaily(request(1, 8, 0));
+    await expect(n.scheduleDaily(request(1, 8, 60))).rejects.toThrow(RangeError);
+    expect(n.pending().map((p) => [p.id, p.hour, p.minute])).toEqual([[1, 8, 0]]);
+  });
+});

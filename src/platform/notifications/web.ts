@@ -1,0 +1,209 @@
+import { checkTime, nextDailyFire } from './daily_time';
+import type { NotificationsPort } from './port';
+
+// Browsers have no repeating local notifications: the schedule is ours, kept in localStorage,
+// and each notification is raised by a timer while the app runs. A closed app cannot be woken.
+
+export const WEB_SCHEDULE_KEY = 'dinvora.dailyNotifications';
+/** Longest single wait, so a sleeping device or a changed clock is noticed soon after. */
+export const MAX_WAIT_MS = 5 * 60_000;
+/** A notification found overdue by more than this (a device that slept) is skipped. */
+export const LATE_LIMIT_MS = 10 * 60_000;
+
+interface StoredNotification {
+  id: number;
+  title: string;
+  body: string;
+  hour: number;
+  minute: number;
+  payload?: string;
+}
+
+export interface ShownNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** One tag per id, so a second tab raising the same reminder replaces rather than repeats. */
+  tag: string;
+}
+
+/** What the web notifications need of the browser, replaceable in tests. */
+export interface WebNotificationHost {
+  now(): number;
+  setTimer(fn: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+  load(): string | null;
+  save(text: string): void;
+  show(notification: ShownNotification, onClick: () => void): void;
+  /** Calls `fn` whenever the app comes back to the foreground. */
+  onWake(fn: () => void): void;
+  permission(): 'granted' | 'denied' | 'default' | 'unsupported';
+  requestPermission(): Promise<boolean>;
+  isIOS(): boolean;
+}
+
+function isStored(value: unknown): value is StoredNotification {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    Number.isInteger(v.id) &&
+    typeof v.title === 'string' &&
+    typeof v.body === 'string' &&
+    Number.isInteger(v.hour) &&
+    Number.isInteger(v.minute) &&
+    (v.hour as number) >= 0 &&
+    (v.hour as number) < 24 &&
+    (v.minute as number) >= 0 &&
+    (v.minute as number) < 60 &&
+    (v.payload === undefined || typeof v.payload === 'string')
+  );
+}
+
+function loadSchedule(text: string | null): StoredNotification[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isStored) : [];
+  } catch {
+    return [];
+  }
+}
+
+export interface WebNotifications extends NotificationsPort {
+  /** The schedule as stored, sorted by id, with each one's next moment. */
+  pending(): (StoredNotification & { due: number })[];
+}
+
+export function createWebNotifications(
+  host: WebNotificationHost = browserHost(),
+): WebNotifications {
+  const entries = new Map<number, StoredNotification & { due: number }>();
+  let timer: unknown;
+  let onSelect: ((payload: string | undefined) => void) | undefined;
+
+  const dueAfter = (now: number, e: StoredNotification) =>
+    nextDailyFire(new Date(now), e.hour, e.minute).getTime();
+
+  for (const e of loadSchedule(host.load()))
+    entries.set(e.id, { ...e, due: dueAfter(host.now(), e) });
+
+  const save = () => {
+    const list = [...entries.values()].sort((a, b) => a.id - b.id).map(({ due: _due, ...e }) => e);
+    host.save(JSON.stringify(list));
+  };
+
+  const arm = () => {
+    if (timer !== undefined) host.clearTimer(timer);
+    timer = undefined;
+    if (entries.size === 0) return;
+    const earliest = Math.min(...[...entries.values()].map((e) => e.due));
+    const wait = Math.max(0, Math.min(earliest - host.now(), MAX_WAIT_MS));
+    timer = host.setTimer(tick, wait);
+  };
+
+  function tick() {
+    const now = host.now();
+    for (const e of [...entries.values()].sort((a, b) => a.due - b.due)) {
+      if (e.due > now) continue;
+      if (now - e.due <= LATE_LIMIT_MS && host.permission() === 'granted') {
+        const payload = e.payload;
+        host.show({ id: e.id, title: e.title, body: e.body, tag: `dinvora-${e.id}` }, () =>
+          onSelect?.(payload),
+        );
+      }
+      e.due = dueAfter(now, e);
+    }
+    arm();
+  }
+
+  host.onWake(tick);
+  arm();
+
+  const iosPart = {
+    async requestPermissions() {
+      return host.requestPermission();
+    },
+  };
+
+  return {
+    async launchDetails() {
+      return { launchedByNotification: false };
+    },
+    async initialize(_settings, handler) {
+      onSelect = handler;
+      // Not waited for: the answer may take as long as the user likes.
+      if (host.permission() === 'default' && !host.isIOS()) void host.requestPermission();
+    },
+    async scheduleDaily(request) {
+      checkTime(request.hour, request.minute);
+      const entry: StoredNotification = {
+        id: request.id,
+        title: request.title,
+        body: request.body,
+        hour: request.hour,
+        minute: request.minute,
+        ...(request.payload === undefined ? {} : { payload: request.payload }),
+      };
+      entries.set(entry.id, { ...entry, due: dueAfter(host.now(), entry) });
+      save();
+      arm();
+    },
+    async cancel(id) {
+      if (!entries.delete(id)) return;
+      save();
+      arm();
+    },
+    get ios() {
+      return host.isIOS() ? iosPart : undefined;
+    },
+    pending: () => [...entries.values()].sort((a, b) => a.id - b.id).map((e) => ({ ...e })),
+  };
+}
+
+/** The browser as it is. */
+export function browserHost(isIOS: () => boolean = () => false): WebNotificationHost {
+  const supported = typeof Notification !== 'undefined';
+  return {
+    now: () => Date.now(),
+    setTimer: (fn, ms) => setTimeout(fn, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    load: () => localStorage.getItem(WEB_SCHEDULE_KEY),
+    save: (text) => localStorage.setItem(WEB_SCHEDULE_KEY, text),
+    show(n, onClick) {
+      const options: NotificationOptions = {
+        body: n.body,
+        tag: n.tag,
+        icon: new URL('icons/icon-192.png', document.baseURI).href,
+      };
+      try {
+        const shown = new Notification(n.title, options);
+        shown.onclick = () => {
+          window.focus();
+          shown.close();
+          onClick();
+        };
+      } catch {
+        // Some mobile browsers only raise notifications through the service worker.
+        void navigator.serviceWorker
+          ?.getRegistration()
+          .then((registration) => registration?.showNotification(n.title, options));
+      }
+    },
+    onWake(fn) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') fn();
+      });
+      window.addEventListener('focus', fn);
+    },
+    permission: () => (supported ? Notification.permission : 'unsupported'),
+    async requestPermission() {
+      if (!supported) return false;
+      try {
+        return (await Notification.requestPermission()) === 'granted';
+      } catch {
+        return false;
+      }
+    },
+    isIOS,
+  };
+}
