@@ -63,3 +63,17 @@ export function peek<T = Record<string, unknown>>(
     db.close();
   }
 }
+
+const startZone = process.env.TZ;
+
+/** Runs the rest of a test in the device time zone `zone` (undo with `restoreTimeZone`). */
+export function setTimeZone(zone: string): void {
+  process.env.TZ = zone;
+  const seen = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (seen !== zone) throw new Error(`Time zone ${zone} did not take effect (${seen})`);
+}
+
+export function restoreTimeZone(): void {
+  if (startZone === undefined) delete process.env.TZ;
+  else process.env.TZ = startZone;
+}
