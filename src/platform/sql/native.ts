@@ -1,0 +1,142 @@
+// The phones' SQL port: native SQLite through @capacitor-community/sqlite.
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type ISQLiteConnection,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
+import {
+  createSqlPort,
+  type ManagedSqlPort,
+  type SqlEngine,
+  type StatementResult,
+} from './connection';
+import type { Row, SqlValue } from './port';
+
+export interface NativeSqlOptions {
+  /** The plugin's connection manager; the plugin's own by default. */
+  sqlite?: ISQLiteConnection;
+  /** The plugin's browser store (jeep-sqlite) keeps writes in memory until saved. */
+  saveToWebStore?: boolean;
+}
+
+// The plugin keeps its files in its own folder and knows them by name: "…/SourceDB.db" is
+// "SourceDB" (it adds its own suffix on disk).
+export function pluginDatabaseName(path: string): string {
+  const base = path.split(/[/\\]/).filter(Boolean).pop() ?? path;
+  return base.replace(/\.db$/i, '');
+}
+
+// Reads go through query(), everything else through run(); PRAGMA reads count as reads.
+function isRead(sql: string): boolean {
+  const head = sql.trimStart().slice(0, 10).toUpperCase();
+  if (/^PRAGMA\b/.test(head)) return !sql.includes('=');
+  return /^(SELECT|WITH|VALUES|EXPLAIN)\b/.test(head);
+}
+
+function toPluginValue(value: SqlValue): unknown {
+  // The bridge carries JSON: bytes travel as a list of numbers.
+  return value instanceof Uint8Array ? Array.from(value) : value;
+}
+
+function fromPlugin(value: unknown): SqlValue {
+  if (Array.isArray(value)) return Uint8Array.from(value as number[]);
+  if (value === undefined) return null;
+  return value as SqlValue;
+}
+
+function toRow(raw: Record<string, unknown>): Row {
+  const row: Row = {};
+  for (const [key, value] of Object.entries(raw)) row[key] = fromPlugin(value);
+  return row;
+}
+
+function asError(error: unknown): Error {
+  // The plugin rejects with plain strings in places.
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+function nativeEngine(
+  sqlite: ISQLiteConnection,
+  db: SQLiteDBConnection,
+  name: string,
+  saveToWebStore: boolean,
+): SqlEngine {
+  const save = async () => {
+    if (saveToWebStore) await sqlite.saveToStore(name);
+  };
+  return {
+    async run(sql, params): Promise<StatementResult> {
+      try {
+        const keyword = sql.trim().toUpperCase();
+        // The plugin tracks transactions itself; plain BEGIN/COMMIT would confuse it.
+        if (keyword === 'BEGIN') {
+          await db.beginTransaction();
+          return { rows: [], changes: 0, lastInsertRowid: 0 };
+        }
+        if (keyword === 'COMMIT' || keyword === 'ROLLBACK') {
+          if (keyword === 'COMMIT') await db.commitTransaction();
+          else await db.rollbackTransaction();
+          await save();
+          return { rows: [], changes: 0, lastInsertRowid: 0 };
+        }
+        const values = params.map(toPluginValue);
+        if (isRead(sql)) {
+          const result = await db.query(sql, values);
+          const rows = ((result.values ?? []) as Record<string, unknown>[]).map(toRow);
+          return { rows, changes: 0, lastInsertRowid: 0 };
+        }
+        // transaction=false: we decide where transactions start and end.
+        const result = await db.run(sql, values, false);
+        const active = saveToWebStore && (await db.isTransactionActive()).result;
+        if (!active) await save();
+        return {
+          rows: [],
+          changes: result.changes?.changes ?? 0,
+          lastInsertRowid: result.changes?.lastId ?? 0,
+        };
+      } catch (error) {
+        throw asError(error);
+      }
+    },
+    async close() {
+      try {
+        await sqlite.closeConnection(name, false);
+      } catch (error) {
+        throw asError(error);
+      }
+    },
+  };
+}
+
+export function createNativeSqlPort(options: NativeSqlOptions = {}): ManagedSqlPort {
+  let manager: ISQLiteConnection | undefined = options.sqlite;
+  const saveToWebStore = options.saveToWebStore ?? false;
+  let webStore: Promise<void> | undefined;
+
+  return createSqlPort(async (path) => {
+    manager ??= new SQLiteConnection(CapacitorSQLite);
+    const sqlite = manager;
+    const name = pluginDatabaseName(path);
+    try {
+      if (saveToWebStore) {
+        webStore ??= sqlite.initWebStore();
+        await webStore;
+      }
+      // The plugin's own connections can outlive ours (a reloaded web view): reuse them.
+      const consistent = (await sqlite.checkConnectionsConsistency()).result;
+      const exists = (await sqlite.isConnection(name, false)).result;
+      const db =
+        consistent && exists
+          ? await sqlite.retrieveConnection(name, false)
+          : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+      if (!(await db.isDBOpen()).result) await db.open();
+      return nativeEngine(sqlite, db, name, saveToWebStore);
+    } catch (error) {
+      throw asError(error);
+    }
+  });
+}
+
+/** Loaded only on phones, by the platform loader's dynamic import. */
+export const nativeSqlPort: ManagedSqlPort = createNativeSqlPort();
