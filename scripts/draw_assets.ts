@@ -35,7 +35,9 @@ function findChromium(): string {
       }
     }
   }
-  throw new Error('No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 function write(relative: string, bytes: Buffer): void {
@@ -99,10 +101,16 @@ async function main(): Promise<void> {
       write(join('assets', name), bytes);
     }
     for (const size of [192, 512]) {
-      write(`public/icons/icon-${size}.png`, fromDataUrl((await art('renderLogo', size, false)) as string));
+      write(
+        `public/icons/icon-${size}.png`,
+        fromDataUrl((await art('renderLogo', size, false)) as string),
+      );
     }
     write('public/favicon.png', fromDataUrl((await art('renderLogo', 64, false)) as string));
-    write('resources/android/ic_notif.png', fromDataUrl((await art('renderLogo', 96, true)) as string));
+    write(
+      'resources/android/ic_notif.png',
+      fromDataUrl((await art('renderLogo', 96, true)) as string),
+    );
   } finally {
     await browser.close();
   }

@@ -470,9 +470,9 @@ export function lettuce(ctx: Ctx, x: number, y: number, r: number, angle: number
       ctx.fill(path);
     });
     ctx.fillStyle = radial(ctx, -r * 0.5, 0, r * 0.05, r * 1.5, [
-      [0, '#f1f8e9'],
-      [0.35, '#aed581'],
-      [0.75, '#7cb342'],
+      [0, '#e6f2d3'],
+      [0.35, '#9ccc65'],
+      [0.75, '#689f38'],
       [1, '#33691e'],
     ]);
     ctx.fill(path);

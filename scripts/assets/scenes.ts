@@ -59,10 +59,14 @@ function saladBowl(ctx: Ctx, x: number, y: number, r: number, rng: Rng, shell = 
   ctx.beginPath();
   ctx.arc(x, y, inner * 0.97, 0, Math.PI * 2);
   ctx.clip();
-  for (let i = 0; i < 11; i++) {
-    const a = between(rng, 0, Math.PI * 2);
-    const d = Math.sqrt(rng()) * inner * 0.7;
-    lettuce(ctx, x + Math.cos(a) * d, y + Math.sin(a) * d, inner * between(rng, 0.3, 0.42), a, rng);
+  disc(ctx, x, y, inner * 0.9, '#558b2f');
+  for (let i = 0; i < 9; i++) {
+    const a = (i / 9) * Math.PI * 2 + between(rng, -0.2, 0.2);
+    lettuce(ctx, x + Math.cos(a) * inner * 0.6, y + Math.sin(a) * inner * 0.6, inner * between(rng, 0.42, 0.5), a + Math.PI, rng);
+  }
+  for (let i = 0; i < 5; i++) {
+    const a = (i / 5) * Math.PI * 2 + between(rng, -0.3, 0.3);
+    lettuce(ctx, x + Math.cos(a) * inner * 0.22, y + Math.sin(a) * inner * 0.22, inner * between(rng, 0.36, 0.44), a, rng);
   }
   for (let i = 0; i < 5; i++) {
     const a = (i / 5) * Math.PI * 2 + 0.4;
@@ -107,9 +111,9 @@ function breakfastPlate(
   well = '#f1f0ea',
 ): void {
   const inner = plate(ctx, x, y, r, rim, well);
-  toast(ctx, x - inner * 0.38, y + inner * 0.1, inner * 0.85, -0.3);
+  toast(ctx, x - inner * 0.36, y + inner * 0.08, inner * 0.95, -0.3);
   avocado(ctx, x + inner * 0.42, y + inner * 0.45, inner * 0.55, 1.2);
-  egg(ctx, x + inner * 0.3, y - inner * 0.22, inner * 0.5, rng);
+  egg(ctx, x + inner * 0.32, y - inner * 0.2, inner * 0.56, rng);
   tomatoHalf(ctx, x - inner * 0.3, y - inner * 0.62, inner * 0.2, 0.4);
   tomatoHalf(ctx, x - inner * 0.02, y + inner * 0.7, inner * 0.18, 1.4);
   herbs(ctx, x, y, inner * 0.6, 6, rng, '#66bb6a');
@@ -426,7 +430,7 @@ export const scenes: Record<string, Scene> = {
       breakfastPlate(ctx, w / 2, h / 2, 170, rng, '#00695c', '#005349');
       fork(ctx, w / 2 - 220, h / 2 + 10, 250, 0, '#ffffff');
       knife(ctx, w / 2 + 220, h / 2 + 10, 250, 0, '#ffffff');
-      coffee(ctx, 660, 120, 48);
+      coffee(ctx, 722, 88, 40);
       darkenMiddle(ctx, w, h, 0.18);
       grain(ctx, w, h, 5, rng);
     },
@@ -722,8 +726,8 @@ function recipeCards(ctx: Ctx, cx: number, cy: number, rng: Rng): void {
 }
 
 function chart(ctx: Ctx, cx: number, cy: number, rng: Rng): void {
-  const r = 130;
-  const px = cx - 100;
+  const r = 112;
+  const px = cx - 72;
   longShadow(ctx, circlePath(px, cy, r), 110, px, cy);
   const parts: [number, string][] = [
     [0.34, '#26a69a'],
@@ -749,25 +753,25 @@ function chart(ctx: Ctx, cx: number, cy: number, rng: Rng): void {
   // bars on the right
   const bars = [0.45, 0.7, 0.55, 0.9];
   const colors = ['#ffca28', '#66bb6a', '#ef5350', '#26a69a'];
-  const bx = cx + 80;
-  const base = cy + 120;
+  const bx = cx + 62;
+  const base = cy + 105;
   for (let i = 0; i < bars.length; i++) {
-    const bh = 230 * bars[i];
+    const bh = 200 * bars[i];
     const p = new Path2D();
-    p.roundRect(bx + i * 48, base - bh, 34, bh, [10, 10, 0, 0]);
-    longShadow(ctx, p, 40, bx + i * 48, base - bh);
+    p.roundRect(bx + i * 42, base - bh, 28, bh, [10, 10, 0, 0]);
+    longShadow(ctx, p, 40, bx + i * 42, base - bh);
     ctx.fillStyle = colors[i];
     ctx.fill(p);
   }
-  roundRect(ctx, bx - 12, base, 206, 6, 3, '#eceff1');
+  roundRect(ctx, bx - 10, base, 180, 6, 3, '#eceff1');
   ctx.strokeStyle = '#ffffff';
   ctx.lineWidth = 6;
   ctx.lineJoin = 'round';
   ctx.beginPath();
-  const ys = bars.map((v) => base - 230 * v - 28 + between(rng, -3, 3));
-  ys.forEach((y, i) => (i === 0 ? ctx.moveTo(bx + 17, y) : ctx.lineTo(bx + i * 48 + 17, y)));
+  const ys = bars.map((v) => base - 200 * v - 28 + between(rng, -3, 3));
+  ys.forEach((y, i) => (i === 0 ? ctx.moveTo(bx + 14, y) : ctx.lineTo(bx + i * 42 + 14, y)));
   ctx.stroke();
-  ys.forEach((y, i) => disc(ctx, bx + i * 48 + 17, y, 8, '#ffffff'));
+  ys.forEach((y, i) => disc(ctx, bx + i * 42 + 14, y, 8, '#ffffff'));
 }
 
 function notebook(ctx: Ctx, cx: number, cy: number, rng: Rng): void {
@@ -846,7 +850,8 @@ function panda(ctx: Ctx, w: number, h: number, rng: Rng): void {
   const cx = w / 2;
   const cy = h / 2 + 10;
   // backdrop blob
-  disc(ctx, cx, cy, 270, radial(ctx, cx, cy, 0, 270, [[0, '#e0f2f1'], [1, '#b2dfdb']]));
+  disc(ctx, cx, cy, 270, '#d7efec');
+  disc(ctx, cx, cy, 215, '#e4f4f2');
   for (let i = 0; i < 10; i++) {
     const a = (i / 10) * Math.PI * 2;
     disc(ctx, cx + Math.cos(a) * 300, cy + Math.sin(a) * 240, between(rng, 8, 16), 'rgba(0,150,136,0.25)');
