@@ -1,6 +1,7 @@
 // The app's only door to the device. Implementations are chosen once, at start-up.
 export { installPlatform, platform, type Platform } from './platform';
 export { debugLog, setDebugLogSink } from './debug_log';
+export { loadPlatform } from './load';
 export type * from './sql/port';
 export type * from './files/port';
 export type * from './notifications/port';

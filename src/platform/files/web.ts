@@ -5,7 +5,7 @@ import type { FilesPort } from './port';
 // On the web every path is rooted in the plugin's Documents directory (kept in IndexedDB):
 // "/crop_1.jpg" is the file "crop_1.jpg" there. The documents directory itself is the root, so
 // joining it with "SourceDB.db" gives "/SourceDB.db", the name the SQL engine uses in OPFS.
-export const WEB_DOCUMENTS_DIRECTORY = '';
+export const WEB_DOCUMENTS_DIRECTORY = '/';
 
 /** Where pictures wait between the picker, the cropper and the copy into documents. */
 export const WEB_SCRATCH_DIRECTORY = '/tmp';

@@ -1,0 +1,23 @@
+import { createNativeAds } from './ads/native';
+import { createNativeDevice } from './device/native';
+import { createNativeFilesPort } from './files/native';
+import { createNativeNotifications } from './notifications/native';
+import { createNativePictures } from './pictures/native';
+import type { Platform } from './platform';
+import { createNativeShare } from './share/native';
+import { nativeSqlPort } from './sql/native';
+import { createNativeUrls } from './urls/native';
+
+/** The platform of the app inside the Android or iOS shell. */
+export function createNativePlatform(): Platform {
+  return {
+    sql: nativeSqlPort,
+    files: createNativeFilesPort(),
+    notifications: createNativeNotifications(),
+    pictures: createNativePictures(),
+    share: createNativeShare(),
+    urls: createNativeUrls(),
+    ads: createNativeAds(),
+    device: createNativeDevice(),
+  };
+}

@@ -1,0 +1,26 @@
+import { createWebAds } from './ads/web';
+import { createWebDevice } from './device/web';
+import { clearWebScratch, createWebFilesPort, readWebFile } from './files/web';
+import { browserHost, createWebNotifications } from './notifications/web';
+import { createWebPictures } from './pictures/web';
+import type { Platform } from './platform';
+import { browserShareHost, createWebShare } from './share/web';
+import { webSqlPort } from './sql/web';
+import { createWebUrls } from './urls/web';
+
+/** The platform of the app in a browser. */
+export function createWebPlatform(): Platform {
+  const device = createWebDevice();
+  // Pictures between picker, cropper and copy are only needed while one run edits them.
+  void clearWebScratch();
+  return {
+    sql: webSqlPort,
+    files: createWebFilesPort(),
+    notifications: createWebNotifications(browserHost(device.isIOS)),
+    pictures: createWebPictures(),
+    share: createWebShare(browserShareHost(readWebFile)),
+    urls: createWebUrls(),
+    ads: createWebAds(),
+    device,
+  };
+}
