@@ -604,15 +604,29 @@ export function cheese(ctx: Ctx, x: number, y: number, s: number, angle: number)
 export function spaghetti(ctx: Ctx, x: number, y: number, r: number, rng: Rng): void {
   ctx.save();
   ctx.lineCap = 'round';
-  for (let i = 0; i < 150; i++) {
+  // the nest underneath, so no plate shows through the strands
+  ctx.beginPath();
+  for (let i = 0; i <= 24; i++) {
+    const a = (i / 24) * Math.PI * 2;
+    const rr = r * between(rng, 0.72, 0.8);
+    if (i === 0) ctx.moveTo(x + Math.cos(a) * rr, y + Math.sin(a) * rr);
+    else ctx.lineTo(x + Math.cos(a) * rr, y + Math.sin(a) * rr);
+  }
+  ctx.fillStyle = radial(ctx, x, y, 0, r * 0.8, [
+    [0, '#e9c46f'],
+    [1, '#c99a3e'],
+  ]);
+  shadowed(ctx, r * 0.1, r * 0.04, 0.3, () => ctx.fill());
+  for (let i = 0; i < 320; i++) {
     const a = between(rng, 0, Math.PI * 2);
-    const d = Math.sqrt(rng()) * r * 0.8;
+    const d = Math.sqrt(rng()) * r * 0.62;
     const cx = x + Math.cos(a) * d;
     const cy = y + Math.sin(a) * d;
-    const rr = between(rng, r * 0.12, r * 0.4);
+    const rr = between(rng, r * 0.1, r * 0.3);
     const a0 = between(rng, 0, Math.PI * 2);
-    ctx.strokeStyle = rng() < 0.5 ? '#f6d98a' : '#eec46a';
-    ctx.lineWidth = r * 0.035;
+    const shade = rng();
+    ctx.strokeStyle = shade < 0.4 ? '#f6d98a' : shade < 0.8 ? '#eec46a' : '#dcae52';
+    ctx.lineWidth = r * 0.032;
     shadowed(ctx, 2, 1, 0.25, () => {
       ctx.beginPath();
       ctx.arc(cx, cy, rr, a0, a0 + between(rng, 1.2, 3.2));
@@ -628,15 +642,19 @@ export function spaghetti(ctx: Ctx, x: number, y: number, r: number, rng: Rng): 
 }
 
 export function sauce(ctx: Ctx, x: number, y: number, r: number, rng: Rng): void {
-  ctx.beginPath();
   const n = 14;
-  for (let i = 0; i <= n; i++) {
+  const pts: [number, number][] = [];
+  for (let i = 0; i < n; i++) {
     const a = (i / n) * Math.PI * 2;
     const rr = r * between(rng, 0.8, 1.05);
-    const px = x + Math.cos(a) * rr;
-    const py = y + Math.sin(a) * rr;
-    if (i === 0) ctx.moveTo(px, py);
-    else ctx.lineTo(px, py);
+    pts.push([x + Math.cos(a) * rr, y + Math.sin(a) * rr]);
+  }
+  ctx.beginPath();
+  for (let i = 0; i <= n; i++) {
+    const [px, py] = pts[i % n];
+    const [qx, qy] = pts[(i + 1) % n];
+    if (i === 0) ctx.moveTo((px + qx) / 2, (py + qy) / 2);
+    else ctx.quadraticCurveTo(px, py, (px + qx) / 2, (py + qy) / 2);
   }
   ctx.closePath();
   ctx.fillStyle = radial(ctx, x, y, 0, r, [

@@ -89,7 +89,7 @@ function saladBowl(ctx: Ctx, x: number, y: number, r: number, rng: Rng, shell = 
 
 function pastaPlate(ctx: Ctx, x: number, y: number, r: number, rng: Rng, rim = '#fbfbf8'): void {
   const inner = plate(ctx, x, y, r, rim);
-  spaghetti(ctx, x, y, inner * 0.95, rng);
+  spaghetti(ctx, x, y, inner * 1.15, rng);
   sauce(ctx, x + inner * 0.05, y - inner * 0.05, inner * 0.42, rng);
   for (let i = 0; i < 6; i++) {
     const a = (i / 6) * Math.PI * 2;
@@ -519,6 +519,18 @@ export const scenes: Record<string, Scene> = {
       ctx.moveTo(200, 120);
       ctx.bezierCurveTo(300, 90, 420, 150, 560, 110);
       ctx.stroke();
+      // short stalks down to the tomatoes on the vine
+      ctx.lineWidth = 6;
+      for (const [sx, sy, tx, ty] of [
+        [250, 118, 270, 150],
+        [400, 124, 400, 170],
+        [520, 116, 530, 150],
+      ] as const) {
+        ctx.beginPath();
+        ctx.moveTo(sx, sy);
+        ctx.quadraticCurveTo(sx + 6, (sy + ty) / 2, tx, ty);
+        ctx.stroke();
+      }
       for (const [x, y, r, hue] of [
         [270, 200, 70, '#e53935'],
         [400, 230, 82, '#d32f2f'],
@@ -530,8 +542,9 @@ export const scenes: Record<string, Scene> = {
       tomatoHalf(ctx, 615, 340, 52, 0.3);
       tomatoHalf(ctx, 185, 345, 46, 2.1);
       basil(ctx, 640, 120, 70, 2.2);
-      for (let i = 0; i < 30; i++)
-        disc(ctx, between(rng, 150, 650), between(rng, 90, 420), between(rng, 1.5, 3), 'rgba(255,255,255,0.7)');
+      // a few drops of water
+      for (let i = 0; i < 14; i++)
+        disc(ctx, between(rng, 200, 600), between(rng, 150, 400), between(rng, 1.2, 2.4), 'rgba(255,255,255,0.55)');
       darkenMiddle(ctx, w, h, 0.25);
       vignette(ctx, w, h, 0.45);
       grain(ctx, w, h, 7, rng);
@@ -848,7 +861,7 @@ function notebook(ctx: Ctx, cx: number, cy: number, rng: Rng): void {
 
 function panda(ctx: Ctx, w: number, h: number, rng: Rng): void {
   const cx = w / 2;
-  const cy = h / 2 + 10;
+  const cy = h / 2 - 8;
   // backdrop blob
   disc(ctx, cx, cy, 270, '#d7efec');
   disc(ctx, cx, cy, 215, '#e4f4f2');
@@ -947,7 +960,8 @@ function panda(ctx: Ctx, w: number, h: number, rng: Rng): void {
   ctx.moveTo(cx + 125, by - 10);
   ctx.lineTo(cx + 255, by - 150);
   ctx.stroke();
-  // feet
+  // feet on a soft floor shadow
+  ellipse(ctx, cx, cy + 272, 190, 22, 0, 'rgba(0,77,64,0.12)');
   ellipse(ctx, cx - 110, cy + 262, 50, 26, 0, black);
   ellipse(ctx, cx + 110, cy + 262, 50, 26, 0, black);
 }
