@@ -337,7 +337,7 @@ export const scenes: Record<string, Scene> = {
     height: 540,
     draw(ctx, w, h, rng) {
       flatBackdrop(ctx, w, h, '#4db6ac', '#00796b', rng);
-      saladBowl(ctx, 250, 300, 150, rng);
+      saladBowl(ctx, 235, 300, 142, rng);
       pastaPlate(ctx, 560, 270, 185, rng);
       fork(ctx, 770, 300, 260, 0.25, '#eceff1');
       knife(ctx, 810, 290, 250, 0.3, '#cfd8dc');
