@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './app/my_app';
+import { installTestHooks } from './app/test_hooks';
 import { admobAppId } from './config';
 import { debugLog, loadPlatform } from './platform';
 import './theme/app.css';
@@ -24,6 +25,7 @@ export async function main(): Promise<void> {
     debugLog(`Ad service did not start: ${String(error)}`);
   }
 
+  installTestHooks();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

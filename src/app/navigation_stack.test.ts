@@ -1,0 +1,68 @@
+import { createElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { NavigationStack } from './navigation_stack';
+
+const page = (name: string) => createElement('div', { 'data-name': name });
+const names = (stack: NavigationStack) =>
+  stack.entries.map((e) => (e.element.props as { 'data-name': string })['data-name']);
+
+describe('NavigationStack', () => {
+  it('completes a push with the result the page closes with', async () => {
+    const stack = new NavigationStack(page('home'));
+    const search = stack.push<string>(page('search'));
+    expect(names(stack)).toEqual(['home', 'search']);
+    stack.entries[1].navigation.pop('Pancakes');
+    await expect(search).resolves.toBe('Pancakes');
+    expect(names(stack)).toEqual(['home']);
+  });
+
+  it('lets only the top page close itself, once', async () => {
+    const stack = new NavigationStack(page('home'));
+    const first = stack.push(page('editor'));
+    const editor = stack.entries[1].navigation;
+    void stack.push(page('picker'));
+
+    editor.pop('saved'); // not on top: ignored
+    expect(names(stack)).toEqual(['home', 'editor', 'picker']);
+
+    stack.entries[2].navigation.pop();
+    editor.pop('saved');
+    editor.pop('saved again'); // a second tap on Save must not close the home page
+    await expect(first).resolves.toBe('saved');
+    expect(names(stack)).toEqual(['home']);
+
+    stack.entries[0].navigation.pop(); // the root never closes
+    expect(names(stack)).toEqual(['home']);
+  });
+
+  it('replaces the top page in place, so there is no way back to it', async () => {
+    const stack = new NavigationStack(page('splash'));
+    const splash = stack.entries[0].navigation;
+    splash.replace(page('home'));
+    expect(names(stack)).toEqual(['home']);
+    expect(stack.depth).toBe(0);
+    splash.replace(page('other')); // the splash is gone: its late call changes nothing
+    expect(names(stack)).toEqual(['home']);
+
+    const opened = stack.push(page('a'));
+    stack.entries[1].navigation.replace(page('b'));
+    await expect(opened).resolves.toBeUndefined();
+    expect(names(stack)).toEqual(['home', 'b']);
+  });
+
+  it('closes every page above a depth without a result, top first', async () => {
+    const stack = new NavigationStack(page('home'));
+    const order: string[] = [];
+    const a = stack.push(page('a')).then((r) => order.push(`a:${String(r)}`));
+    const b = stack.push(page('b')).then((r) => order.push(`b:${String(r)}`));
+    let changes = 0;
+    stack.subscribe(() => changes++);
+    stack.truncate(0);
+    await Promise.all([a, b]);
+    expect(order).toEqual(['b:undefined', 'a:undefined']);
+    expect(names(stack)).toEqual(['home']);
+    expect(changes).toBe(1);
+    stack.truncate(0);
+    expect(changes).toBe(1);
+  });
+});
