@@ -692,8 +692,8 @@ function calendar(ctx: Ctx, cx: number, cy: number, w: number, h: number, rng: R
 
 function recipeCards(ctx: Ctx, cx: number, cy: number, rng: Rng): void {
   // a small chalkboard menu: the list of dishes we know how to cook
-  const w = 340;
-  const h = 330;
+  const w = 370;
+  const h = 350;
   const frame = new Path2D();
   frame.roundRect(cx - w / 2, cy - h / 2, w, h, 18);
   longShadow(ctx, frame, 120, cx, cy);
@@ -711,13 +711,13 @@ function recipeCards(ctx: Ctx, cx: number, cy: number, rng: Rng): void {
   const dishes = ['#ef9a9a', '#ffe082', '#a5d6a7', '#ffab91'];
   ctx.lineCap = 'round';
   for (let i = 0; i < 4; i++) {
-    const y = cy - h / 2 + 66 + i * 66;
+    const y = cy - h / 2 + 72 + i * 70;
     disc(ctx, cx - w / 2 + 56, y, 17, dishes[i]);
     ctx.strokeStyle = 'rgba(255,255,255,0.75)';
     ctx.lineWidth = 4;
     ctx.beginPath();
     let x = cx - w / 2 + 90;
-    const end = x + between(rng, 120, 170);
+    const end = x + between(rng, 140, 190);
     ctx.moveTo(x, y);
     while (x < end) {
       ctx.quadraticCurveTo(x + 4, y - between(rng, 5, 12), x + 8, y);
@@ -739,8 +739,8 @@ function recipeCards(ctx: Ctx, cx: number, cy: number, rng: Rng): void {
 }
 
 function chart(ctx: Ctx, cx: number, cy: number, rng: Rng): void {
-  const r = 112;
-  const px = cx - 72;
+  const r = 120;
+  const px = cx - 78;
   longShadow(ctx, circlePath(px, cy, r), 110, px, cy);
   const parts: [number, string][] = [
     [0.34, '#26a69a'],
