@@ -1,0 +1,181 @@
+// Times every read of the store against the same SQL run straight on SQLite (better-sqlite3),
+// on a database of 2,000 meals, 100 ingredients and 11,000 plans (three a day, ten years).
+// Usage: npm run bench [-- --runs 30]
+import BetterSqlite3 from 'better-sqlite3';
+import { DateTime } from 'luxon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { DBHelper } from '../src/database_helper';
+import * as sql from '../src/database_helper/queries';
+import { Ingredient } from '../src/models/ingredient';
+import { Meal } from '../src/models/meal';
+import { installNodePlatform } from '../src/platform/node';
+
+const MEALS = 2000;
+const INGREDIENTS = 100;
+const PLANS = 11000;
+const WARMUP = 5;
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Math.max(20, Number(process.argv[runsArg + 1]) || 20) : 41;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Median times of two ways to do the same work, their runs interleaved so noise hits both. */
+async function timePair(a: () => unknown, b: () => unknown): Promise<[number, number]> {
+  for (let i = 0; i < WARMUP; i++) {
+    await a();
+    await b();
+  }
+  const samples: [number[], number[]] = [[], []];
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, fn] of [a, b].entries()) {
+      const start = performance.now();
+      await fn();
+      samples[k].push(performance.now() - start);
+    }
+  }
+  return [median(samples[0]), median(samples[1])];
+}
+
+/** A small fixed-seed generator, so every run builds the same database. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const dayKey = (d: DateTime) => d.year * 10000 + d.month * 100 + d.day;
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'dinvora-bench-'));
+  try {
+    installNodePlatform({ documentsDir: dir });
+    const store = DBHelper.instance;
+    const db = await store.database;
+    await store.getAlertSchedules();
+
+    const next = random(42);
+    const first = DateTime.utc(2017, 1, 1, 12);
+    const types = ['Breakfast', 'Lunch', 'Dinner'];
+    const started = performance.now();
+    await db.transaction(async () => {
+      // The file starts with 13 ingredients and one meal.
+      for (let i = 13; i < INGREDIENTS; i++) {
+        await store.insertIngredient(new Ingredient({ name: `Ingredient ${i}`, ismain: i % 2 }));
+      }
+      for (let i = 1; i < MEALS; i++) {
+        const main = 1 + Math.floor(next() * INGREDIENTS);
+        await store.insertMeal(
+          new Meal({
+            name: `Meal ${i}`,
+            description: 'd',
+            main,
+            mainIngredient: `Ingredient ${main}`,
+          }),
+        );
+      }
+      for (let i = 0; i < PLANS; i++) {
+        const meal = new Meal({ id: 1 + Math.floor(next() * MEALS), image: '' });
+        await store.insertMealForToday(meal, first.plus({ days: Math.floor(i / 3) }), types[i % 3]);
+      }
+    });
+    const built = performance.now() - started;
+
+    const raw = new BetterSqlite3(join(dir, DBHelper._databaseName), { readonly: true });
+    const all = (text: string, ...params: unknown[]) => raw.prepare(text).all(...params);
+    const count = (from: DateTime, to: DateTime) =>
+      (raw.prepare(sql.planCount).raw().get(dayKey(from), dayKey(to)) as number[])[0];
+
+    const day = DateTime.utc(2022, 6, 15, 12);
+    const from = DateTime.local(2022, 1, 1);
+    const to = DateTime.local(2022, 12, 31);
+    const meal = new Meal({ id: 7 });
+    const range = [dayKey(from), dayKey(to)];
+    const share = (report: sql.ShareReport) => () =>
+      all(sql.shareQuery(report, count(from, to)), ...range);
+    const exists = (name: string) => all(sql.tableExists, name, 'table');
+
+    const cases: [string, () => unknown, () => unknown][] = [
+      ['getAllMeals', () => store.getAllMeals(), () => all(sql.allMeals)],
+      ['getAllMealCount', () => store.getAllMealCount(), () => all(sql.mealCount)],
+      [
+        'getAllIngredients',
+        () => store.getAllIngredients(),
+        () => all('SELECT * FROM "Ingredient" ORDER BY name'),
+      ],
+      [
+        'getAllMainIngredients',
+        () => store.getAllMainIngredients(),
+        () => all('SELECT * FROM "Ingredient" WHERE ismain = ? ORDER BY name', 1),
+      ],
+      [
+        'getAllMealsForToday',
+        () => store.getAllMealsForToday(day),
+        () => all(sql.mealsOfDay, day.day, day.month, day.year),
+      ],
+      [
+        'getTodayAndPastMeals',
+        () => store.getTodayAndPastMeals(day),
+        () => all(sql.mealsOfDays, dayKey(day.minus({ days: 10 })), dayKey(day.plus({ days: 10 }))),
+      ],
+      ['getMealHistory', () => store.getMealHistory(meal), () => all(sql.mealHistory, 7)],
+      ['getTotalMeal (1 year)', () => store.getTotalMeal(from, to), () => count(from, to)],
+      ['getMostCookedMeal (1 year)', () => store.getMostCookedMeal(from, to), share('most')],
+      ['getLeastCookedMeal (1 year)', () => store.getLeastCookedMeal(from, to), share('least')],
+      ['getMealBreakdown (1 year)', () => store.getMealBreakdown(from, to), share('breakdown')],
+      ['getAllEatenMeal (1 year)', () => store.getAllEatenMeal(from, to), share('all')],
+      [
+        'getAllScheduledMeals (1 year)',
+        () => store.getAllScheduledMeals(from, to),
+        () => all(sql.mealsOfDays, ...range),
+      ],
+      ['getSettings', () => store.getSettings(), () => all('SELECT * FROM "Settings"')],
+      [
+        'getSetting',
+        () => store.getSetting('layout'),
+        () => (exists('Settings'), all('SELECT * FROM "Settings" WHERE key = ?', 'layout')),
+      ],
+      [
+        'getAlertSchedules',
+        () => store.getAlertSchedules(),
+        () => (exists('AlertSchedule'), all('SELECT * FROM "AlertSchedule" ORDER BY id')),
+      ],
+      ['checkIfTableExists', () => store.checkIfTableExists('Plan'), () => exists('Plan')],
+    ];
+
+    const rows: string[][] = [];
+    for (const [name, viaStore, viaRaw] of cases) {
+      const [storeMs, rawMs] = await timePair(viaStore, viaRaw);
+      rows.push([name, storeMs.toFixed(3), rawMs.toFixed(3), (storeMs / rawMs).toFixed(2)]);
+    }
+    raw.close();
+
+    console.log(
+      `Built ${MEALS} meals, ${INGREDIENTS} ingredients, ${PLANS} plans through the store in ` +
+        `${built.toFixed(0)} ms (one transaction). Medians of ${RUNS} runs after ${WARMUP} warm-up runs.`,
+    );
+    const header = ['operation', 'store median (ms)', 'raw median (ms)', 'ratio'];
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (cells: string[]) =>
+      '| ' +
+      cells.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join(' | ') +
+      ' |';
+    console.log(line(header));
+    console.log(
+      '|' + widths.map((w, i) => (i ? '-'.repeat(w + 1) + ':' : '-'.repeat(w + 2))).join('|') + '|',
+    );
+    for (const row of rows) console.log(line(row));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
