@@ -170,6 +170,17 @@ describe('twenty-one days around a day', () => {
     },
   );
 
+  it('counts ten calendar days back across a change to summer time', async () => {
+    setTimeZone('America/New_York');
+    const t = await freshStore();
+    const { Soup } = await addMeals(t, 'Soup');
+    // 240 hours before 18 March 00:30 EDT is 7 March 23:30 EST: eleven local days back.
+    await t.store.insertMealForToday(Soup, DateTime.utc(2020, 3, 7, 12), 'Lunch');
+    await t.store.insertMealForToday(Soup, DateTime.utc(2020, 3, 8, 12), 'Dinner');
+    const lineup = await t.store.getTodayAndPastMeals(DateTime.local(2020, 3, 18, 0, 30));
+    expect(lineup.map((p) => [p.day, p.type])).toEqual([[8, 'Dinner']]);
+  });
+
   it('orders by stored day, then meal type, then name', async () => {
     const t = await freshStore();
     const { Soup, Stew, apple } = await addMeals(t, 'Soup', 'Stew', 'apple');
