@@ -1,6 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { installPlatform, type Platform } from './platform';
 
+declare global {
+  interface Window {
+    /** End-to-end tests may replace single ports here (builds made with VITE_E2E_HOOKS=1). */
+    dinvoraPlatformOverrides?: Partial<Platform>;
+  }
+}
+
 let loading: Promise<Platform> | undefined;
 
 /**
@@ -12,8 +19,13 @@ export function loadPlatform(): Promise<Platform> {
     const chosen = Capacitor.isNativePlatform()
       ? (await import('./native')).createNativePlatform()
       : (await import('./web')).createWebPlatform();
-    installPlatform(chosen);
-    return chosen;
+    const overrides =
+      import.meta.env.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined'
+        ? window.dinvoraPlatformOverrides
+        : undefined;
+    const platform: Platform = { ...chosen, ...overrides };
+    installPlatform(platform);
+    return platform;
   })();
   loading.catch(() => {
     loading = undefined;
