@@ -1,7 +1,8 @@
-import { readFile } from 'node:fs/promises';
+import { copyFile, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { sqlContract } from '../src/platform/sql/contract';
@@ -34,6 +35,11 @@ async function fileFor(pathname: string): Promise<{ body: Buffer; type: string }
 
 test.beforeAll(async () => {
   await build({ ...harnessConfig, configFile: false, build: { ...harnessConfig.build, outDir } });
+  // jeep-sqlite loads sql.js's wasm from beside its page.
+  await copyFile(
+    fileURLToPath(import.meta.resolve('sql.js/dist/sql-wasm.wasm')),
+    join(outDir, 'sql-wasm.wasm'),
+  );
   server = createServer((request, response) => {
     void fileFor(new URL(request.url ?? '/', 'http://x').pathname).then((file) => {
       if (!file) {
@@ -151,4 +157,15 @@ test('a page without an origin-private file system says so instead of using memo
   const outcome = await page.evaluate(() => window.sqlHarness.open('/SourceDB.db'));
   expect(outcome).toMatchObject({ ok: false, errorName: 'StorageUnavailableError' });
   expect(outcome.error).toMatch(/^Dinvora cannot keep its data in this browser: /);
+});
+
+// The phone engine cannot run here on a device; the plugin's own browser store runs its code.
+test.describe('phone SQL engine contract, through the plugin in the browser', () => {
+  for (const { name } of sqlContract) {
+    test(name, async ({ page }) => {
+      await page.goto(`${origin}/jeep.html`);
+      await expect(page).toHaveTitle('Phone SQL harness ready');
+      expect(await page.evaluate((n) => window.phoneSqlHarness.runCase(n), name)).toBeNull();
+    });
+  }
 });

@@ -10,8 +10,15 @@ export const harnessOut = fileURLToPath(
 export default defineConfig({
   root: harnessRoot,
   base: './',
-  logLevel: 'warn',
+  logLevel: 'error',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: harnessOut, emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: harnessOut,
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: {
+      input: { sql: `${harnessRoot}/index.html`, jeep: `${harnessRoot}/jeep.html` },
+    },
+  },
 });
