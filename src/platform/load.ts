@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import { Capacitor } from '@capacitor/core';
 import { installPlatform, type Platform } from './platform';
 
