@@ -5,9 +5,13 @@ import type { FilesPort } from './port';
 
 let documents: Promise<string> | undefined;
 
-/** The app's Documents directory as a plain absolute path. */
+/**
+ * The app's private documents directory as a plain absolute path. The plugin's Data directory is
+ * the Documents folder on iOS and the app's own files folder on Android (its Documents directory
+ * there is the phone's shared folder, open to other apps and closed without storage permission).
+ */
 export function nativeDocumentsDirectory(): Promise<string> {
-  documents ??= Filesystem.getUri({ path: '', directory: Directory.Documents }).then(
+  documents ??= Filesystem.getUri({ path: '', directory: Directory.Data }).then(
     ({ uri }) => pathFromFileUri(uri),
     (error: unknown) => {
       documents = undefined;

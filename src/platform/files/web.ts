@@ -29,12 +29,25 @@ export async function writeWebScratchFile(name: string, blob: Blob): Promise<str
   return path;
 }
 
-/** Drops what earlier runs left in the scratch directory. */
-export async function clearWebScratch(): Promise<void> {
+/** Pictures left in the scratch directory longer than this are dropped at start-up. */
+export const SCRATCH_KEEP_MS = 24 * 3600_000;
+
+/**
+ * Drops what earlier runs left in the scratch directory. Recent files stay: another tab may be
+ * between cropping a picture and saving it.
+ */
+export async function clearWebScratch(now = Date.now()): Promise<void> {
+  let files: { name: string; type: string; mtime: number }[];
   try {
-    await Filesystem.rmdir({ ...location(WEB_SCRATCH_DIRECTORY), recursive: true });
+    files = (await Filesystem.readdir(location(WEB_SCRATCH_DIRECTORY))).files;
   } catch {
-    // Nothing there yet.
+    return; // Nothing there yet.
+  }
+  for (const file of files) {
+    if (file.type !== 'file' || now - file.mtime < SCRATCH_KEEP_MS) continue;
+    await Filesystem.deleteFile(location(joinPath(WEB_SCRATCH_DIRECTORY, file.name))).catch(
+      () => undefined,
+    );
   }
 }
 
