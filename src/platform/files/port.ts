@@ -8,7 +8,10 @@ export interface FilesPort {
   /** Copies a file, replacing the target if it exists. */
   copy(from: string, to: string): Promise<void>;
   exists(path: string): Promise<boolean>;
-  /** An address an <img> can show for a stored file path; revoke with `releaseDisplayUrl`. */
+  /**
+   * An address an <img> can show for a stored file path; revoke with `releaseDisplayUrl`.
+   * Rejects when the file cannot be read (on the web the bytes are read at once).
+   */
   displayUrl(path: string): Promise<string>;
   releaseDisplayUrl(url: string): void;
 }

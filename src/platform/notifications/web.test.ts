@@ -41,6 +41,16 @@ function request(
   };
 }
 
+const settings = {
+  androidDefaultIcon: 'ic_notif',
+  iosRequestAlertPermission: true,
+  iosRequestSoundPermission: true,
+  iosRequestBadgePermission: true,
+  iosPresentAlert: true,
+  iosPresentSound: true,
+  iosPresentBadge: true,
+};
+
 /** The browser, with fake timers, a plain object for localStorage and a record of what showed. */
 function fakeBrowser(storage: { text: string | null } = { text: null }) {
   const shown: { n: ShownNotification; at: string; click: () => void }[] = [];
@@ -172,18 +182,8 @@ describe('web daily notifications', () => {
     const b = fakeBrowser();
     b.state.permission = 'default';
     const n = createWebNotifications(b.host);
-    await n.initialize(
-      {
-        androidDefaultIcon: 'ic_notif',
-        iosRequestAlertPermission: true,
-        iosRequestSoundPermission: true,
-        iosRequestBadgePermission: true,
-        iosPresentAlert: true,
-        iosPresentSound: true,
-        iosPresentBadge: true,
-      },
-      () => {},
-    );
+    await n.initialize(settings, () => {});
+    await n.initialize(settings, () => {});
     await n.scheduleDaily(request(1, 8, 0));
     vi.advanceTimersByTime(24 * 3600_000);
     expect(b.state.requests).toBe(1);
@@ -195,15 +195,6 @@ describe('web daily notifications', () => {
     const b = fakeBrowser();
     const n = createWebNotifications(b.host);
     const selected: (string | undefined)[] = [];
-    const settings = {
-      androidDefaultIcon: 'ic_notif',
-      iosRequestAlertPermission: true,
-      iosRequestSoundPermission: true,
-      iosRequestBadgePermission: true,
-      iosPresentAlert: true,
-      iosPresentSound: true,
-      iosPresentBadge: true,
-    };
     await n.initialize(settings, (p) => selected.push(p));
     await n.scheduleDaily(request(1, 8, 0, 'hello'));
     await n.scheduleDaily(request(2, 8, 0));

@@ -80,6 +80,7 @@ export function createWebNotifications(
   const entries = new Map<number, StoredNotification & { due: number }>();
   let timer: unknown;
   let onSelect: ((payload: string | undefined) => void) | undefined;
+  let askedPermission = false;
 
   const dueAfter = (now: number, e: StoredNotification) =>
     nextDailyFire(new Date(now), e.hour, e.minute).getTime();
@@ -132,7 +133,11 @@ export function createWebNotifications(
     async initialize(_settings, handler) {
       onSelect = handler;
       // Not waited for: the answer may take as long as the user likes.
-      if (host.permission() === 'default' && !host.isIOS()) void host.requestPermission();
+      // Every reminder change initialises again: ask once per run.
+      if (!askedPermission && host.permission() === 'default' && !host.isIOS()) {
+        askedPermission = true;
+        void host.requestPermission();
+      }
     },
     async scheduleDaily(request) {
       checkTime(request.hour, request.minute);

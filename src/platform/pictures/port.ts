@@ -7,8 +7,9 @@ export interface PicturesPort {
   pick(source: PictureSource): Promise<string | undefined>;
   /**
    * Lets the user crop the picture at `path`, offering the given aspects; writes a JPEG of the
-   * given quality under a unique file name and completes with its full path, or undefined when
-   * the user cancels.
+   * given quality (0-100, e.g. 90; a fraction such as 0.9 is taken as it is) under a unique file
+   * name and completes with its full path, or undefined when the user cancels or the file is not
+   * a picture.
    */
   crop(
     path: string,
