@@ -2,7 +2,6 @@ import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { writeNativeScratchFile } from '../files/native';
 import { fileUriFromPath, pathFromFileUri, uniqueFileName } from '../files/paths';
-import { cropToJpeg } from './cropper';
 import type { PicturesPort } from './port';
 
 const cancelCodes = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
@@ -43,6 +42,8 @@ export function createNativePictures(): PicturesPort {
       }
     },
     async crop(path, { aspects, quality }) {
+      // The cropper and its library load only when a picture is cropped.
+      const { cropToJpeg } = await import('./cropper');
       const jpeg = await cropToJpeg(
         Capacitor.convertFileSrc(fileUriFromPath(path)),
         aspects,

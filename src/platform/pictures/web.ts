@@ -1,6 +1,5 @@
 import { uniqueFileName } from '../files/paths';
 import { readWebFile, writeWebScratchFile } from '../files/web';
-import { cropToJpeg } from './cropper';
 import type { PicturesPort, PictureSource } from './port';
 
 let pending: ((file: File | undefined) => void) | undefined;
@@ -49,6 +48,8 @@ export function createWebPictures(): PicturesPort {
     async crop(path, { aspects, quality }) {
       const url = URL.createObjectURL(await readWebFile(path));
       try {
+        // The cropper and its library load only when a picture is cropped.
+        const { cropToJpeg } = await import('./cropper');
         const jpeg = await cropToJpeg(url, aspects, quality);
         if (!jpeg) return undefined;
         return await writeWebScratchFile(uniqueFileName('crop', 'jpg'), jpeg);
