@@ -40,6 +40,9 @@ export default defineConfig({
         // Ionic's per-component files register custom elements at import time; only the
         // components we import should be kept.
         moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-.*\.js$/, sideEffects: false }],
+        // A few of @ionic/react's wrappers are built by unannotated calls, which would keep
+        // ion-nav and its dependencies even when unused.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
     },
   },
