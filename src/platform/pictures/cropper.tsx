@@ -157,7 +157,7 @@ export async function cropToJpeg(
     return undefined;
   }
   const host = document.createElement('div');
-  host.className = 'ion-page dinvora-cropper';
+  host.className = 'dinvora-cropper';
   document.body.append(host);
   const root = createRoot(host);
   const area = await new Promise<PixelArea | undefined>((resolve) => {
