@@ -208,11 +208,15 @@ async function openConnection(
 /** Builds a port on an engine: one connection per path, shared by every caller. */
 export function createSqlPort(openEngine: OpenEngine): ManagedSqlPort {
   const openings = new Map<string, Promise<Connection>>();
+  const ready = new Set<Connection>();
 
   const openDatabase: OpenDatabase = (path, options) => {
     let opening = openings.get(path);
     if (!opening) {
-      opening = openConnection(openEngine, path, options);
+      opening = openConnection(openEngine, path, options).then((connection) => {
+        ready.add(connection);
+        return connection;
+      });
       openings.set(path, opening);
       // A failed opening keeps nothing, so the next call tries again.
       opening.catch(() => {
@@ -226,12 +230,19 @@ export function createSqlPort(openEngine: OpenEngine): ManagedSqlPort {
     const pending = [...openings.values()];
     openings.clear();
     const error = reason ?? new DatabaseClosedError('The database was closed');
-    await Promise.all(
-      pending.map(async (opening) => {
+    // Opened connections refuse new statements from this moment on, not a tick later.
+    const opened = [...ready];
+    ready.clear();
+    const closing = opened.map((connection) => connection.close(error));
+    await Promise.all([
+      ...closing,
+      ...pending.map(async (opening) => {
         const connection = await opening.catch(() => undefined);
-        await connection?.close(error);
+        if (!connection || opened.includes(connection)) return;
+        ready.delete(connection);
+        await connection.close(error);
       }),
-    );
+    ]);
   };
 
   return { openDatabase, closeAll };
