@@ -170,3 +170,33 @@ test.describe('phone SQL engine contract, through the plugin in the browser', ()
     });
   }
 });
+
+test('an owner that does not answer loses the database by force', async ({ context }) => {
+  // A tab that holds the lock and never listens, as a hung page would.
+  const silent = await context.newPage();
+  await openHarness(silent);
+  await silent.evaluate(() => {
+    void navigator.locks.request('dinvora-database', () => new Promise(() => undefined));
+  });
+
+  const page = await context.newPage();
+  await openHarness(page);
+  expect((await page.evaluate(() => window.sqlHarness.claim())).value).toBe('busy');
+  expect((await page.evaluate(() => window.sqlHarness.takeOver())).ok).toBe(true);
+  expect((await page.evaluate(() => window.sqlHarness.open('/SourceDB.db'))).ok).toBe(true);
+  await page.evaluate(() => window.sqlHarness.insertMany('mine', 2));
+
+  // Taken from us the same way, we stop at once and say so.
+  await silent.evaluate(() => {
+    void navigator.locks.request(
+      'dinvora-database',
+      { steal: true },
+      () => new Promise(() => undefined),
+    );
+  });
+  await expect.poll(() => page.evaluate(() => window.sqlHarness.lostCount())).toBe(1);
+  const refused = await page.evaluate(() =>
+    window.sqlHarness.query('SELECT COUNT(*) AS c FROM Note'),
+  );
+  expect(refused).toMatchObject({ ok: false, errorName: 'DatabaseBusyError' });
+});
