@@ -55,6 +55,7 @@ const settings = {
 function fakeBrowser(storage: { text: string | null } = { text: null }) {
   const shown: { n: ShownNotification; at: string; click: () => void }[] = [];
   const wakes: (() => void)[] = [];
+  const changes: (() => void)[] = [];
   const state = {
     permission: 'granted' as ReturnType<WebNotificationHost['permission']>,
     requests: 0,
@@ -69,6 +70,7 @@ function fakeBrowser(storage: { text: string | null } = { text: null }) {
     },
     show: (n, click) => shown.push({ n, at: new Date().toISOString(), click }),
     onWake: (fn) => wakes.push(fn),
+    onExternalChange: (fn) => changes.push(fn),
     permission: () => state.permission,
     requestPermission: async () => {
       state.requests++;
@@ -76,7 +78,14 @@ function fakeBrowser(storage: { text: string | null } = { text: null }) {
     },
     isIOS: () => false,
   };
-  return { host, shown, storage, state, wake: () => wakes.forEach((w) => w()) };
+  return {
+    host,
+    shown,
+    storage,
+    state,
+    wake: () => wakes.forEach((w) => w()),
+    changedElsewhere: () => changes.forEach((c) => c()),
+  };
 }
 
 describe('web daily notifications', () => {
@@ -161,6 +170,27 @@ describe('web daily notifications', () => {
     expect(createWebNotifications(fakeBrowser(storage).host).pending()).toEqual([]);
   });
 
+  it('follows changes another tab makes to the schedule', async () => {
+    const storage = { text: null as string | null };
+    const a = fakeBrowser(storage);
+    const b = fakeBrowser(storage);
+    const tabA = createWebNotifications(a.host);
+    await tabA.scheduleDaily(request(1, 8, 0));
+    const tabB = createWebNotifications(b.host);
+    await tabA.scheduleDaily(request(1, 9, 0));
+    await tabA.scheduleDaily(request(2, 8, 30));
+    // No storage event reached tab B yet: it reads the schedule again when a timer fires.
+    vi.advanceTimersByTime(3 * 3600_000);
+    expect(b.shown.map((s) => [s.n.id, s.at])).toEqual([
+      [2, '2026-03-27T07:30:00.000Z'],
+      [1, '2026-03-27T08:00:00.000Z'],
+    ]);
+
+    await tabA.cancel(2);
+    b.changedElsewhere();
+    expect(tabB.pending().map((p) => p.id)).toEqual([1]);
+  });
+
   it('raises a notification the device slept through only if it is barely late', async () => {
     const b = fakeBrowser();
     const n = createWebNotifications(b.host);
@@ -202,6 +232,18 @@ describe('web daily notifications', () => {
     b.shown.forEach((s) => s.click());
     expect(selected).toEqual(['hello', undefined]);
     expect(await n.launchDetails()).toEqual({ launchedByNotification: false });
+  });
+
+  it('keeps working for this run when storage refuses', async () => {
+    const b = fakeBrowser();
+    b.host.load = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    b.host.save = b.host.load;
+    const n = createWebNotifications(b.host);
+    await n.scheduleDaily(request(1, 8, 0));
+    vi.advanceTimersByTime(3600_000);
+    expect(b.shown.map((s) => s.n.id)).toEqual([1]);
   });
 
   it('refuses a time of day that does not exist and keeps the earlier schedule', async () => {

@@ -37,6 +37,8 @@ export interface WebNotificationHost {
   show(notification: ShownNotification, onClick: () => void): void;
   /** Calls `fn` whenever the app comes back to the foreground. */
   onWake(fn: () => void): void;
+  /** Calls `fn` when another tab of the app has changed the stored schedule. */
+  onExternalChange(fn: () => void): void;
   permission(): 'granted' | 'denied' | 'default' | 'unsupported';
   requestPermission(): Promise<boolean>;
   isIOS(): boolean;
@@ -85,12 +87,33 @@ export function createWebNotifications(
   const dueAfter = (now: number, e: StoredNotification) =>
     nextDailyFire(new Date(now), e.hour, e.minute).getTime();
 
-  for (const e of loadSchedule(host.load()))
-    entries.set(e.id, { ...e, due: dueAfter(host.now(), e) });
+  // Another tab may have changed the schedule: take the stored one, keeping the next moment of
+  // every notification whose time is unchanged.
+  const sync = () => {
+    let text: string | null;
+    try {
+      text = host.load();
+    } catch {
+      return; // Storage refused (private mode): keep what this run knows.
+    }
+    const now = host.now();
+    const previous = new Map(entries);
+    entries.clear();
+    for (const e of loadSchedule(text)) {
+      const known = previous.get(e.id);
+      const same = known && known.hour === e.hour && known.minute === e.minute;
+      entries.set(e.id, { ...e, due: same ? known.due : dueAfter(now, e) });
+    }
+  };
+  sync();
 
   const save = () => {
     const list = [...entries.values()].sort((a, b) => a.id - b.id).map(({ due: _due, ...e }) => e);
-    host.save(JSON.stringify(list));
+    try {
+      host.save(JSON.stringify(list));
+    } catch {
+      // Storage refused: the schedule still holds while this run lasts.
+    }
   };
 
   const arm = () => {
@@ -103,6 +126,7 @@ export function createWebNotifications(
   };
 
   function tick() {
+    sync();
     const now = host.now();
     for (const e of [...entries.values()].sort((a, b) => a.due - b.due)) {
       if (e.due > now) continue;
@@ -118,6 +142,10 @@ export function createWebNotifications(
   }
 
   host.onWake(tick);
+  host.onExternalChange(() => {
+    sync();
+    arm();
+  });
   arm();
 
   const iosPart = {
@@ -199,6 +227,11 @@ export function browserHost(isIOS: () => boolean = () => false): WebNotification
         if (document.visibilityState === 'visible') fn();
       });
       window.addEventListener('focus', fn);
+    },
+    onExternalChange(fn) {
+      window.addEventListener('storage', (event) => {
+        if (event.key === WEB_SCHEDULE_KEY || event.key === null) fn();
+      });
     },
     permission: () => (supported ? Notification.permission : 'unsupported'),
     async requestPermission() {
