@@ -4,7 +4,10 @@ import type { PicturesPort, PictureSource } from './port';
 
 let pending: ((file: File | undefined) => void) | undefined;
 
-/** A hidden file input; tests hand it files through Playwright's file chooser. */
+/**
+ * A hidden file input (`input[data-picture-picker]`); tests hand it files through Playwright's
+ * file chooser or `setInputFiles`.
+ */
 function chooseFile(source: PictureSource): Promise<File | undefined> {
   pending?.(undefined);
   const input = document.createElement('input');
@@ -12,10 +15,6 @@ function chooseFile(source: PictureSource): Promise<File | undefined> {
   input.accept = 'image/*';
   if (source === 'camera') input.capture = 'environment';
   input.dataset.picturePicker = source;
-  input.setAttribute(
-    'aria-label',
-    source === 'camera' ? 'Take a picture' : 'Pick from your gallery',
-  );
   input.style.display = 'none';
   document.body.append(input);
   return new Promise((resolve) => {
