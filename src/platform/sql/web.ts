@@ -74,6 +74,10 @@ class WorkerClient {
     });
   }
 
+  get failed(): boolean {
+    return this.failure !== undefined;
+  }
+
   request<K extends WorkerRequest['op']>(
     request: Extract<WorkerRequest, { op: K }>,
   ): Promise<WorkerReplies[K]> {
@@ -228,6 +232,11 @@ class WebDatabase implements DatabaseOwnership {
   async worker(): Promise<WorkerClient> {
     if (this.phase === 'new') await this.claim();
     if (this.phase !== 'owned') throw new DatabaseBusyError(busyMessage);
+    if (this.client?.failed) {
+      // A crashed worker took its open files with it; the next statement starts a new one.
+      this.client = undefined;
+      this.generation++;
+    }
     this.client ??= new WorkerClient();
     return this.client;
   }
@@ -248,8 +257,8 @@ function webEngine(owner: WebDatabase, path: string): SqlEngine {
   const openHere = async (): Promise<{ client: WorkerClient; id: number }> => {
     // A tab that just let go may need a moment before its file handles are free.
     for (let attempt = 0; ; attempt++) {
-      const generation = owner.generation;
       const client = await owner.worker();
+      const generation = owner.generation;
       if (handle?.generation === generation) return { client, id: handle.id };
       try {
         const id = await client.request({ op: 'open', path });
