@@ -280,6 +280,29 @@ export const sqlContract: ContractCase[] = [
     },
   },
   {
+    name: 'a write with RETURNING answers its rows',
+    async run(ctx) {
+      const db = await open(ctx, ctx.newPath('returning'), noteTable);
+      const rows = await db.rawQuery('INSERT INTO Note (text) VALUES (?), (?) RETURNING id, text', [
+        'a',
+        'b',
+      ]);
+      equal(
+        rows,
+        [
+          { id: 1, text: 'a' },
+          { id: 2, text: 'b' },
+        ],
+        'returned rows',
+      );
+      equal(
+        await db.rawQuery('DELETE FROM Note WHERE id = ? RETURNING text', [2]),
+        [{ text: 'b' }],
+        'deleted',
+      );
+    },
+  },
+  {
     name: 'query, insert, update and delete bind their values',
     async run(ctx) {
       const db = await open(

@@ -87,11 +87,15 @@ function nativeEngine(
           return { rows, changes: 0, lastInsertRowid: 0 };
         }
         // transaction=false: we decide where transactions start and end.
-        const result = await db.run(sql, values, false);
+        const returning = /\bRETURNING\b/i.test(sql);
+        const result = await db.run(sql, values, false, returning ? 'all' : 'no');
         const active = saveToWebStore && (await db.isTransactionActive()).result;
         if (!active) await save();
+        const returned = returning
+          ? ((result.changes?.values ?? []) as Record<string, unknown>[])
+          : [];
         return {
-          rows: [],
+          rows: returned.map(toRow),
           changes: result.changes?.changes ?? 0,
           lastInsertRowid: result.changes?.lastId ?? 0,
         };
