@@ -1,9 +1,19 @@
-import { IonActionSheet, IonAlert, IonModal, IonToast } from '@ionic/react';
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  actionSheetController,
+  alertController,
+  toastController,
+  type BackButtonEvent,
+} from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { debugLog } from '../platform';
 
 // The global dialog host: dialogs, sheets and toasts shown from code that holds no page (the
-// photo-source sheet, the store's failure report). `DialogHost` is mounted once by the frame.
+// photo-source sheet, the report of a failed write). Ionic's overlays are driven through its
+// controllers, outside React, so nothing here depends on a page staying mounted; dialogs with
+// content of our own are drawn by `DialogHost`, mounted once by the frame.
 
 export interface DialogButton {
   text: string;
@@ -22,47 +32,32 @@ export interface ActionSheetRequest {
   buttons: readonly DialogButton[];
 }
 
-type Overlay =
-  | { id: number; kind: 'alert'; request: AlertRequest; done: (value?: string) => void }
-  | { id: number; kind: 'sheet'; request: ActionSheetRequest; done: (value?: string) => void }
-  | {
-      id: number;
-      kind: 'custom';
-      render: (close: (result?: unknown) => void) => ReactNode;
-      done: (value?: unknown) => void;
-    }
-  | { id: number; kind: 'toast'; message: string; done: () => void };
-
-type OverlayRequest = Overlay extends infer O ? (O extends Overlay ? Omit<O, 'id'> : never) : never;
-
-let nextId = 1;
-let overlays: readonly Overlay[] = [];
-const watchers = new Set<() => void>();
-
-function setOverlays(next: readonly Overlay[]): void {
-  overlays = next;
-  for (const watcher of [...watchers]) watcher();
-}
-
-function open(request: OverlayRequest): void {
-  const overlay = { ...request, id: nextId++ } as Overlay;
-  // A new toast takes the place of one still showing, as toasts do.
-  const kept = overlays.filter((o) => overlay.kind !== 'toast' || o.kind !== 'toast');
-  setOverlays([...kept, overlay]);
-}
-
-function closeOverlay(id: number): void {
-  setOverlays(overlays.filter((o) => o.id !== id));
-}
-
-function watch(watcher: () => void): () => void {
-  watchers.add(watcher);
-  return () => watchers.delete(watcher);
+let defined = false;
+function defineOverlays(): void {
+  if (defined) return;
+  defined = true;
+  defineAlert();
+  defineActionSheet();
+  defineToast();
 }
 
 /** A dialog with a message and buttons; completes with the chosen button's value, or undefined. */
-export function showAlert(request: AlertRequest): Promise<string | undefined> {
-  return new Promise((resolve) => open({ kind: 'alert', request, done: resolve }));
+export async function showAlert(request: AlertRequest): Promise<string | undefined> {
+  defineOverlays();
+  let chosen: string | undefined;
+  const alert = await alertController.create({
+    header: request.header,
+    message: request.message,
+    buttons: request.buttons.map((b) => ({
+      text: b.text,
+      handler: () => {
+        chosen = b.value;
+      },
+    })),
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return chosen;
 }
 
 /**
@@ -81,29 +76,41 @@ export function showConfirmation(question: string): Promise<string | undefined> 
 }
 
 /** A bottom sheet of choices; completes with the chosen value, or undefined when dismissed. */
-export function showActionSheet(request: ActionSheetRequest): Promise<string | undefined> {
-  return new Promise((resolve) => open({ kind: 'sheet', request, done: resolve }));
+export async function showActionSheet(request: ActionSheetRequest): Promise<string | undefined> {
+  defineOverlays();
+  let chosen: string | undefined;
+  const sheet = await actionSheetController.create({
+    header: request.header,
+    buttons: request.buttons.map((b) => ({
+      text: b.text,
+      handler: () => {
+        chosen = b.value;
+      },
+    })),
+  });
+  await sheet.present();
+  await sheet.onDidDismiss();
+  return chosen;
 }
 
-/**
- * A dialog with content of our own. `render` receives `close`; the dialog completes with the
- * value given to `close`, or undefined when dismissed by a tap outside or the back button.
- */
-export function showDialog<T>(
-  render: (close: (result?: T) => void) => ReactNode,
-): Promise<T | undefined> {
-  return new Promise((resolve) =>
-    open({
-      kind: 'custom',
-      render: render as (close: (result?: unknown) => void) => ReactNode,
-      done: resolve as (value?: unknown) => void,
-    }),
-  );
-}
+let currentToast: HTMLIonToastElement | undefined;
 
 /** A short message in the centre of the screen, white on red, for about a second. */
 export function showToast(message: string): void {
-  open({ kind: 'toast', message, done: () => undefined });
+  defineOverlays();
+  void (async () => {
+    const toast = await toastController.create({
+      message,
+      duration: 1000,
+      position: 'middle',
+      cssClass: 'dv-toast-error',
+    });
+    // A new message takes the place of one still showing.
+    const previous = currentToast;
+    currentToast = toast;
+    if (previous) void previous.dismiss();
+    await toast.present();
+  })().catch((error: unknown) => debugLog(`Could not show a message: ${String(error)}`));
 }
 
 /**
@@ -117,89 +124,76 @@ export function reportWriteFailure(error: unknown, message = 'Could not save you
   showToast(message);
 }
 
-function AlertOverlay({ overlay }: { overlay: Extract<Overlay, { kind: 'alert' }> }) {
-  const chosen = useRef<string>(undefined);
-  return (
-    <IonAlert
-      isOpen
-      header={overlay.request.header}
-      message={overlay.request.message}
-      buttons={overlay.request.buttons.map((b) => ({
-        text: b.text,
-        handler: () => {
-          chosen.current = b.value;
-        },
-      }))}
-      onDidDismiss={() => {
-        closeOverlay(overlay.id);
-        overlay.done(chosen.current);
-      }}
-    />
-  );
+// ---- dialogs with content of our own ----
+
+interface CustomDialog {
+  id: number;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  close: (result?: unknown) => void;
 }
 
-function SheetOverlay({ overlay }: { overlay: Extract<Overlay, { kind: 'sheet' }> }) {
-  const chosen = useRef<string>(undefined);
-  return (
-    <IonActionSheet
-      isOpen
-      header={overlay.request.header}
-      buttons={overlay.request.buttons.map((b) => ({
-        text: b.text,
-        handler: () => {
-          chosen.current = b.value;
-        },
-      }))}
-      onDidDismiss={() => {
-        closeOverlay(overlay.id);
-        overlay.done(chosen.current);
-      }}
-    />
-  );
+let nextId = 1;
+let dialogs: readonly CustomDialog[] = [];
+const watchers = new Set<() => void>();
+
+function setDialogs(next: readonly CustomDialog[]): void {
+  dialogs = next;
+  for (const watcher of [...watchers]) watcher();
 }
 
-function CustomOverlay({ overlay }: { overlay: Extract<Overlay, { kind: 'custom' }> }) {
-  const [open, setOpen] = useState(true);
-  return (
-    <IonModal
-      isOpen={open}
-      className="dv-dialog"
-      onDidDismiss={() => {
-        closeOverlay(overlay.id);
-        overlay.done(undefined); // no effect when `close` has already settled it
-      }}
-    >
-      {overlay.render((value) => {
-        overlay.done(value);
-        setOpen(false);
-      })}
-    </IonModal>
-  );
+function watch(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
 }
 
-/** Mounted once by the app frame; shows whatever the functions above ask for. */
-export function DialogHost() {
-  const open = useSyncExternalStore(watch, () => overlays);
-  return open.map((overlay) => {
-    switch (overlay.kind) {
-      case 'alert':
-        return <AlertOverlay key={overlay.id} overlay={overlay} />;
-      case 'sheet':
-        return <SheetOverlay key={overlay.id} overlay={overlay} />;
-      case 'custom':
-        return <CustomOverlay key={overlay.id} overlay={overlay} />;
-      case 'toast':
-        return (
-          <IonToast
-            key={overlay.id}
-            isOpen
-            message={overlay.message}
-            duration={1000}
-            position="middle"
-            cssClass="dv-toast-error"
-            onDidDismiss={() => closeOverlay(overlay.id)}
-          />
-        );
-    }
+/**
+ * A dialog with content of our own. `render` receives `close`; the dialog completes with the
+ * value given to `close`, or undefined when dismissed by a tap outside or the back button.
+ */
+export function showDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const close = (result?: unknown) => {
+      if (!dialogs.some((d) => d.id === id)) return;
+      setDialogs(dialogs.filter((d) => d.id !== id));
+      resolve(result as T | undefined);
+    };
+    setDialogs([
+      ...dialogs,
+      { id, render: render as (close: (result?: unknown) => void) => ReactNode, close },
+    ]);
   });
+}
+
+/** Mounted once by the app frame: draws the dialogs `showDialog` asks for. */
+export function DialogHost() {
+  const open = useSyncExternalStore(watch, () => dialogs);
+
+  // The back button closes the top dialog first (Ionic's overlays use the same priority).
+  useEffect(() => {
+    const onBackButton = (event: Event) => {
+      (event as BackButtonEvent).detail.register(100, (processNextHandler) => {
+        const top = dialogs[dialogs.length - 1];
+        if (top) top.close();
+        else processNextHandler();
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, []);
+
+  return open.map((dialog) => (
+    <div key={dialog.id} className="dv-dialog-backdrop" onClick={() => dialog.close()}>
+      <div
+        className="dv-dialog"
+        role="dialog"
+        aria-modal="true"
+        onClick={(event) => event.stopPropagation()}
+      >
+        {dialog.render(dialog.close)}
+      </div>
+    </div>
+  ));
 }
