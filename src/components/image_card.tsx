@@ -1,0 +1,77 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import './components.css';
+import { usePhotoUrl } from './photo_url';
+
+export interface ImageCardProps {
+  height?: number;
+  width?: number;
+  title: string;
+  /** May hold a line break. */
+  subtitle: string;
+  /** Stored photo path; the no-photo picture when absent or empty. */
+  imagePath?: string;
+  onTap?: () => void;
+  /** What the photo shows, for screen readers; "Photo of <title>" unless given. */
+  alt?: string;
+  /** Extra style of the outer box (e.g. a shared-element transition). */
+  style?: CSSProperties;
+}
+
+/** A rounded, darkened picture with a title at its top and a subtitle at its foot. */
+export function ImageCard({
+  height,
+  width,
+  title,
+  subtitle,
+  imagePath,
+  onTap,
+  alt,
+  style,
+}: ImageCardProps) {
+  const url = usePhotoUrl(imagePath);
+  const sized: CSSProperties = { ...style };
+  if (height !== undefined) sized.height = height;
+  if (width !== undefined) sized.width = width;
+  const photoAlt = imagePath ? (alt ?? (title ? `Photo of ${title}` : 'Meal photo')) : 'No photo';
+
+  const content = (
+    <>
+      {url !== undefined && (
+        <img
+          className="dv-image-card-picture"
+          src={url}
+          alt={photoAlt}
+          loading="lazy"
+          decoding="async"
+          data-picture={imagePath || 'nophoto.png'}
+        />
+      )}
+      <span className="dv-image-card-shade" aria-hidden="true" />
+      <span className="dv-image-card-title">{title}</span>
+      <span className="dv-image-card-subtitle">{subtitle}</span>
+    </>
+  );
+
+  const classes = `dv-image-card${height === undefined ? ' dv-image-card-fill' : ''}`;
+  if (!onTap) {
+    return (
+      <span className={classes} style={sized}>
+        {content}
+      </span>
+    );
+  }
+  const name = [title, ...subtitle.split('\n')].filter(Boolean).join(', ');
+  return (
+    <button
+      type="button"
+      className={`${classes} dv-tappable ion-activatable`}
+      style={sized}
+      onClick={onTap}
+      aria-label={name || undefined}
+    >
+      {content}
+      <IonRippleEffect />
+    </button>
+  );
+}
