@@ -27,9 +27,16 @@ export interface AlertRequest {
   buttons: readonly DialogButton[];
 }
 
+export interface ActionSheetButton extends DialogButton {
+  /** Class of the row, e.g. to draw an icon before its text. */
+  cssClass?: string;
+}
+
 export interface ActionSheetRequest {
   header?: string;
-  buttons: readonly DialogButton[];
+  /** Class of the sheet, for a look of its own (colours). */
+  cssClass?: string;
+  buttons: readonly ActionSheetButton[];
 }
 
 let defined = false;
@@ -81,8 +88,10 @@ export async function showActionSheet(request: ActionSheetRequest): Promise<stri
   let chosen: string | undefined;
   const sheet = await actionSheetController.create({
     header: request.header,
+    cssClass: request.cssClass,
     buttons: request.buttons.map((b) => ({
       text: b.text,
+      cssClass: b.cssClass,
       handler: () => {
         chosen = b.value;
       },

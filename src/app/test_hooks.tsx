@@ -1,11 +1,20 @@
+import type { ReactElement } from 'react';
 import { DBHelper } from '../database_helper';
-import { Meal } from '../models/meal';
+import { Ingredient, type IngredientFields } from '../models/ingredient';
+import { Meal, type MealFields } from '../models/meal';
 import { showActionSheet, showConfirmation, showDialog, showToast } from './dialogs';
+import type { Navigation } from './navigation_stack';
 
 /** What end-to-end tests may reach from the page, in builds made with VITE_E2E_HOOKS=1. */
 export interface TestHooks {
   store: DBHelper;
   Meal: typeof Meal;
+  Ingredient: typeof Ingredient;
+  /**
+   * Pushes the page named `name` (a key of the `testPages` table in installTestHooks) with
+   * `props` on the navigation stack, for pages no other page opens yet. Completes once pushed.
+   */
+  open(name: string, props?: Record<string, unknown>): Promise<void>;
   dialogs: {
     showConfirmation: typeof showConfirmation;
     showActionSheet: typeof showActionSheet;
@@ -21,15 +30,60 @@ declare global {
   }
 }
 
+type Fiber = { child?: Fiber | null; memoizedProps?: { value?: unknown } };
+
+/**
+ * The navigation of the bottom page of the stack. Only pages may hold one, so the hook reads it
+ * from the context provider React keeps for the page's element (test builds only).
+ */
+function stackNavigation(): Navigation {
+  const host = document.querySelector('[data-page-depth="0"]');
+  const key = host && Object.keys(host).find((k) => k.startsWith('__reactFiber$'));
+  const fiber = key ? (host as unknown as Record<string, Fiber>)[key] : undefined;
+  const value = fiber?.child?.memoizedProps?.value as Partial<Navigation> | undefined;
+  if (typeof value?.push !== 'function') throw new Error('No page stack to open a page on');
+  return value as Navigation;
+}
+
+const asMeal = (value: unknown) =>
+  value === undefined || value instanceof Meal ? value : new Meal(value as MealFields);
+const asIngredient = (value: unknown) =>
+  value === undefined || value instanceof Ingredient
+    ? value
+    : new Ingredient(value as IngredientFields);
+
 /**
  * Lets the end-to-end tests write through the real store before pages that write exist. The
  * variable is replaced at build time, so an ordinary build carries none of this.
  */
 export function installTestHooks(): void {
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    // Loaded only when opened, so the pages stay out of this module's chunk.
+    const testPages: Record<string, (props: Record<string, unknown>) => Promise<ReactElement>> = {
+      AddMealPage: async (props) => {
+        const { AddMealPage } = await import('../screens/add_meal');
+        return (
+          <AddMealPage
+            meal={asMeal(props.meal)}
+            fromSearch={props.fromSearch as boolean | undefined}
+            query={props.query as string | undefined}
+          />
+        );
+      },
+      AddIngredient: async (props) => {
+        const { AddIngredient } = await import('../screens/add_ingredient');
+        return <AddIngredient ingredient={asIngredient(props.ingredient)} />;
+      },
+    };
     window.dinvoraTestHooks = {
       store: DBHelper.instance,
       Meal,
+      Ingredient,
+      async open(name, props = {}) {
+        const make = testPages[name];
+        if (!make) throw new Error(`No test page named ${name}`);
+        void stackNavigation().push(await make(props));
+      },
       dialogs: {
         showConfirmation,
         showActionSheet,

@@ -1,0 +1,164 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonTextarea,
+  IonToolbar,
+} from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { showToast, useNavigation } from '../app';
+import { debugLog } from '../platform';
+import './editor_frame.css';
+import { Icon } from './icon';
+
+// What the two masterlist editors share: the page layout (a plain toolbar with the back chevron,
+// a padded column of fields, the two-button bar), their text fields and their validation.
+
+export interface Glyph {
+  set: 'solid' | 'regular';
+  code: number;
+}
+
+const CHEVRON_LEFT: Glyph = { set: 'solid', code: 0xf053 };
+
+export interface EditorPageProps {
+  /** Accessible name of the page region. */
+  label: string;
+  /** Toolbar actions (EditorAction). */
+  actions?: ReactNode;
+  children: ReactNode;
+  /** The red button: "Clear" or "Delete". */
+  secondary: { text: string; onClick: () => void };
+  onSave: () => void;
+}
+
+/** An editor page: back chevron and actions over a column of fields, then Clear/Delete and Save. */
+export function EditorPage({ label, actions, children, secondary, onSave }: EditorPageProps) {
+  const navigation = useNavigation();
+  return (
+    <>
+      <IonHeader className="ion-no-border dv-editor-header">
+        <IonToolbar className="dv-editor-toolbar">
+          <IonButtons slot="start">
+            <EditorAction icon={CHEVRON_LEFT} label="Back" onClick={() => navigation.pop()} />
+          </IonButtons>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="dv-editor-content">
+        <main className="dv-editor-column" aria-label={label}>
+          {children}
+        </main>
+      </IonContent>
+      <IonFooter className="ion-no-border dv-editor-footer">
+        <IonButton
+          className="dv-editor-button dv-editor-button-secondary"
+          onClick={secondary.onClick}
+        >
+          {secondary.text}
+        </IonButton>
+        <IonButton className="dv-editor-button dv-editor-button-save" onClick={onSave}>
+          Save
+        </IonButton>
+      </IonFooter>
+    </>
+  );
+}
+
+/** A black icon button of the editor's toolbar. */
+export function EditorAction(props: { icon: Glyph; label: string; onClick: () => void }) {
+  return (
+    <IonButton className="dv-editor-action" aria-label={props.label} onClick={props.onClick}>
+      <Icon set={props.icon.set} code={props.icon.code} size={22} color="#000000" />
+    </IonButton>
+  );
+}
+
+export interface EditorTextFieldProps {
+  label: string;
+  hint: string;
+  icon: Glyph;
+  value: string;
+  onChange: (value: string) => void;
+  /** What the phone's keyboard capitalises as the user types. */
+  capitalize: 'words' | 'sentences';
+  /** Notes: a field of four lines. */
+  multiline?: boolean;
+}
+
+/** An outlined text field with a label, a hint and an icon. Its text is kept exactly as typed. */
+export function EditorTextField(props: EditorTextFieldProps) {
+  const icon = (
+    <span slot="start" className="dv-editor-field-icon">
+      <Icon set={props.icon.set} code={props.icon.code} size={20} />
+    </span>
+  );
+  if (props.multiline) {
+    return (
+      <IonTextarea
+        className="dv-editor-field"
+        fill="outline"
+        label={props.label}
+        labelPlacement="floating"
+        placeholder={props.hint}
+        autocapitalize={props.capitalize}
+        rows={4}
+        value={props.value}
+        onIonInput={(event) => props.onChange(event.detail.value ?? '')}
+      >
+        {icon}
+      </IonTextarea>
+    );
+  }
+  return (
+    <IonInput
+      className="dv-editor-field"
+      fill="outline"
+      label={props.label}
+      labelPlacement="floating"
+      placeholder={props.hint}
+      autocapitalize={props.capitalize}
+      value={props.value}
+      onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
+    >
+      {icon}
+    </IonInput>
+  );
+}
+
+/** A validation rule: when `failed`, `message` is what the user is told. */
+export type Rule = readonly [failed: boolean, message: string];
+
+/**
+ * Checks the rules in order and shows the first failing one's message as the editors' toast
+ * (centre, white on red). Answers whether one failed, i.e. whether the save is refused.
+ */
+export function refusedByRules(rules: readonly Rule[]): boolean {
+  const failing = rules.find(([failed]) => failed);
+  if (failing) showToast(failing[1]);
+  return failing !== undefined;
+}
+
+/** Whether a record already carries `name`: whole names, letter case ignored, nothing trimmed. */
+export function nameTaken(name: string, records: readonly { name?: string }[]): boolean {
+  const wanted = name.toLowerCase();
+  return records.some((record) => (record.name ?? '').toLowerCase() === wanted);
+}
+
+/**
+ * Starts `load` once, when the editor opens, and answers its promise. Callers wait for it where
+ * they need the data, so a quick tap cannot act on a list that has not arrived yet. A failed load
+ * answers `fallback` (and goes to the debug log).
+ */
+export function useOpeningLoad<T>(load: () => Promise<T>, fallback: T): Promise<T> {
+  const [loading] = useState(() =>
+    load().catch((error: unknown) => {
+      debugLog(`Could not load the editor's list: ${String(error)}`);
+      return fallback;
+    }),
+  );
+  return loading;
+}

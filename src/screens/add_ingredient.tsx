@@ -1,0 +1,109 @@
+import { IonCheckbox } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { reportWriteFailure, showConfirmation, useNavigation, useStore } from '../app';
+import {
+  EditorPage,
+  EditorTextField,
+  nameTaken,
+  refusedByRules,
+  useOpeningLoad,
+} from '../components/editor_frame';
+import { HeaderContainer } from '../components/header_container';
+import { Ingredient } from '../models/ingredient';
+
+export interface AddIngredientProps {
+  /** The ingredient to change or delete; absent for a new one. */
+  ingredient?: Ingredient;
+}
+
+/** The ingredient editor: a new ingredient, or the given one changed or deleted. */
+export function AddIngredient({ ingredient }: AddIngredientProps) {
+  const store = useStore();
+  const navigation = useNavigation();
+  const allIngredients = useOpeningLoad(() => store.getAllIngredients(), []);
+
+  const [name, setName] = useState(ingredient?.name ?? '');
+  const [notes, setNotes] = useState(ingredient?.description ?? '');
+  const [isMain, setIsMain] = useState(ingredient?.ismain ?? 0);
+  // One action at a time: a second tap must not store the ingredient twice.
+  const busy = useRef(false);
+
+  const once = (action: () => Promise<void>) => () => {
+    if (busy.current) return;
+    busy.current = true;
+    void action().finally(() => {
+      busy.current = false;
+    });
+  };
+
+  const clear = () => {
+    setName('');
+    setNotes('');
+    setIsMain(0);
+  };
+
+  const remove = once(async () => {
+    if (!ingredient) return;
+    const answer = await showConfirmation('Are you sure you want to delete this ingredient?');
+    if (answer?.toLowerCase() !== 'yes') return;
+    store.deleteIngredient(ingredient).catch((error: unknown) => reportWriteFailure(error));
+    navigation.pop();
+  });
+
+  const save = once(async () => {
+    // A new ingredient is tested against the whole list, even when Save comes before it loaded.
+    const existing = ingredient ? [] : await allIngredients;
+    const refused = refusedByRules([
+      [name === '', 'Please specify a name for this ingredient'],
+      [!ingredient && nameTaken(name, existing), 'Specified ingredient already exists'],
+    ]);
+    if (refused) return;
+    const record = new Ingredient({ id: ingredient?.id, name, description: notes, ismain: isMain });
+    (ingredient ? store.updateIngredient(record) : store.insertIngredient(record)).catch(
+      (error: unknown) => reportWriteFailure(error),
+    );
+    navigation.pop();
+  });
+
+  return (
+    <EditorPage
+      label="Ingredient"
+      secondary={
+        ingredient ? { text: 'Delete', onClick: remove } : { text: 'Clear', onClick: clear }
+      }
+      onSave={save}
+    >
+      <HeaderContainer
+        height={100}
+        title="Ingredient"
+        subtitle={ingredient ? 'Edit or delete this ingredient' : 'Add New Ingredient'}
+      />
+      <EditorTextField
+        label="Name*"
+        hint="What do you call this ingredient"
+        icon={{ set: 'solid', code: 0xf6d7 }}
+        capitalize="words"
+        value={name}
+        onChange={setName}
+      />
+      <EditorTextField
+        label="Notes"
+        hint="Description"
+        icon={{ set: 'regular', code: 0xf328 }}
+        capitalize="sentences"
+        multiline
+        value={notes}
+        onChange={setNotes}
+      />
+      <IonCheckbox
+        className="dv-editor-checkbox"
+        labelPlacement="end"
+        justify="start"
+        checked={isMain !== 0}
+        onIonChange={(event) => setIsMain(event.detail.checked ? 1 : 0)}
+      >
+        Is this a main ingredient?
+      </IonCheckbox>
+    </EditorPage>
+  );
+}

@@ -1,0 +1,231 @@
+import { IonRippleEffect } from '@ionic/react';
+import { useRef, useState } from 'react';
+import {
+  reportWriteFailure,
+  sharedElement,
+  showConfirmation,
+  showToast,
+  useNavigation,
+  useStore,
+} from '../app';
+import {
+  EditorAction,
+  EditorPage,
+  EditorTextField,
+  nameTaken,
+  refusedByRules,
+  useOpeningLoad,
+} from '../components/editor_frame';
+import { HeaderContainer } from '../components/header_container';
+import { Icon } from '../components/icon';
+import { getImage, pickImageSource, saveImageToLocal } from '../components/photo_pipeline';
+import { usePhotoUrl } from '../components/photo_url';
+import { ReusableCard } from '../components/reusable_card';
+import type { Ingredient } from '../models/ingredient';
+import { Meal } from '../models/meal';
+import { debugLog } from '../platform';
+import { ComingSoonPage } from './coming_soon_page';
+import { SearchIngredient } from './search_ingredient';
+
+export interface AddMealPageProps {
+  /** The meal to change or delete; absent for a new meal. */
+  meal?: Meal;
+  /** Opened from the meal search to add what it did not find: the name starts as `query`. */
+  fromSearch?: boolean;
+  query?: string;
+}
+
+/** "12" reads as 12; anything that is not a whole decimal number as 0. */
+function idFromText(text: string): number {
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+/** The meal profile editor: a new meal, or the given one changed or deleted. */
+export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
+  const store = useStore();
+  const navigation = useNavigation();
+  const allMeals = useOpeningLoad(() => store.getAllMeals(), []);
+  const mainIngredients = useOpeningLoad(() => store.getAllMainIngredients(), []);
+
+  const [name, setName] = useState(() => (fromSearch ? (query ?? '') : (meal?.name ?? '')));
+  const [notes, setNotes] = useState(meal?.description ?? '');
+  const [mainName, setMainName] = useState(meal?.mainIngredient ?? '');
+  const [mainId, setMainId] = useState(meal?.main === undefined ? '0' : String(meal.main));
+  // The stored photo is the meal's file in the documents directory; the shown one may be a
+  // freshly cropped picture that is copied there only when the meal is saved.
+  const storedPhoto = meal?.image ?? '';
+  const [shownPhoto, setShownPhoto] = useState(storedPhoto);
+  const photoUrl = usePhotoUrl(shownPhoto);
+  // One action at a time: a second tap must not open a second sheet or store the meal twice.
+  const busy = useRef(false);
+
+  const once = (action: () => Promise<void>) => () => {
+    if (busy.current) return;
+    busy.current = true;
+    void action()
+      .catch((error: unknown) => {
+        debugLog(`Meal editor: ${String(error)}`);
+        showToast('Something went wrong, please try again');
+      })
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  const choosePhoto = once(async () => {
+    const source = await pickImageSource();
+    if (source === '') return;
+    let cropped: string | undefined;
+    try {
+      cropped = await getImage(source);
+    } catch (error) {
+      debugLog(`Could not get the picture: ${String(error)}`);
+      showToast('Could not get the picture');
+      return;
+    }
+    if (cropped) setShownPhoto(cropped);
+  });
+
+  const chooseMainIngredient = once(async () => {
+    const offered = await mainIngredients;
+    const chosen = await navigation.push<Ingredient>(<SearchIngredient ingredients={offered} />);
+    if (!chosen) return;
+    setMainId(chosen.id === undefined ? '' : String(chosen.id));
+    setMainName(chosen.name ?? '');
+  });
+
+  const clear = () => {
+    setName('');
+    setNotes('');
+  };
+
+  const remove = once(async () => {
+    if (!meal) return;
+    const answer = await showConfirmation(`Are you sure you want to delete ${name}?`);
+    if (answer?.toLowerCase() !== 'yes') return;
+    store.deleteMeal(meal).catch((error: unknown) => reportWriteFailure(error));
+    navigation.pop();
+  });
+
+  /** Runs after the editor has closed, from the values the form held at "Save". */
+  const storeMeal = async () => {
+    let image = storedPhoto;
+    if (shownPhoto !== '' && shownPhoto !== storedPhoto) {
+      try {
+        image = await saveImageToLocal(shownPhoto);
+      } catch (error) {
+        // Keep the meal with the photo it had rather than losing every other change.
+        reportWriteFailure(error, 'Could not save the photo');
+      }
+    }
+    const record = new Meal({
+      id: meal?.id,
+      name,
+      description: notes,
+      image,
+      main: idFromText(mainId),
+      mainIngredient: mainName,
+    });
+    try {
+      await (meal ? store.updateMeal(record) : store.insertMeal(record));
+    } catch (error) {
+      reportWriteFailure(error);
+    }
+  };
+
+  const save = once(async () => {
+    // A new meal is tested against the whole masterlist, even when Save comes before it loaded.
+    const existing = meal ? [] : await allMeals;
+    const refused = refusedByRules([
+      [name === '', 'Please specify a name for this meal'],
+      [mainName === '', "Please specify this meal's main ingredient"],
+      [!meal && nameTaken(name, existing), 'Specified meal already exists'],
+    ]);
+    if (refused) return;
+    navigation.pop();
+    void storeMeal();
+  });
+
+  const photoLabel = shownPhoto === '' ? 'No photo' : `Photo of ${name || 'this meal'}`;
+
+  return (
+    <EditorPage
+      label="Meal Profile"
+      actions={
+        meal && (
+          <EditorAction
+            icon={{ set: 'regular', code: 0xf133 }}
+            label="Meal history"
+            onClick={() => void navigation.push(<ComingSoonPage title="Meal History" />)}
+          />
+        )
+      }
+      secondary={meal ? { text: 'Delete', onClick: remove } : { text: 'Clear', onClick: clear }}
+      onSave={save}
+    >
+      <HeaderContainer
+        height={60}
+        title="Meal Profile"
+        subtitle={meal ? 'Edit or delete this meal' : 'Add New Meal'}
+      />
+      <div className="dv-meal-photo" style={sharedElement(name)}>
+        <ReusableCard
+          color="transparent"
+          width={256}
+          height={256}
+          onTap={choosePhoto}
+          label={`${photoLabel}. Tap to change`}
+          child={
+            photoUrl === undefined ? (
+              <span className="dv-meal-photo-picture dv-meal-photo-waiting" />
+            ) : (
+              <img
+                className="dv-meal-photo-picture"
+                src={photoUrl}
+                alt={photoLabel}
+                data-photo={shownPhoto}
+              />
+            )
+          }
+        />
+        <button
+          type="button"
+          className="dv-meal-photo-camera dv-tappable"
+          aria-label="Take or pick a photo"
+          onClick={choosePhoto}
+        >
+          <Icon set="solid" code={0xf030} size={50} color="#ffffff" />
+        </button>
+      </div>
+      <EditorTextField
+        label="Name*"
+        hint="What do you call this dish"
+        icon={{ set: 'solid', code: 0xf2e7 }}
+        capitalize="words"
+        value={name}
+        onChange={setName}
+      />
+      <button
+        type="button"
+        className="dv-main-ingredient dv-tappable ion-activatable"
+        onClick={chooseMainIngredient}
+      >
+        <span className="dv-main-ingredient-text">
+          <span className="dv-main-ingredient-title">{mainName === '' ? '(Empty)' : mainName}</span>
+          <span className="dv-main-ingredient-subtitle">Main Ingredient. Tap to change</span>
+        </span>
+        <Icon set="solid" code={0xf054} size={18} color="rgba(0, 0, 0, 0.54)" />
+        <IonRippleEffect />
+      </button>
+      <EditorTextField
+        label="Notes"
+        hint="Description"
+        icon={{ set: 'regular', code: 0xf328 }}
+        capitalize="sentences"
+        multiline
+        value={notes}
+        onChange={setNotes}
+      />
+    </EditorPage>
+  );
+}
