@@ -14,6 +14,7 @@ import {
 import { images, useNavigation, useStoreVersion } from '../app';
 import { debugLog } from '../platform';
 import { Icon } from './icon';
+import { lookPicture } from './meal_entry';
 import {
   collapseRange,
   followScroll,
@@ -160,7 +161,7 @@ export function useFrameScroller(): HTMLElement | null {
 }
 
 export interface PageFrameProps {
-  /** The "uilook" value; 'default' (or nothing loaded) → header.jpg. */
+  /** The "uilook" value; 'default' → header.jpg, anything else the alternative. */
   look: string | undefined;
   alternativePicture: 'top.jpg' | 'bottom.jpg';
   /** An image URL that overrides the look (meal history). */
@@ -185,9 +186,7 @@ function headerPictureOf(props: PageFrameProps): { src: string; name: string } {
   if (props.headerPicture) {
     return { src: props.headerPicture, name: props.headerPictureName ?? 'photo' };
   }
-  // A look that was not loaded counts as the default one, as a missing setting does.
-  const name =
-    props.look === undefined || props.look === 'default' ? 'header.jpg' : props.alternativePicture;
+  const name = lookPicture(props.look, props.alternativePicture);
   return { src: images[name], name };
 }
 
