@@ -74,6 +74,14 @@ export function installTestHooks(): void {
         const { AddIngredient } = await import('../screens/add_ingredient');
         return <AddIngredient ingredient={asIngredient(props.ingredient)} />;
       },
+      SettingsPage: async () => {
+        const { SettingsPage } = await import('../screens/settings_page');
+        return <SettingsPage />;
+      },
+      ComingSoonPage: async (props) => {
+        const { ComingSoonPage } = await import('../screens/coming_soon_page');
+        return <ComingSoonPage title={String(props.title ?? '')} />;
+      },
     };
     window.dinvoraTestHooks = {
       store: DBHelper.instance,
