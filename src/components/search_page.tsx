@@ -1,0 +1,124 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonProgressBar,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Icon } from './icon';
+import './search_page.css';
+
+export interface SearchPageProps {
+  query: string;
+  onQueryChange: (query: string) => void;
+  /** The leading chevron: the page closes with nothing. */
+  onBack: () => void;
+  /** True while the suggestions are being read afresh: a thin bar runs over them. */
+  busy?: boolean;
+  /**
+   * The suggestions for `query`, given the element that scrolls them (null until mounted) so a
+   * long list can draw only what is on screen.
+   */
+  suggestions: (scroller: HTMLElement | null) => ReactNode;
+}
+
+/**
+ * The search page both masterlists use: a search field in the toolbar between a back chevron
+ * and a clear button, suggestions below it as the user types. Submitting from the keyboard
+ * shows the results, which are empty: choosing is done from the suggestions only.
+ */
+export function SearchPage({
+  query,
+  onQueryChange,
+  onBack,
+  busy = false,
+  suggestions,
+}: SearchPageProps) {
+  const field = useRef<HTMLIonSearchbarElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [submitted, setSubmitted] = useState(false);
+
+  useEffect(() => {
+    // A search page opens ready for typing.
+    const searchbar = field.current;
+    if (!searchbar) return;
+    const timer = setTimeout(() => void searchbar.setFocus(), 50);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const change = (next: string) => {
+    setSubmitted(false);
+    scroller?.scrollTo({ top: 0 }); // new suggestions start from their first row
+    onQueryChange(next);
+  };
+
+  return (
+    <>
+      <IonHeader className="dv-search-header">
+        <IonToolbar className="dv-search-toolbar">
+          <IonButtons slot="start">
+            <IonButton className="dv-search-button" aria-label="Back" onClick={onBack}>
+              <Icon set="solid" code={0xf053} size={20} />
+            </IonButton>
+          </IonButtons>
+          <IonSearchbar
+            ref={field}
+            className="dv-search-field"
+            value={query}
+            showClearButton="never"
+            showCancelButton="never"
+            enterkeyhint="search"
+            onIonInput={(event) => change(event.detail.value ?? '')}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              setSubmitted(true);
+              // Results are shown with the keyboard put away, as after any submitted search.
+              void field.current?.getInputElement().then((input) => input.blur());
+            }}
+          />
+          <IonButtons slot="end">
+            <IonButton
+              className="dv-search-button"
+              aria-label="Clear"
+              onClick={() => {
+                change('');
+                void field.current?.setFocus();
+              }}
+            >
+              <Icon set="solid" code={0xf00d} size={20} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="dv-search-body" ref={setScroller}>
+        {busy && (
+          <IonProgressBar
+            className="dv-search-progress"
+            type="indeterminate"
+            aria-label="Searching"
+          />
+        )}
+        {!submitted && suggestions(scroller)}
+      </div>
+    </>
+  );
+}
+
+/** One suggestion: a card showing only the record's name. */
+export function SuggestionRow({ name, onTap }: { name: string; onTap: () => void }) {
+  return (
+    <button type="button" className="dv-suggestion dv-tappable ion-activatable" onClick={onTap}>
+      {name}
+    </button>
+  );
+}
+
+/** Height of a suggestion row, its margins included (the CSS below keeps to it). */
+export const SUGGESTION_HEIGHT = 60;
+
+/** Where the suggestions would stand when there are none. */
+export function NoSuggestions({ children }: { children: ReactNode }) {
+  return <div className="dv-search-empty">{children}</div>;
+}

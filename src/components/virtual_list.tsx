@@ -1,0 +1,159 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import './virtual_list.css';
+import { rowTops, visibleRows } from './virtual_window';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** The element that scrolls the list; null until it is mounted (the first rows show meanwhile). */
+  scroller: HTMLElement | null;
+  /** A row's height, margins included, until it has been measured. */
+  estimatedHeight: number;
+  /** A key that stays with its record when the list changes. */
+  keyOf: (item: T, index: number) => string | number;
+  renderRow: (item: T, index: number) => ReactNode;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan?: number;
+  /** Accessible name of the list. */
+  label?: string;
+}
+
+interface View {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * A list that draws only the rows on screen (and a few beyond), so a masterlist of thousands
+ * opens and scrolls like a short one. Rows are placed at measured tops; the row holding the
+ * keyboard focus stays drawn wherever it is scrolled, so Tab and Shift+Tab keep working.
+ */
+export function VirtualList<T>({
+  items,
+  scroller,
+  estimatedHeight,
+  keyOf,
+  renderRow,
+  overscan = 4,
+  label,
+}: VirtualListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const [view, setView] = useState<View>(() => ({ top: 0, bottom: window.innerHeight }));
+  const [focused, setFocused] = useState<string | null>(null);
+
+  const keys = useMemo(
+    () => items.map((item, index) => String(keyOf(item, index))),
+    [items, keyOf],
+  );
+  const indexOfKey = useMemo(() => new Map(keys.map((key, index) => [key, index])), [keys]);
+  const tops = useMemo(
+    () => rowTops(keys.length, (index) => heights.get(keys[index]) ?? estimatedHeight),
+    [keys, heights, estimatedHeight],
+  );
+
+  // What the observers below need of the latest render.
+  const latest = useRef({ tops, indexOfKey, view, scroller, heights, estimatedHeight });
+  useLayoutEffect(() => {
+    latest.current = { tops, indexOfKey, view, scroller, heights, estimatedHeight };
+  });
+
+  // Follow the scroll position and the scroller's size, at most once a frame.
+  useEffect(() => {
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      const bottom = top + scroller.clientHeight;
+      setView((old) => (old.top === top && old.bottom === bottom ? old : { top, bottom }));
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    schedule();
+    scroller.addEventListener('scroll', schedule, { passive: true });
+    const resizes = new ResizeObserver(schedule);
+    resizes.observe(scroller);
+    return () => {
+      cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', schedule);
+      resizes.disconnect();
+    };
+  }, [scroller]);
+
+  // Measure drawn rows. A row above the screen that turns out taller or shorter than thought
+  // would push what is on screen; the scroll position takes up the difference instead.
+  const rowSizes = useRef<ResizeObserver>(null);
+  const observeRow = useCallback((element: HTMLDivElement) => {
+    rowSizes.current ??= new ResizeObserver((entries) => {
+      const { tops, indexOfKey, view, scroller, heights, estimatedHeight } = latest.current;
+      const changed = new Map<string, number>();
+      let shift = 0;
+      for (const entry of entries) {
+        const key = (entry.target as HTMLElement).dataset.rowKey;
+        const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+        if (key === undefined || height === 0) continue; // a hidden page measures 0
+        const before = heights.get(key) ?? estimatedHeight;
+        if (Math.abs(before - height) < 0.5) continue;
+        changed.set(key, height);
+        const index = indexOfKey.get(key);
+        if (index !== undefined && tops[index] < view.top) shift += height - before;
+      }
+      if (changed.size === 0) return;
+      setHeights((old) => new Map([...old, ...changed]));
+      if (shift !== 0 && scroller) scroller.scrollTop += shift;
+    });
+    const observer = rowSizes.current;
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  }, []);
+  // Rows unobserve themselves as they go, so the observer holds nothing once the list is gone.
+
+  const shown = visibleRows(tops, view.top, view.bottom, overscan);
+  const drawn: number[] = [];
+  const focusedIndex = focused === null ? undefined : indexOfKey.get(focused);
+  if (focusedIndex !== undefined && focusedIndex < shown.start) drawn.push(focusedIndex);
+  for (let index = shown.start; index < shown.end; index += 1) drawn.push(index);
+  if (focusedIndex !== undefined && focusedIndex >= shown.end) drawn.push(focusedIndex);
+
+  return (
+    <div
+      ref={listRef}
+      className="dv-virtual-list"
+      role="list"
+      aria-label={label}
+      style={{ height: tops[keys.length] }}
+      onFocus={(event) => {
+        const row = (event.target as HTMLElement).closest<HTMLElement>('[data-row-key]');
+        setFocused(row?.dataset.rowKey ?? null);
+      }}
+      onBlur={(event) => {
+        if (!listRef.current?.contains(event.relatedTarget as Node | null)) setFocused(null);
+      }}
+    >
+      {drawn.map((index) => (
+        <div
+          key={keys[index]}
+          className="dv-virtual-row"
+          role="listitem"
+          aria-posinset={index + 1}
+          aria-setsize={keys.length}
+          data-row-key={keys[index]}
+          style={{ transform: `translateY(${tops[index]}px)` }}
+          ref={observeRow}
+        >
+          {renderRow(items[index], index)}
+        </div>
+      ))}
+    </div>
+  );
+}
