@@ -1,5 +1,5 @@
 // What pages use of the app frame.
-export { useNavigation, sharedElement, transitionName } from './navigation';
+export { useIsTopPage, useNavigation, sharedElement, transitionName } from './navigation';
 export type { Navigation } from './navigation_stack';
 export { useStore, useStoreVersion } from './store_context';
 export type { Store } from './store';

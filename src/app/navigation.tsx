@@ -12,12 +12,18 @@ import { flushSync } from 'react-dom';
 import { NavigationStack, type Navigation, type StackEntry } from './navigation_stack';
 
 const NavigationContext = createContext<Navigation | null>(null);
+const TopPageContext = createContext(true);
 
 /** The stack operations of the page that calls it (see `Navigation`). */
 export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('useNavigation() is only available inside a page');
   return navigation;
+}
+
+/** Whether the calling page is the one on top of the stack (the one drawn). */
+export function useIsTopPage(): boolean {
+  return useContext(TopPageContext);
 }
 
 /**
@@ -153,7 +159,9 @@ export function NavigationHost({ root }: { root: ReactElement }) {
       data-page-depth={index}
     >
       <NavigationContext.Provider value={entry.navigation}>
-        {entry.element}
+        <TopPageContext.Provider value={index === entries.length - 1}>
+          {entry.element}
+        </TopPageContext.Provider>
       </NavigationContext.Provider>
     </div>
   ));

@@ -1,31 +1,404 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { useStore, useStoreVersion } from '../app';
+import { IonButton, IonMenu, IonRippleEffect } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import {
+  images,
+  showDialog,
+  useIsTopPage,
+  useNavigation,
+  useStore,
+  type Navigation,
+  type Store,
+} from '../app';
+import { CustomImage } from '../components/custom_image';
+import { HeaderContainer } from '../components/header_container';
+import { Icon } from '../components/icon';
+import { formatLongDate } from '../components/meal_entry';
+import { HeaderAction, PageFrame, usePageLoads } from '../components/page_frame';
+import { ReusableImageCard, type Margin } from '../components/reusable_imagecard';
+import { useScreenHeight } from '../components/screen_size';
+import { config } from '../config';
+import { Settings } from '../models/settings';
+import { debugLog, platform } from '../platform';
+import { ComingSoonPage } from './coming_soon_page';
+import { SettingsPage } from './settings_page';
+import './home_page.css';
 
-/** The root page of the app. */
+const APP_NAME = 'My Dinvora';
+const APP_VERSION = 'Build 1.0.7';
+// Ionic finds the drawer's content by id; there is only ever one home page.
+const CONTENT_ID = 'dv-home-content';
+
+/** The contact mail link: the developer's address with the subject "Inquiry". */
+export const mailLink = `mailto:${encodeURI(config.contactEmail)}?subject=Inquiry`;
+
+/** The banner unit of the platform: iOS's on iOS, Android's on Android, none elsewhere. */
+export function getBannerAdUnitId(): string | undefined {
+  const device = platform().device;
+  if (device.isIOS()) return config.bannerUnitIdIos;
+  if (device.isAndroid()) return config.bannerUnitIdAndroid;
+  return undefined;
+}
+
+/** Opens the contact mail link; fails with "Could not launch <link>" when nothing can. */
+export async function sendEmail(): Promise<void> {
+  const urls = platform().urls;
+  if (!(await urls.canOpen(mailLink))) throw new Error(`Could not launch ${mailLink}`);
+  await urls.open(mailLink);
+}
+
+/** Opens https://<site>; when nothing can, only the debug log says so. */
+export async function openWebsite(site: string): Promise<void> {
+  const address = `https://${site}`;
+  const urls = platform().urls;
+  if (await urls.canOpen(address)) await urls.open(address);
+  else debugLog(`Could not launch ${address}`);
+}
+
+function logFailure(what: string) {
+  return (error: unknown) =>
+    debugLog(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+interface Destination {
+  title: string;
+  page: () => ReactElement;
+}
+
+// Pages that are not built yet stand in with a page saying so.
+const todaysMeals: Destination = {
+  title: "Today's Meals",
+  page: () => <ComingSoonPage title="Today's Meals" />,
+};
+const planYourMeal: Destination = {
+  title: 'Plan Your Meal',
+  page: () => <ComingSoonPage title="Plan Your Meal" />,
+};
+const mealsMasterlist: Destination = {
+  title: 'Meals Masterlist',
+  page: () => <ComingSoonPage title="Meals Masterlist" />,
+};
+const ingredientsMasterlist: Destination = {
+  title: 'Ingredients Masterlist',
+  page: () => <ComingSoonPage title="Ingredients Masterlist" />,
+};
+const analytics: Destination = {
+  title: 'Analytics',
+  page: () => <ComingSoonPage title="Analytics" />,
+};
+
+function remindersPage(_look: Settings): ReactElement {
+  // The reminders page takes the home page's look record as its own look.
+  return <ComingSoonPage title="Reminders" />;
+}
+
+interface Tile {
+  label: string;
+  /** Picture for the look "default", and for every other look. */
+  pictures: readonly [string, string];
+  margin: Margin;
+  opens: Destination;
+}
+
+const tiles: readonly (readonly [Tile, Tile])[] = [
+  [
+    {
+      label: "Today's Meals",
+      pictures: ['one.jpg', 'salad.jpg'],
+      margin: { left: 4, top: 4, right: 2, bottom: 2 },
+      opens: todaysMeals,
+    },
+    {
+      label: 'Plan Your Meal',
+      pictures: ['two.jpg', 'tomatoes.jpg'],
+      margin: { left: 2, top: 4, right: 4, bottom: 2 },
+      opens: planYourMeal,
+    },
+  ],
+  [
+    {
+      label: 'Masterlist',
+      pictures: ['three.jpg', 'pasta.jpg'],
+      margin: { left: 4, top: 2, right: 2, bottom: 4 },
+      opens: mealsMasterlist,
+    },
+    {
+      label: 'Analytics',
+      pictures: ['four.jpg', 'notebook.jpg'],
+      margin: { left: 2, top: 2, right: 4, bottom: 4 },
+      opens: analytics,
+    },
+  ],
+];
+
+interface DrawerEntry {
+  label: string;
+  icon: { set: 'solid' | 'regular'; code: number };
+  run: () => void;
+  /** A black divider follows the entry. */
+  divider?: boolean;
+}
+
+function drawerEntries(navigation: Navigation, reload: () => void): readonly DrawerEntry[] {
+  const open = (destination: Destination) => () => void navigation.push(destination.page());
+  return [
+    { label: "What's for today", icon: { set: 'solid', code: 0xf783 }, run: open(todaysMeals) },
+    { label: 'Plan your meal', icon: { set: 'regular', code: 0xf133 }, run: open(planYourMeal) },
+    {
+      label: 'Meals Masterlist',
+      icon: { set: 'solid', code: 0xf46d },
+      run: open(mealsMasterlist),
+    },
+    {
+      label: 'Ingredients Masterlist',
+      icon: { set: 'solid', code: 0xf46d },
+      run: open(ingredientsMasterlist),
+    },
+    {
+      label: 'Analytics',
+      icon: { set: 'regular', code: 0xf080 },
+      run: open(analytics),
+      divider: true,
+    },
+    {
+      label: 'Settings',
+      icon: { set: 'solid', code: 0xf1de },
+      run: () => {
+        // The look may have changed there: build afresh on the way back.
+        void navigation.push(<SettingsPage />).then(() => {
+          reload();
+          debugLog('rebuilding ui...');
+        });
+      },
+    },
+    { label: 'App Info', icon: { set: 'solid', code: 0xf05a }, run: showAboutBox },
+    {
+      label: 'Contact the developer',
+      icon: { set: 'regular', code: 0xf0e0 },
+      // Nobody waits for the mail: a link that cannot be opened only reaches the debug log.
+      run: () => void sendEmail().catch(logFailure('Mail')),
+    },
+    {
+      label: 'View Privacy Policy',
+      icon: { set: 'regular', code: 0xf328 },
+      run: () => void openWebsite(config.privacyPolicySite).catch(logFailure('Privacy policy')),
+    },
+  ];
+}
+
+function showAboutBox(): void {
+  void showDialog<void>((close) => (
+    <div className="dv-about" aria-labelledby="dv-about-name">
+      <div className="dv-about-body">
+        <img className="dv-about-logo" src={images['logo.png']} alt="Dinvora logo" />
+        <div className="dv-about-text">
+          <h2 className="dv-about-name" id="dv-about-name">
+            {APP_NAME}
+          </h2>
+          <p className="dv-about-version">{APP_VERSION}</p>
+          <p className="dv-about-legal">
+            Developer: {config.developerName}
+            <br />
+            {config.contactEmail}
+          </p>
+        </div>
+      </div>
+      <div className="dv-about-actions">
+        <IonButton fill="clear" onClick={() => close()}>
+          Close
+        </IonButton>
+      </div>
+    </div>
+  ));
+}
+
+function Drawer({
+  look,
+  entries,
+  disabled,
+  menuRef,
+}: {
+  look: string | undefined;
+  entries: readonly DrawerEntry[];
+  disabled: boolean;
+  menuRef: RefObject<HTMLIonMenuElement | null>;
+}) {
+  const picture = look === 'default' ? 'header.jpg' : 'top.jpg';
+  const choose = (entry: DrawerEntry) => {
+    // The drawer is shut before the entry acts, so coming back finds it closed.
+    const menu = menuRef.current;
+    void (menu ? menu.close() : Promise.resolve(true)).then(entry.run);
+  };
+  return (
+    <IonMenu
+      ref={menuRef}
+      contentId={CONTENT_ID}
+      side="start"
+      type="overlay"
+      disabled={disabled}
+      aria-label="Drawer"
+      className="dv-drawer"
+    >
+      <div className="dv-drawer-scroller">
+        <div className="dv-drawer-header">
+          <img src={images[picture]} alt="" data-picture={picture} draggable={false} />
+        </div>
+        <ul className="dv-drawer-list">
+          {entries.map((entry) => (
+            <li key={entry.label}>
+              <button
+                type="button"
+                className="dv-drawer-entry ion-activatable"
+                onClick={() => choose(entry)}
+              >
+                <Icon
+                  set={entry.icon.set}
+                  code={entry.icon.code}
+                  size={22}
+                  className="dv-drawer-icon"
+                />
+                <span className="dv-drawer-label">{entry.label}</span>
+                <IonRippleEffect />
+              </button>
+              {entry.divider && <hr className="dv-drawer-divider" />}
+            </li>
+          ))}
+        </ul>
+      </div>
+    </IonMenu>
+  );
+}
+
+function BannerBand({ shown }: { shown: boolean }) {
+  const { Banner } = platform().ads;
+  const unitId = getBannerAdUnitId();
+  return (
+    <div className="dv-home-banner" data-banner-band="">
+      {shown && unitId !== undefined && <Banner unitId={unitId} />}
+    </div>
+  );
+}
+
+function startCleanup(store: Store): void {
+  store.systemCleanup().catch(logFailure('Photo cleanup failed'));
+}
+
+/** The root page of the app: today's date, the four main areas, the drawer and the banner. */
 export function HomePage() {
   const store = useStore();
-  const version = useStoreVersion();
-  const [mealCount, setMealCount] = useState<number>();
+  const navigation = useNavigation();
+  const isTop = useIsTopPage();
+  const screenHeight = useScreenHeight();
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  // The date line changes only at first display and on refresh.
+  const [today, setToday] = useState(() => formatLongDate(new Date()));
+  const initDate = () => setToday(formatLongDate(new Date()));
 
+  // Asked once, only so that a file lacking the reminders gets them (and their notifications).
+  const remindersAsked = useRef(false);
   useEffect(() => {
-    let live = true;
-    void store.getAllMealCount().then((count) => live && setMealCount(count));
-    return () => {
-      live = false;
-    };
-  }, [store, version]);
+    if (remindersAsked.current) return;
+    remindersAsked.current = true;
+    store.getAlertSchedules().catch(logFailure('Could not read the reminders'));
+  }, [store]);
+
+  const page = usePageLoads([
+    {
+      load: () => {
+        // Every build starts the photo-path repair; nothing waits for it.
+        startCleanup(store);
+        return store.getSetting('uilook');
+      },
+      waiting: { spinner: 'Loading...' },
+      // The root page must stay usable: an unreadable look counts as the default one.
+      fallback: new Settings({ id: 0, key: 'uilook', value: 'default' }),
+    },
+    { load: () => store.getAllMealCount(), waiting: { spinner: 'Loading...' } },
+  ] as const);
+
+  if (!page.ready) return page.view;
+  const [lookRecord, mealCount] = page.results;
+  const look = lookRecord.value;
+  const isDefaultLook = look === 'default';
+  const entries = drawerEntries(navigation, page.reload);
+  const open = (destination: Destination) => void navigation.push(destination.page());
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Dinvora</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        {mealCount !== undefined && <p data-testid="meal-count">Meals: {mealCount}</p>}
-      </IonContent>
+      <Drawer look={look} entries={entries} disabled={!isTop} menuRef={menuRef} />
+      <div id={CONTENT_ID} className="dv-home-content">
+        <PageFrame
+          look={look}
+          alternativePicture="top.jpg"
+          label="Home"
+          leading={
+            <HeaderAction
+              icon={{ set: 'solid', code: 0xf0c9 }}
+              label="Menu"
+              onClick={() => void menuRef.current?.open()}
+            />
+          }
+          actions={
+            <>
+              <HeaderAction
+                icon={{ set: 'solid', code: 0xf2f1 }}
+                label="Refresh"
+                onClick={() => {
+                  initDate();
+                  page.reload();
+                }}
+              />
+              <HeaderAction
+                icon={{ set: 'solid', code: 0xf017 }}
+                label="Reminders"
+                onClick={() => void navigation.push(remindersPage(lookRecord))}
+              />
+            </>
+          }
+          footer={<BannerBand shown={isTop} />}
+        >
+          <HeaderContainer
+            height={0.12 * screenHeight}
+            title={today}
+            subtitle="Welcome to Dinvora"
+          />
+          {mealCount <= 1 ? (
+            // A new file holds one seeded meal, so one counts as an empty masterlist.
+            <div className="dv-home-welcome">
+              <CustomImage
+                imageName="panda.png"
+                alt="A panda waiting for your meals"
+                title="Create your masterlist now to start planning your meals"
+                child={
+                  <IonButton
+                    fill="outline"
+                    className="dv-home-welcome-button"
+                    onClick={() => open(mealsMasterlist)}
+                  >
+                    Let&apos;s go!
+                  </IonButton>
+                }
+              />
+            </div>
+          ) : (
+            <div className="dv-home-tiles">
+              {tiles.map((row) => (
+                <div className="dv-home-tile-row" key={row[0].label}>
+                  {row.map((tile) => (
+                    <ReusableImageCard
+                      key={tile.label}
+                      height={0.25 * screenHeight}
+                      margin={tile.margin}
+                      label={tile.label}
+                      imageName={tile.pictures[isDefaultLook ? 0 : 1]}
+                      onTap={() => open(tile.opens)}
+                    />
+                  ))}
+                </div>
+              ))}
+            </div>
+          )}
+        </PageFrame>
+      </div>
     </>
   );
 }
