@@ -9,7 +9,6 @@ interface SettingsHooks {
     updateSetting(setting: object): Promise<void>;
     runSQL(statement: string): Promise<void>;
   };
-  open(name: string, props?: Record<string, unknown>): Promise<void>;
 }
 
 const lookBox = (page: Page) => page.getByRole('checkbox', { name: 'Use the default system look' });
@@ -17,10 +16,10 @@ const lookBox = (page: Page) => page.getByRole('checkbox', { name: 'Use the defa
 const headerPicture = (page: Page) =>
   page.locator('[data-page-depth]:not(.dv-page-hidden) .dv-frame-bar [data-picture]');
 
+/** Opens the settings page the user's way: the home page's drawer. */
 async function openSettings(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as { dinvoraTestHooks?: SettingsHooks }).dinvoraTestHooks!.open('SettingsPage'),
-  );
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(lookBox(page)).toBeVisible();
 }
 
@@ -92,11 +91,16 @@ test.describe('settings page', () => {
     await expect(headerPicture(page)).toHaveAttribute('data-picture', 'top.jpg');
   });
 
-  test('the back chevron closes the page', async ({ page }) => {
+  test('the back chevron closes the page; the home page below shows the new look', async ({
+    page,
+  }) => {
     await openSettings(page);
+    await lookBox(page).click();
+    await expect.poll(() => storedLook(page)).toBe('classic');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(lookBox(page)).toHaveCount(0);
     await expect(page.locator('[data-page-depth="1"]')).toHaveCount(0);
+    await expect(headerPicture(page)).toHaveAttribute('data-picture', 'top.jpg');
   });
 
   test('a failed save says so and the box shows the stored look again', async ({ page }) => {
@@ -116,9 +120,8 @@ test.describe('settings page', () => {
   test('settings that cannot be read offer a retry', async ({ page }) => {
     // getSettings fails without its table; getSetting (the other pages) still answers.
     await runSQL(page, 'ALTER TABLE Settings RENAME TO SettingsAway');
-    await page.evaluate(() =>
-      (window as { dinvoraTestHooks?: SettingsHooks }).dinvoraTestHooks!.open('SettingsPage'),
-    );
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await expect(page.getByText('Could not load this page')).toBeVisible();
 
     await runSQL(page, 'ALTER TABLE SettingsAway RENAME TO Settings');
