@@ -1,0 +1,229 @@
+import {
+  chooseMainIngredient,
+  editor,
+  expectClosed,
+  ingredientNamed,
+  insertIngredient,
+  insertMeal,
+  mealNamed,
+  meals,
+  openPage,
+  toast,
+  topPage,
+} from './editor_helpers';
+import { expect, test } from './fixtures';
+
+// The meal profile editor, opened the way the masterlist opens it. A new database holds the
+// meal Spaghetti (main ingredient Pasta) and thirteen main ingredients.
+
+test.beforeEach(async ({ openApp }) => openApp());
+
+test('a new meal is stored with its name, notes and main ingredient exactly as typed', async ({
+  page,
+}) => {
+  const name = `Mom's "Best" <b>Pad Thai</b> 🍜`;
+  const notes = `Soak the noodles <i>first</i> & don't skip the "lime" 🍋\nServes 2`;
+  await openPage(page, 'AddMealPage');
+  const form = editor(page);
+  await expect(form.heading).toContainText('Meal Profile');
+  await expect(form.heading).toContainText('Add New Meal');
+  await expect(form.mainIngredient).toContainText('(Empty)');
+  await expect(form.mainIngredient).toContainText('Main Ingredient. Tap to change');
+  await expect(form.photo).toHaveAttribute('alt', 'No photo');
+
+  await form.name.fill(name);
+  await form.notes.fill(notes);
+  await chooseMainIngredient(page, 'Chicken');
+  await expect(form.mainIngredient).toContainText('Chicken');
+  await form.button('Save').click();
+  await expectClosed(page, 'Add New Meal');
+
+  const chicken = await ingredientNamed(page, 'Chicken');
+  await expect
+    .poll(() => mealNamed(page, name))
+    .toMatchObject({
+      name,
+      description: notes,
+      image: '',
+      main: chicken!.id,
+      mainIngredient: 'Chicken',
+    });
+
+  // Shown back verbatim: the markup is text, not elements.
+  await openPage(page, 'AddMealPage', { meal: name });
+  await expect(form.heading).toContainText('Edit or delete this meal');
+  await expect(form.name).toHaveValue(name);
+  await expect(form.notes).toHaveValue(notes);
+  await expect(form.mainIngredient).toContainText('Chicken');
+  await expect(topPage(page).locator('b')).toHaveCount(0);
+});
+
+test.describe('Save refuses an incomplete or duplicate new meal with the first failing rule', () => {
+  const cases = [
+    { name: '', main: undefined, message: 'Please specify a name for this meal' },
+    { name: '', main: 'Beef', message: 'Please specify a name for this meal' },
+    { name: 'Adobo', main: undefined, message: "Please specify this meal's main ingredient" },
+    { name: 'spaghetti', main: 'Pasta', message: 'Specified meal already exists' },
+    { name: 'SPAGHETTI', main: 'Pasta', message: 'Specified meal already exists' },
+  ];
+  for (const { name, main, message } of cases) {
+    test(`name "${name}", main ingredient ${main ?? 'none'}: ${message}`, async ({ page }) => {
+      await openPage(page, 'AddMealPage');
+      const form = editor(page);
+      await form.name.fill(name);
+      if (main) await chooseMainIngredient(page, main);
+      await form.button('Save').click();
+
+      const shown = toast(page);
+      await expect(shown).toHaveText(message);
+      await expect(shown).toHaveCount(1);
+      // The editor stays, with what was typed, and nothing is stored.
+      await expect(form.heading).toContainText('Add New Meal');
+      await expect(form.name).toHaveValue(name);
+      expect((await meals(page)).map((m) => m.name)).toEqual(['Spaghetti']);
+      await expect(shown).toHaveCount(0, { timeout: 3000 }); // about a second
+    });
+  }
+});
+
+test('names are whole and exact: a trailing blank is another name, and an edited meal may take any name', async ({
+  page,
+}) => {
+  await openPage(page, 'AddMealPage');
+  const form = editor(page);
+  await form.name.fill('Spaghetti ');
+  await chooseMainIngredient(page, 'Pasta');
+  await form.button('Save').click();
+  await expectClosed(page, 'Add New Meal');
+  await expect.poll(() => mealNamed(page, 'Spaghetti ')).toBeDefined();
+
+  await insertMeal(page, { name: 'Carbonara', description: '', main: 11, mainIngredient: 'Pasta' });
+  await openPage(page, 'AddMealPage', { meal: 'Carbonara' });
+  await form.name.fill('spaghetti');
+  await form.button('Save').click();
+  await expectClosed(page, 'Edit or delete this meal');
+  await expect
+    .poll(async () => (await meals(page)).map((m) => m.name).sort())
+    .toEqual(['Spaghetti', 'Spaghetti ', 'spaghetti']);
+  await expect(toast(page)).toHaveCount(0);
+});
+
+test('an existing meal opens filled in; saving it untouched keeps every field', async ({
+  page,
+}) => {
+  await insertMeal(page, {
+    name: 'Sinigang',
+    description: 'Sour soup',
+    image: '',
+    main: 2,
+    mainIngredient: 'Pork',
+  });
+  // A meal whose main ingredient was deleted comes with the name "(Empty)", which is kept.
+  await insertMeal(page, { name: 'Orphan', description: '', main: 999, mainIngredient: 'Gone' });
+  const before = await mealNamed(page, 'Sinigang');
+
+  await openPage(page, 'AddMealPage', { meal: 'Sinigang' });
+  const form = editor(page);
+  await expect(form.name).toHaveValue('Sinigang');
+  await expect(form.notes).toHaveValue('Sour soup');
+  await expect(form.mainIngredient).toContainText('Pork');
+  await expect(form.button('Delete')).toBeVisible();
+  await expect(form.button('Clear')).toHaveCount(0);
+  await form.button('Save').click();
+  await expectClosed(page, 'Edit or delete this meal');
+  await expect.poll(() => mealNamed(page, 'Sinigang')).toEqual(before);
+
+  await openPage(page, 'AddMealPage', { meal: 'Orphan' });
+  await expect(form.mainIngredient).toContainText('(Empty)');
+  await form.button('Save').click();
+  await expectClosed(page, 'Edit or delete this meal');
+  await expect
+    .poll(async () => {
+      const rows = await meals(page);
+      return rows.find((m) => m.name === 'Orphan');
+    })
+    .toMatchObject({ main: 999, mainIngredient: '(Empty)' });
+});
+
+test('the history button of an existing meal opens its history; a new meal has none', async ({
+  page,
+}) => {
+  await openPage(page, 'AddMealPage');
+  await expect(topPage(page).getByRole('button', { name: 'Meal history' })).toHaveCount(0);
+  await editor(page).back.click();
+
+  await openPage(page, 'AddMealPage', { meal: 'Spaghetti' });
+  await topPage(page).getByRole('button', { name: 'Meal history' }).click();
+  await expect(topPage(page).getByText('Meal History').first()).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(editor(page).name).toHaveValue('Spaghetti');
+});
+
+test('delete asks with the name as typed; No and a dismissal keep the meal, Yes deletes it', async ({
+  page,
+}) => {
+  await openPage(page, 'AddMealPage', { meal: 'Spaghetti' });
+  const form = editor(page);
+  await form.name.fill('Spaghetti alle vongole');
+  const alert = page.getByRole('alertdialog');
+
+  await form.button('Delete').click();
+  await expect(alert.getByText('Confirmation', { exact: true })).toBeVisible();
+  await expect(
+    alert.getByText('Are you sure you want to delete Spaghetti alle vongole?', { exact: true }),
+  ).toBeVisible();
+  await alert.getByRole('button', { name: 'No' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(form.name).toHaveValue('Spaghetti alle vongole');
+
+  await form.button('Delete').click();
+  await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(alert).toHaveCount(0);
+  await expect(form.heading).toContainText('Edit or delete this meal');
+  expect(await mealNamed(page, 'Spaghetti')).toBeDefined();
+
+  await form.button('Delete').click();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expectClosed(page, 'Edit or delete this meal');
+  await expect.poll(() => meals(page)).toEqual([]);
+});
+
+test('Clear empties name and notes of a new meal but keeps its main ingredient', async ({
+  page,
+}) => {
+  await openPage(page, 'AddMealPage');
+  const form = editor(page);
+  await form.name.fill('Tinola');
+  await form.notes.fill('Ginger broth');
+  await chooseMainIngredient(page, 'Chicken');
+  await form.button('Clear').click();
+  await expect(form.name).toHaveValue('');
+  await expect(form.notes).toHaveValue('');
+  await expect(form.mainIngredient).toContainText('Chicken');
+  expect(await meals(page)).toHaveLength(1);
+});
+
+test('from the search, a new meal starts with the query as its name', async ({ page }) => {
+  await openPage(page, 'AddMealPage', { fromSearch: true, query: 'pasta' });
+  const form = editor(page);
+  await expect(form.name).toHaveValue('pasta');
+  await expect(form.heading).toContainText('Add New Meal');
+  await chooseMainIngredient(page, 'Pasta');
+  await form.button('Save').click();
+  await expectClosed(page, 'Add New Meal');
+  await expect.poll(() => mealNamed(page, 'pasta')).toMatchObject({ mainIngredient: 'Pasta' });
+});
+
+test('the search offers main ingredients only; leaving it without a choice changes nothing', async ({
+  page,
+}) => {
+  await insertIngredient(page, { name: 'Salt', description: '', ismain: 0 });
+  await openPage(page, 'AddMealPage', { meal: 'Spaghetti' });
+  const form = editor(page);
+  await form.mainIngredient.click();
+  const search = topPage(page);
+  await expect(search.getByRole('button', { name: 'Beef', exact: true })).toBeVisible();
+  await expect(search.getByRole('button', { name: 'Salt', exact: true })).toHaveCount(0);
+  await search.getByRole('button', { name: 'Back' }).click();
+  await expect(form.mainIngredient).toContainText('Pasta');
+});
