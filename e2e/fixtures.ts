@@ -44,9 +44,19 @@ interface PageHooks {
   Meal: new (fields: { name: string; description: string }) => object;
 }
 
-/** The home page's title. */
+/** The home page's welcome line, shown once its loads have finished. */
 export function homeTitle(page: Page) {
-  return page.locator('ion-title', { hasText: 'Dinvora' });
+  return page.getByText('Welcome to Dinvora', { exact: true });
+}
+
+/** The home page's "Let's go!" button, shown while the masterlist holds at most one meal. */
+export function welcomeButton(page: Page) {
+  return page.getByRole('button', { name: "Let's go!" });
+}
+
+/** The home page's four tiles, shown once the masterlist holds two meals or more. */
+export function homeTiles(page: Page) {
+  return page.locator('.dv-home-tiles').getByRole('button');
 }
 
 /** Adds a meal through the app's own store (builds made for the tests expose it). */

@@ -1,4 +1,4 @@
-import { expect, homeTitle, test } from './fixtures';
+import { expect, homeTitle, test, welcomeButton } from './fixtures';
 
 test('after a first visit the app starts offline, fonts and pictures included', async ({
   page,
@@ -20,7 +20,12 @@ test('after a first visit the app starts offline, fonts and pictures included', 
       .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
   ).toBeGreaterThan(0);
   await expect(homeTitle(page)).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('meal-count')).toHaveText('Meals: 1');
+  await expect(welcomeButton(page)).toBeVisible();
+  expect(
+    await page
+      .getByAltText('A panda waiting for your meals')
+      .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
+  ).toBeGreaterThan(0);
 
   const fonts = await page.evaluate(async () => {
     const loaded = async (font: string) => (await document.fonts.load(font)).length > 0;

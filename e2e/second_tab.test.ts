@@ -1,4 +1,11 @@
-import { addMealThroughStore, expect, homeTitle, mealNamesThroughStore, test } from './fixtures';
+import {
+  addMealThroughStore,
+  expect,
+  homeTiles,
+  homeTitle,
+  mealNamesThroughStore,
+  test,
+} from './fixtures';
 
 test('a second tab says the app is open elsewhere and can take it over without losing data', async ({
   page,
@@ -7,7 +14,7 @@ test('a second tab says the app is open elsewhere and can take it over without l
 }) => {
   await openApp();
   await addMealThroughStore(page, 'Omelette');
-  await expect(page.getByTestId('meal-count')).toHaveText('Meals: 2');
+  await expect(homeTiles(page)).toHaveCount(4);
 
   const second = await context.newPage();
   await second.goto('/');
@@ -16,7 +23,7 @@ test('a second tab says the app is open elsewhere and can take it over without l
 
   await second.getByRole('button', { name: 'Use Dinvora here' }).click();
   await expect(homeTitle(second)).toBeVisible({ timeout: 10_000 });
-  await expect(second.getByTestId('meal-count')).toHaveText('Meals: 2');
+  await expect(homeTiles(second)).toHaveCount(4);
   expect(await mealNamesThroughStore(second)).toContain('Omelette');
 
   // The first tab gave the database up and says so.
@@ -26,7 +33,7 @@ test('a second tab says the app is open elsewhere and can take it over without l
   await addMealThroughStore(second, 'Porridge');
   await page.getByRole('button', { name: 'Use Dinvora here' }).click();
   await expect(homeTitle(page)).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('meal-count')).toHaveText('Meals: 3');
+  expect(await mealNamesThroughStore(page)).toContain('Porridge');
   await expect(
     second.getByText('Dinvora is now open in another tab', { exact: true }),
   ).toBeVisible();

@@ -54,9 +54,10 @@ export async function openWebsite(site: string): Promise<void> {
   else debugLog(`Could not launch ${address}`);
 }
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 function logFailure(what: string) {
-  return (error: unknown) =>
-    debugLog(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+  return (error: unknown) => debugLog(`${what}: ${messageOf(error)}`);
 }
 
 interface Destination {
@@ -175,7 +176,7 @@ function drawerEntries(navigation: Navigation, reload: () => void): readonly Dra
       label: 'Contact the developer',
       icon: { set: 'regular', code: 0xf0e0 },
       // Nobody waits for the mail: a link that cannot be opened only reaches the debug log.
-      run: () => void sendEmail().catch(logFailure('Mail')),
+      run: () => void sendEmail().catch((error: unknown) => debugLog(messageOf(error))),
     },
     {
       label: 'View Privacy Policy',
