@@ -174,10 +174,18 @@ export async function pickWithWebPicker(
   row: 'Take a picture' | 'Pick from your gallery',
   file: { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: row }).click();
-  const input = page.locator('input[data-picture-picker]');
-  await expect(input).toHaveCount(1);
-  await input.setInputFiles(file);
+  await (await chooser).setFiles(file);
+}
+
+/** Answers the photo-source sheet with `row` and waits until it has gone. */
+export async function chooseSource(
+  page: Page,
+  row: 'Take a picture' | 'Pick from your gallery',
+): Promise<void> {
+  await page.getByRole('button', { name: row }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 /** Whether the editor's photo shows a decoded picture from the stored files (not the asset). */
@@ -197,6 +205,8 @@ export interface PictureDoubles {
   crop(...answers: boolean[]): Promise<void>;
   /** Makes every following copy fail. */
   failCopies(): Promise<void>;
+  /** The sources asked of the picker, in order. */
+  picks(): Promise<string[]>;
   crops(): Promise<{ path: string; aspects: string[]; quality: number }[]>;
   copies(): Promise<{ from: string; to: string }[]>;
 }
@@ -214,6 +224,7 @@ export async function installPictureDoubles(
     const files = new Map<string, string>(Object.entries(seed));
     const pickQueue: (string | undefined)[] = [];
     const cropQueue: boolean[] = [];
+    const picks: string[] = [];
     const crops: { path: string; aspects: string[]; quality: number }[] = [];
     const copies: { from: string; to: string }[] = [];
     let failCopies = false;
@@ -224,12 +235,14 @@ export async function installPictureDoubles(
       pick: (paths: (string | undefined)[]) => pickQueue.push(...paths),
       crop: (answers: boolean[]) => cropQueue.push(...answers),
       failCopies: () => (failCopies = true),
+      picks: () => picks,
       crops: () => crops,
       copies: () => copies,
     };
     (window as unknown as Record<string, unknown>).dinvoraPlatformOverrides = {
       pictures: {
-        async pick() {
+        async pick(source: string) {
+          picks.push(source);
           return pickQueue.shift();
         },
         async crop(path: string, options: { aspects: string[]; quality: number }) {
@@ -280,6 +293,7 @@ export async function installPictureDoubles(
     pick: async (...paths) => void (await call('pick', ...paths)),
     crop: async (...answers) => void (await call('crop', ...answers)),
     failCopies: async () => void (await call('failCopies')),
+    picks: () => call('picks') as Promise<string[]>,
     crops: () => call('crops') as Promise<{ path: string; aspects: string[]; quality: number }[]>,
     copies: () => call('copies') as Promise<{ from: string; to: string }[]>,
   };
