@@ -15,6 +15,8 @@ export interface TestHooks {
    * `props` on the navigation stack, for pages no other page opens yet. Completes once pushed.
    */
   open(name: string, props?: Record<string, unknown>): Promise<void>;
+  /** The pages opened by `open` that have closed, in order, with their results. */
+  closed: { name: string; result: unknown }[];
   dialogs: {
     showConfirmation: typeof showConfirmation;
     showActionSheet: typeof showActionSheet;
@@ -74,6 +76,23 @@ export function installTestHooks(): void {
         const { AddIngredient } = await import('../screens/add_ingredient');
         return <AddIngredient ingredient={asIngredient(props.ingredient)} />;
       },
+      PageThree: async () => {
+        const { PageThree } = await import('../screens/page_three');
+        return <PageThree />;
+      },
+      IngredientPage: async () => {
+        const { IngredientPage } = await import('../screens/ingredient_page');
+        return <IngredientPage />;
+      },
+      SearchMeal: async () => {
+        const { SearchMeal } = await import('../screens/search_meal');
+        return <SearchMeal />;
+      },
+      SearchIngredient: async (props) => {
+        const { SearchIngredient } = await import('../screens/search_ingredient');
+        const given = props.ingredients as unknown[] | undefined;
+        return <SearchIngredient ingredients={given?.map((value) => asIngredient(value)!)} />;
+      },
       SettingsPage: async () => {
         const { SettingsPage } = await import('../screens/settings_page');
         return <SettingsPage />;
@@ -83,14 +102,19 @@ export function installTestHooks(): void {
         return <ComingSoonPage title={String(props.title ?? '')} />;
       },
     };
+    const closed: TestHooks['closed'] = [];
     window.dinvoraTestHooks = {
       store: DBHelper.instance,
       Meal,
       Ingredient,
+      closed,
       async open(name, props = {}) {
         const make = testPages[name];
         if (!make) throw new Error(`No test page named ${name}`);
-        void stackNavigation().push(await make(props));
+        // Tests read what a page completed with (a search's choice) from `closed`.
+        void stackNavigation()
+          .push(await make(props))
+          .then((result) => closed.push({ name, result }));
       },
       dialogs: {
         showConfirmation,
