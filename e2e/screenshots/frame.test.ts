@@ -1,9 +1,9 @@
-import { expect, homeTitle, test } from '../fixtures';
+import { expect, test } from '../fixtures';
 
 // Pictures of the app for docs/screenshots/ (npm run screenshots).
 const shot = (name: string) => `docs/screenshots/${name}.png`;
 
-test('splash and home page', async ({ page }) => {
+test('splash page', async ({ page }) => {
   await page.clock.install({ time: new Date('2026-03-02T08:00:00Z') });
   await page.clock.pauseAt(new Date('2026-03-02T08:01:00Z'));
   await page.goto('/');
@@ -12,9 +12,5 @@ test('splash and home page', async ({ page }) => {
   await logo.evaluate((img: HTMLImageElement) => img.decode());
   await page.waitForTimeout(600); // let the spinner's arc grow (CSS runs on real time)
   await page.screenshot({ path: shot('splash') });
-
-  await page.clock.runFor(1000);
-  await expect(homeTitle(page)).toBeVisible();
-  await page.waitForTimeout(500); // the page change's cross-fade
-  await page.screenshot({ path: shot('home') });
+  // The home page has pictures of its own (home.test.ts).
 });
