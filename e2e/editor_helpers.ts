@@ -199,7 +199,7 @@ export async function shownPhotoIsAFile(page: Page): Promise<boolean> {
 }
 
 export interface PictureDoubles {
-  /** Paths the picker answers next (undefined: the user took nothing). */
+  /** Paths the picker answers next (undefined: the user took nothing; "fail": it rejects). */
   pick(...paths: (string | undefined)[]): Promise<void>;
   /** What the next crops do: true writes a new file, false cancels. */
   crop(...answers: boolean[]): Promise<void>;
@@ -243,7 +243,9 @@ export async function installPictureDoubles(
       pictures: {
         async pick(source: string) {
           picks.push(source);
-          return pickQueue.shift();
+          const next = pickQueue.shift();
+          if (next === 'fail') throw new Error('The camera is in use');
+          return next;
         },
         async crop(path: string, options: { aspects: string[]; quality: number }) {
           crops.push({ path, aspects: [...options.aspects], quality: options.quality });

@@ -172,6 +172,17 @@ test.describe('with a picker, cropper and files of the test', () => {
     expect(await doubles.copies()).toEqual([]);
   });
 
+  test('a picker that fails says so and leaves the photo as it was', async ({ page }) => {
+    await openPage(page, 'AddMealPage', { meal: 'Adobo' });
+    const form = editor(page);
+    await doubles.pick('fail');
+    await form.camera.click();
+    await chooseSource(page, 'Take a picture');
+    await expect(toast(page)).toHaveText('Could not get the picture');
+    await expect(form.photo).toHaveAttribute('data-photo', '/old.jpg');
+    expect(await doubles.crops()).toEqual([]);
+  });
+
   test('a new photo is copied under its own name; Clear keeps it', async ({ page }) => {
     await openPage(page, 'AddMealPage');
     const form = editor(page);
