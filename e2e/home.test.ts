@@ -224,6 +224,14 @@ test.describe('home page', () => {
     });
   }
 
+  test('a double tap on a drawer entry opens its page once', async ({ page, openApp }) => {
+    await openApp();
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Analytics', exact: true }).dblclick();
+    await expect(topPage(page).getByRole('heading', { name: 'Analytics' })).toBeVisible();
+    await expect(page.locator('[data-page-depth]')).toHaveCount(2);
+  });
+
   test('the look chosen on the settings page switches the headers, tiles and drawer, also after a reload', async ({
     page,
     openApp,

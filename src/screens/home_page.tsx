@@ -12,7 +12,7 @@ import {
 import { CustomImage } from '../components/custom_image';
 import { HeaderContainer } from '../components/header_container';
 import { Icon } from '../components/icon';
-import { formatLongDate } from '../components/meal_entry';
+import { formatLongDate, lookPicture } from '../components/meal_entry';
 import { HeaderAction, PageFrame, usePageLoads } from '../components/page_frame';
 import { ReusableImageCard, type Margin } from '../components/reusable_imagecard';
 import { useScreenHeight } from '../components/screen_size';
@@ -20,6 +20,8 @@ import { config } from '../config';
 import { Settings } from '../models/settings';
 import { debugLog, platform } from '../platform';
 import { ComingSoonPage } from './coming_soon_page';
+import { IngredientPage } from './ingredient_page';
+import { PageThree } from './page_three';
 import { SettingsPage } from './settings_page';
 import './home_page.css';
 
@@ -60,32 +62,15 @@ function logFailure(what: string) {
   return (error: unknown) => debugLog(`${what}: ${messageOf(error)}`);
 }
 
-interface Destination {
-  title: string;
-  page: () => ReactElement;
-}
+/** Builds the page a tile or a drawer entry opens. */
+type Destination = () => ReactElement;
 
 // Pages that are not built yet stand in with a page saying so.
-const todaysMeals: Destination = {
-  title: "Today's Meals",
-  page: () => <ComingSoonPage title="Today's Meals" />,
-};
-const planYourMeal: Destination = {
-  title: 'Plan Your Meal',
-  page: () => <ComingSoonPage title="Plan Your Meal" />,
-};
-const mealsMasterlist: Destination = {
-  title: 'Meals Masterlist',
-  page: () => <ComingSoonPage title="Meals Masterlist" />,
-};
-const ingredientsMasterlist: Destination = {
-  title: 'Ingredients Masterlist',
-  page: () => <ComingSoonPage title="Ingredients Masterlist" />,
-};
-const analytics: Destination = {
-  title: 'Analytics',
-  page: () => <ComingSoonPage title="Analytics" />,
-};
+const todaysMeals: Destination = () => <ComingSoonPage title="Today's Meals" />;
+const planYourMeal: Destination = () => <ComingSoonPage title="Plan Your Meal" />;
+const mealsMasterlist: Destination = () => <PageThree />;
+const ingredientsMasterlist: Destination = () => <IngredientPage />;
+const analytics: Destination = () => <ComingSoonPage title="Analytics" />;
 
 function remindersPage(_look: Settings): ReactElement {
   // The reminders page takes the home page's look record as its own look.
@@ -140,7 +125,7 @@ interface DrawerEntry {
 }
 
 function drawerEntries(navigation: Navigation, reload: () => void): readonly DrawerEntry[] {
-  const open = (destination: Destination) => () => void navigation.push(destination.page());
+  const open = (destination: Destination) => () => void navigation.push(destination());
   return [
     { label: "What's for today", icon: { set: 'solid', code: 0xf783 }, run: open(todaysMeals) },
     { label: 'Plan your meal', icon: { set: 'regular', code: 0xf133 }, run: open(planYourMeal) },
@@ -188,13 +173,11 @@ function drawerEntries(navigation: Navigation, reload: () => void): readonly Dra
 
 function showAboutBox(): void {
   void showDialog<void>((close) => (
-    <div className="dv-about" aria-labelledby="dv-about-name">
+    <div className="dv-about">
       <div className="dv-about-body">
         <img className="dv-about-logo" src={images['logo.png']} alt="Dinvora logo" />
         <div className="dv-about-text">
-          <h2 className="dv-about-name" id="dv-about-name">
-            {APP_NAME}
-          </h2>
+          <h2 className="dv-about-name">{APP_NAME}</h2>
           <p className="dv-about-version">{APP_VERSION}</p>
           <p className="dv-about-legal">
             Developer: {config.developerName}
@@ -223,11 +206,20 @@ function Drawer({
   disabled: boolean;
   menuRef: RefObject<HTMLIonMenuElement | null>;
 }) {
-  const picture = look === 'default' ? 'header.jpg' : 'top.jpg';
+  const picture = lookPicture(look, 'top.jpg');
+  // One entry at a time: a second tap while the drawer slides shut must not act twice.
+  const choosing = useRef(false);
   const choose = (entry: DrawerEntry) => {
+    if (choosing.current) return;
+    choosing.current = true;
     // The drawer is shut before the entry acts, so coming back finds it closed.
-    const menu = menuRef.current;
-    void (menu ? menu.close() : Promise.resolve(true)).then(entry.run);
+    const closed = menuRef.current?.close() ?? Promise.resolve(true);
+    void closed
+      .catch(() => false)
+      .then(() => {
+        choosing.current = false;
+        entry.run();
+      });
   };
   return (
     <IonMenu
@@ -321,7 +313,7 @@ export function HomePage() {
   const look = lookRecord.value;
   const isDefaultLook = look === 'default';
   const entries = drawerEntries(navigation, page.reload);
-  const open = (destination: Destination) => void navigation.push(destination.page());
+  const open = (destination: Destination) => void navigation.push(destination());
 
   return (
     <>
