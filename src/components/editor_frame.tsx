@@ -8,7 +8,7 @@ import {
   IonTextarea,
   IonToolbar,
 } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { showToast, useNavigation } from '../app';
 import { debugLog } from '../platform';
 import './editor_frame.css';
@@ -161,4 +161,25 @@ export function useOpeningLoad<T>(load: () => Promise<T>, fallback: T): Promise<
     }),
   );
   return loading;
+}
+
+/**
+ * Wraps the editor's actions so that one runs at a time: a second tap while a sheet is open or a
+ * save is under way does nothing, so nothing is asked or stored twice. A failure that escapes an
+ * action is logged and told.
+ */
+export function useOneAtATime(): (action: () => Promise<void>) => () => void {
+  const busy = useRef(false);
+  return (action) => () => {
+    if (busy.current) return;
+    busy.current = true;
+    void action()
+      .catch((error: unknown) => {
+        debugLog(`Editor action failed: ${String(error)}`);
+        showToast('Something went wrong, please try again');
+      })
+      .finally(() => {
+        busy.current = false;
+      });
+  };
 }

@@ -1,11 +1,12 @@
 import { IonCheckbox } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { reportWriteFailure, showConfirmation, useNavigation, useStore } from '../app';
 import {
   EditorPage,
   EditorTextField,
   nameTaken,
   refusedByRules,
+  useOneAtATime,
   useOpeningLoad,
 } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
@@ -25,16 +26,7 @@ export function AddIngredient({ ingredient }: AddIngredientProps) {
   const [name, setName] = useState(ingredient?.name ?? '');
   const [notes, setNotes] = useState(ingredient?.description ?? '');
   const [isMain, setIsMain] = useState(ingredient?.ismain ?? 0);
-  // One action at a time: a second tap must not store the ingredient twice.
-  const busy = useRef(false);
-
-  const once = (action: () => Promise<void>) => () => {
-    if (busy.current) return;
-    busy.current = true;
-    void action().finally(() => {
-      busy.current = false;
-    });
-  };
+  const once = useOneAtATime();
 
   const clear = () => {
     setName('');

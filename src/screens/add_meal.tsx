@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   reportWriteFailure,
   sharedElement,
@@ -14,6 +14,7 @@ import {
   EditorTextField,
   nameTaken,
   refusedByRules,
+  useOneAtATime,
   useOpeningLoad,
 } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
@@ -56,21 +57,7 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
   const storedPhoto = meal?.image ?? '';
   const [shownPhoto, setShownPhoto] = useState(storedPhoto);
   const photoUrl = usePhotoUrl(shownPhoto);
-  // One action at a time: a second tap must not open a second sheet or store the meal twice.
-  const busy = useRef(false);
-
-  const once = (action: () => Promise<void>) => () => {
-    if (busy.current) return;
-    busy.current = true;
-    void action()
-      .catch((error: unknown) => {
-        debugLog(`Meal editor: ${String(error)}`);
-        showToast('Something went wrong, please try again');
-      })
-      .finally(() => {
-        busy.current = false;
-      });
-  };
+  const once = useOneAtATime();
 
   const choosePhoto = once(async () => {
     const source = await pickImageSource();
