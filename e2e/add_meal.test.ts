@@ -227,3 +227,30 @@ test('the search offers main ingredients only; leaving it without a choice chang
   await search.getByRole('button', { name: 'Back' }).click();
   await expect(form.mainIngredient).toContainText('Pasta');
 });
+
+test('from the meals masterlist: a meal opens its editor under the transition key of its card, and a save shows in the list', async ({
+  page,
+}) => {
+  await page.evaluate(() =>
+    (
+      (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
+        open(name: string): Promise<void>;
+      }
+    ).open('PageThree'),
+  );
+  const card = topPage(page).locator('.dv-card-row', { hasText: 'Spaghetti' });
+  const cardKey = await card.evaluate((el) => getComputedStyle(el).viewTransitionName);
+  expect(cardKey).not.toBe('none');
+  await card.click();
+
+  const form = editor(page);
+  await expect(form.name).toHaveValue('Spaghetti');
+  const photoKey = await topPage(page)
+    .locator('.dv-meal-photo')
+    .evaluate((el) => getComputedStyle(el).viewTransitionName);
+  expect(photoKey).toBe(cardKey);
+
+  await form.notes.fill('With meatballs');
+  await form.button('Save').click();
+  await expect(card.locator('.dv-card-row-subtitle')).toHaveText('With meatballs');
+});
