@@ -29,6 +29,8 @@ for (const main of [true, false]) {
     await expect(form.heading).toContainText('Ingredient');
     await expect(form.heading).toContainText('Add New Ingredient');
     await expect(form.mainBox).not.toBeChecked();
+    await expect(form.name).toHaveAttribute('autocapitalize', 'words');
+    await expect(form.notes).toHaveAttribute('autocapitalize', 'sentences');
 
     await form.name.fill(name);
     await form.notes.fill(notes);

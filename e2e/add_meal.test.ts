@@ -30,6 +30,9 @@ test('a new meal is stored with its name, notes and main ingredient exactly as t
   await expect(form.mainIngredient).toContainText('(Empty)');
   await expect(form.mainIngredient).toContainText('Main Ingredient. Tap to change');
   await expect(form.photo).toHaveAttribute('alt', 'No photo');
+  // The phone's keyboard capitalises words of the name, sentences of the notes.
+  await expect(form.name).toHaveAttribute('autocapitalize', 'words');
+  await expect(form.notes).toHaveAttribute('autocapitalize', 'sentences');
 
   await form.name.fill(name);
   await form.notes.fill(notes);
