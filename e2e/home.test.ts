@@ -156,6 +156,14 @@ test.describe('home page', () => {
     }
   });
 
+  test('the alarm button opens the reminders page', async ({ page, openApp }) => {
+    await openApp();
+    await page.getByRole('button', { name: 'Reminders' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'Reminders' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(homeTitle(page)).toBeVisible();
+  });
+
   test('the drawer lists every destination in order, with its icon and a divider', async ({
     page,
     openApp,
