@@ -122,6 +122,18 @@ test.describe('page frame', () => {
       expect(await barBottom(page)).toBe(expanded);
       expect(await scroller(page).evaluate((e) => Math.round(e.scrollTop))).toBe(1090);
     });
+    test('a store change rebuilds the page but keeps the list where it was', async ({ page }) => {
+      await scrollTo(page, 1200);
+      expect(await barBottom(page)).toBe(56);
+      // Mark this build's scroll view, so the rebuilt one can be told apart.
+      await scroller(page).evaluate((element) => element.setAttribute('data-old', ''));
+      await page.evaluate(() =>
+        (window as { dinvoraTestHooks?: FrameHooks }).dinvoraTestHooks!.store.notifyListeners(),
+      );
+      await expect(page.locator(`${top} [data-frame-scroller]:not([data-old])`)).toBeVisible();
+      expect(await scroller(page).evaluate((e) => Math.round(e.scrollTop))).toBe(1200);
+      expect(await barBottom(page)).toBe(56);
+    });
   });
 
   test('pulling the list down at its top stretches the bar, which springs back', async ({
@@ -134,7 +146,7 @@ test.describe('page frame', () => {
       () => !(document as { activeViewTransition?: unknown }).activeViewTransition,
     );
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],

@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useLayoutEffect,
   useMemo,
   useState,
   type CSSProperties,
@@ -23,6 +24,7 @@ import {
   stretchFor,
   type BarSize,
 } from './page_frame_bar';
+import { runLoads, type LoadProgress } from './page_loads';
 import { useScreenHeight } from './screen_size';
 import './page_frame.css';
 
@@ -42,12 +44,9 @@ export type PageLoads<T extends readonly unknown[]> = (
   { ready: false; view: ReactElement } | { ready: true; results: T }
 ) & { reload: () => void };
 
-/** Where one run of the loads has got to. `run` names the run, so a stale one is ignored. */
-interface Progress {
+/** Where one run of the loads has got to. `run` names the run. */
+interface Progress extends LoadProgress {
   run: object;
-  step: number;
-  results: unknown[];
-  failed: boolean;
 }
 
 /** A centred spinner or text standing in for the page while a load runs. */
@@ -103,28 +102,12 @@ export function usePageLoads<T extends readonly unknown[]>(
   const [progress, setProgress] = useState<Progress | null>(null);
 
   const start = useEffectEvent((thisRun: object, isCurrent: () => boolean) => {
-    const list = loads as readonly PageLoad<unknown>[];
-    const results: unknown[] = [];
-    const next = async () => {
-      for (let step = 0; step < list.length; step += 1) {
-        const { load, fallback } = list[step];
-        try {
-          results.push(await load());
-        } catch (error) {
-          if (!isCurrent()) return;
-          debugLog(`A page load failed: ${error instanceof Error ? error.message : String(error)}`);
-          if (fallback === undefined) {
-            setProgress({ run: thisRun, step, results: [...results], failed: true });
-            return;
-          }
-          results.push(fallback);
-        }
-        // A newer run has started (or the page closed): this one's results are stale.
-        if (!isCurrent()) return;
-        setProgress({ run: thisRun, step: step + 1, results: [...results], failed: false });
-      }
-    };
-    void next();
+    void runLoads(
+      loads as readonly PageLoad<unknown>[],
+      isCurrent,
+      (reached) => setProgress({ run: thisRun, ...reached }),
+      debugLog,
+    );
   });
 
   useEffect(() => {
@@ -333,6 +316,22 @@ function useCollapsingBar(
   }, [scroller, bar, content, expanded, toolbar]);
 }
 
+// Every reload shows the waiting view and builds the frame anew; the list should not jump back
+// to its top each time. Kept per page on the stack (its navigation), for as long as it is open.
+const scrollMemory = new WeakMap<object, number>();
+
+function useScrollMemory(scroller: HTMLElement | null): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const saved = scrollMemory.get(navigation);
+    if (saved) scroller.scrollTo({ top: saved, behavior: 'instant' });
+    const remember = () => scrollMemory.set(navigation, scroller.scrollTop);
+    scroller.addEventListener('scroll', remember, { passive: true });
+    return () => scroller.removeEventListener('scroll', remember);
+  }, [scroller, navigation]);
+}
+
 /** The framed page: collapsible header bar with the look's picture, back chevron (or `leading`)
  *  and actions, over the page's list in one scroll view that scrolls even when short. */
 export function PageFrame(props: PageFrameProps): ReactElement {
@@ -345,6 +344,7 @@ export function PageFrame(props: PageFrameProps): ReactElement {
     () => ({ expanded: Math.max(TOOLBAR_HEIGHT, 0.2 * screenHeight), toolbar: TOOLBAR_HEIGHT }),
     [screenHeight],
   );
+  useScrollMemory(scroller);
   useCollapsingBar(scroller, bar, content, size);
   const picture = headerPictureOf(props);
 

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { runLoads, type LoadProgress, type LoadStep } from './page_loads';
+
+/** A load that completes only when told to, recording when it started. */
+function deferred<T>(started: string[], name: string) {
+  let settle!: { resolve: (value: T) => void; reject: (error: Error) => void };
+  const step: LoadStep = {
+    load: () => {
+      started.push(name);
+      return new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+    },
+  };
+  return { step, settle: () => settle };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('runLoads', () => {
+  it('starts each load only after the one before has completed, reporting each step', async () => {
+    const started: string[] = [];
+    const first = deferred<string>(started, 'first');
+    const second = deferred<number>(started, 'second');
+    const reports: LoadProgress[] = [];
+    const done = runLoads(
+      [first.step, second.step],
+      () => true,
+      (p) => reports.push(p),
+      () => {},
+    );
+
+    await tick();
+    expect(started).toEqual(['first']);
+    first.settle().resolve('meals');
+    await tick();
+    expect(started).toEqual(['first', 'second']);
+    second.settle().resolve(3);
+    await done;
+    expect(reports).toEqual([
+      { step: 1, results: ['meals'], failed: false },
+      { step: 2, results: ['meals', 3], failed: false },
+    ]);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no table'))],
+    [
+      'throws before answering',
+      () => {
+        throw new Error('no table');
+      },
+    ],
+  ])('a load that %s gives its fallback and logs the failure', async (_name, load) => {
+    const logged: string[] = [];
+    const reports: LoadProgress[] = [];
+    await runLoads(
+      [{ load: load as () => Promise<unknown>, fallback: [] }, { load: async () => 'look' }],
+      () => true,
+      (p) => reports.push(p),
+      (line) => logged.push(line),
+    );
+    expect(reports.at(-1)).toEqual({ step: 2, results: [[], 'look'], failed: false });
+    expect(logged).toEqual(['A page load failed: no table']);
+  });
+
+  it('a failed load without a fallback stops the run, reported as failed', async () => {
+    let laterStarted = false;
+    const reports: LoadProgress[] = [];
+    await runLoads(
+      [
+        { load: async () => 'meals' },
+        { load: () => Promise.reject(new Error('disk')) },
+        { load: async () => (laterStarted = true) },
+      ],
+      () => true,
+      (p) => reports.push(p),
+      () => {},
+    );
+    expect(reports.at(-1)).toEqual({ step: 1, results: ['meals'], failed: true });
+    expect(laterStarted).toBe(false);
+  });
+
+  it('an older run that finishes late reports nothing and starts nothing more', async () => {
+    const started: string[] = [];
+    const slow = deferred<string>(started, 'slow');
+    const next = deferred<string>(started, 'next');
+    let current = true;
+    const reports: LoadProgress[] = [];
+    const done = runLoads(
+      [slow.step, next.step],
+      () => current,
+      (p) => reports.push(p),
+      () => {},
+    );
+
+    await tick();
+    current = false; // a newer run has taken over
+    slow.settle().resolve('stale meals');
+    await done;
+    expect(reports).toEqual([]);
+    expect(started).toEqual(['slow']);
+  });
+
+  it('a stale run whose load fails neither logs nor reports', async () => {
+    const logged: string[] = [];
+    const reports: LoadProgress[] = [];
+    await runLoads(
+      [{ load: () => Promise.reject(new Error('closed')) }],
+      () => false,
+      (p) => reports.push(p),
+      (line) => logged.push(line),
+    );
+    expect(reports).toEqual([]);
+    expect(logged).toEqual([]);
+  });
+});
