@@ -155,3 +155,20 @@ test('delete asks first; No and a dismissal keep the ingredient, Yes deletes it'
   await expectClosed(page, 'Edit or delete this ingredient');
   await expect.poll(() => ingredientNamed(page, 'Saffron')).toBeUndefined();
 });
+
+test('a store write that fails after the editor closed is reported', async ({ page }) => {
+  await openPage(page, 'AddIngredient');
+  // The table goes away under the open editor, so its write fails in the real store.
+  await page.evaluate(() =>
+    (
+      (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
+        store: { runSQL(statement: string): Promise<void> };
+      }
+    ).store.runSQL('DROP TABLE Ingredient'),
+  );
+  const form = editor(page);
+  await form.name.fill('Tofu');
+  await form.button('Save').click();
+  await expectClosed(page, 'Add New Ingredient');
+  await expect(toast(page)).toHaveText('Could not save your change');
+});

@@ -257,3 +257,26 @@ test('from the meals masterlist: a meal opens its editor under the transition ke
   await form.button('Save').click();
   await expect(card.locator('.dv-card-row-subtitle')).toHaveText('With meatballs');
 });
+
+test.describe('a store write that fails after the editor closed is reported', () => {
+  for (const action of ['Save', 'Delete'] as const) {
+    test(action, async ({ page }) => {
+      await openPage(page, 'AddMealPage', { meal: 'Spaghetti' });
+      // The table goes away under the open editor, so its write fails in the real store.
+      await page.evaluate(() =>
+        (
+          (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
+            store: { runSQL(statement: string): Promise<void> };
+          }
+        ).store.runSQL('DROP TABLE Meal'),
+      );
+      const form = editor(page);
+      await form.button(action).click();
+      if (action === 'Delete') {
+        await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+      }
+      await expectClosed(page, 'Edit or delete this meal');
+      await expect(toast(page)).toHaveText('Could not save your change');
+    });
+  }
+});
