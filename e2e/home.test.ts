@@ -232,11 +232,20 @@ test.describe('home page', () => {
     });
   }
 
-  test('a double tap on a drawer entry opens its page once', async ({ page, openApp }) => {
+  test('a double tap on a drawer entry or a tile opens its page once', async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'Analytics', exact: true }).dblclick();
     await expect(topPage(page).getByRole('heading', { name: 'Analytics' })).toBeVisible();
+    await expect(page.locator('[data-page-depth]')).toHaveCount(2);
+    await page.goBack();
+
+    await addMealThroughStore(page, 'Pancakes');
+    await homeTiles(page).getByText('Masterlist', { exact: true }).dblclick();
+    await expect(topPage(page).getByRole('heading', { name: 'Meals Masterlist' })).toBeVisible();
     await expect(page.locator('[data-page-depth]')).toHaveCount(2);
   });
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactElement, type RefObject } from '
 import {
   images,
   showDialog,
+  showToast,
   useIsTopPage,
   useNavigation,
   useStore,
@@ -20,8 +21,6 @@ import { config } from '../config';
 import { Settings } from '../models/settings';
 import { debugLog, platform } from '../platform';
 import { ComingSoonPage } from './coming_soon_page';
-import { IngredientPage } from './ingredient_page';
-import { PageThree } from './page_three';
 import { SettingsPage } from './settings_page';
 import './home_page.css';
 
@@ -63,14 +62,21 @@ function logFailure(what: string) {
 }
 
 /** Builds the page a tile or a drawer entry opens. */
-type Destination = () => ReactElement;
+type Destination = () => Promise<ReactElement>;
 
-// Pages that are not built yet stand in with a page saying so.
-const todaysMeals: Destination = () => <ComingSoonPage title="Today's Meals" />;
-const planYourMeal: Destination = () => <ComingSoonPage title="Plan Your Meal" />;
-const mealsMasterlist: Destination = () => <PageThree />;
-const ingredientsMasterlist: Destination = () => <IngredientPage />;
-const analytics: Destination = () => <ComingSoonPage title="Analytics" />;
+// Pages that are not built yet stand in with a page saying so. The others load when first
+// opened, so the first page the app shows carries none of their code.
+const todaysMeals: Destination = async () => <ComingSoonPage title="Today's Meals" />;
+const planYourMeal: Destination = async () => <ComingSoonPage title="Plan Your Meal" />;
+const mealsMasterlist: Destination = async () => {
+  const { PageThree } = await import('./page_three');
+  return <PageThree />;
+};
+const ingredientsMasterlist: Destination = async () => {
+  const { IngredientPage } = await import('./ingredient_page');
+  return <IngredientPage />;
+};
+const analytics: Destination = async () => <ComingSoonPage title="Analytics" />;
 
 function remindersPage(_look: Settings): ReactElement {
   // The reminders page takes the home page's look record as its own look.
@@ -119,13 +125,14 @@ const tiles: readonly (readonly [Tile, Tile])[] = [
 interface DrawerEntry {
   label: string;
   icon: { set: 'solid' | 'regular'; code: number };
-  run: () => void;
+  /** Completes when what it opened has closed (or at once). */
+  run: () => Promise<unknown>;
   /** A black divider follows the entry. */
   divider?: boolean;
 }
 
 function drawerEntries(navigation: Navigation, reload: () => void): readonly DrawerEntry[] {
-  const open = (destination: Destination) => () => void navigation.push(destination());
+  const open = (destination: Destination) => async () => navigation.push(await destination());
   return [
     { label: "What's for today", icon: { set: 'solid', code: 0xf783 }, run: open(todaysMeals) },
     { label: 'Plan your meal', icon: { set: 'regular', code: 0xf133 }, run: open(planYourMeal) },
@@ -148,31 +155,30 @@ function drawerEntries(navigation: Navigation, reload: () => void): readonly Dra
     {
       label: 'Settings',
       icon: { set: 'solid', code: 0xf1de },
-      run: () => {
+      run: async () => {
+        await navigation.push(<SettingsPage />);
         // The look may have changed there: build afresh on the way back.
-        void navigation.push(<SettingsPage />).then(() => {
-          reload();
-          debugLog('rebuilding ui...');
-        });
+        reload();
+        debugLog('rebuilding ui...');
       },
     },
     { label: 'App Info', icon: { set: 'solid', code: 0xf05a }, run: showAboutBox },
     {
       label: 'Contact the developer',
       icon: { set: 'regular', code: 0xf0e0 },
-      // Nobody waits for the mail: a link that cannot be opened only reaches the debug log.
-      run: () => void sendEmail().catch((error: unknown) => debugLog(messageOf(error))),
+      // A link that cannot be opened only reaches the debug log.
+      run: () => sendEmail().catch((error: unknown) => debugLog(messageOf(error))),
     },
     {
       label: 'View Privacy Policy',
       icon: { set: 'regular', code: 0xf328 },
-      run: () => void openWebsite(config.privacyPolicySite).catch(logFailure('Privacy policy')),
+      run: () => openWebsite(config.privacyPolicySite).catch(logFailure('Privacy policy')),
     },
   ];
 }
 
-function showAboutBox(): void {
-  void showDialog<void>((close) => (
+function showAboutBox(): Promise<unknown> {
+  return showDialog<void>((close) => (
     <div className="dv-about">
       <div className="dv-about-body">
         <img className="dv-about-logo" src={images['logo.png']} alt="Dinvora logo" />
@@ -200,27 +206,15 @@ function Drawer({
   entries,
   disabled,
   menuRef,
+  choose,
 }: {
   look: string | undefined;
   entries: readonly DrawerEntry[];
   disabled: boolean;
   menuRef: RefObject<HTMLIonMenuElement | null>;
+  choose: (entry: DrawerEntry) => void;
 }) {
   const picture = lookPicture(look, 'top.jpg');
-  // One entry at a time: a second tap while the drawer slides shut must not act twice.
-  const choosing = useRef(false);
-  const choose = (entry: DrawerEntry) => {
-    if (choosing.current) return;
-    choosing.current = true;
-    // The drawer is shut before the entry acts, so coming back finds it closed.
-    const closed = menuRef.current?.close() ?? Promise.resolve(true);
-    void closed
-      .catch(() => false)
-      .then(() => {
-        choosing.current = false;
-        entry.run();
-      });
-  };
   return (
     <IonMenu
       ref={menuRef}
@@ -294,6 +288,26 @@ export function HomePage() {
     store.getAlertSchedules().catch(logFailure('Could not read the reminders'));
   }, [store]);
 
+  // One thing at a time: a second tap while the drawer slides shut, a page loads or a dialog is
+  // open does nothing, so no page opens twice. A page drawn over this one ends the action: this
+  // page cannot be tapped until it is on top again.
+  const busy = useRef(false);
+  useEffect(() => {
+    if (!isTop) busy.current = false;
+  }, [isTop]);
+  const oneAtATime = (action: () => Promise<unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void action()
+      .catch((error: unknown) => {
+        debugLog(`Could not open the page: ${messageOf(error)}`);
+        showToast('Could not open this page');
+      })
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
   const page = usePageLoads([
     {
       load: () => {
@@ -313,11 +327,18 @@ export function HomePage() {
   const look = lookRecord.value;
   const isDefaultLook = look === 'default';
   const entries = drawerEntries(navigation, page.reload);
-  const open = (destination: Destination) => void navigation.push(destination());
+  const open = (destination: Destination) =>
+    oneAtATime(async () => navigation.push(await destination()));
+  const choose = (entry: DrawerEntry) =>
+    oneAtATime(async () => {
+      // The drawer is shut before the entry acts, so coming back finds it closed.
+      await menuRef.current?.close();
+      await entry.run();
+    });
 
   return (
     <>
-      <Drawer look={look} entries={entries} disabled={!isTop} menuRef={menuRef} />
+      <Drawer look={look} entries={entries} disabled={!isTop} menuRef={menuRef} choose={choose} />
       <div id={CONTENT_ID} className="dv-home-content">
         <PageFrame
           look={look}
@@ -343,7 +364,7 @@ export function HomePage() {
               <HeaderAction
                 icon={{ set: 'solid', code: 0xf017 }}
                 label="Reminders"
-                onClick={() => void navigation.push(remindersPage(lookRecord))}
+                onClick={() => oneAtATime(() => navigation.push(remindersPage(lookRecord)))}
               />
             </>
           }
