@@ -391,6 +391,30 @@ test.describe('home page', () => {
   });
 });
 
+test.describe('home page without the network', () => {
+  // The service worker would answer from its cache; without it the page's code must be fetched.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a page whose code cannot be fetched says so, and opens once the code can be had', async ({
+    page,
+    openApp,
+  }) => {
+    const log = debugLog(page);
+    await openApp();
+    await page.route('**/page_three-*.js', (route) => route.abort());
+    await welcomeButton(page).click();
+    await expect(page.locator('ion-toast')).toContainText('Could not open this page');
+    await expect
+      .poll(() => log.some((line) => line.startsWith('Could not open the page')))
+      .toBe(true);
+    await expect(homeTitle(page)).toBeVisible();
+
+    await page.unroute('**/page_three-*.js');
+    await welcomeButton(page).click();
+    await expect(topPage(page).getByRole('heading', { name: 'Meals Masterlist' })).toBeVisible();
+  });
+});
+
 test.describe('home page around midnight', () => {
   test.use({ timezoneId: 'America/New_York', clockAt: '2026-03-03T04:59:00Z' });
 
