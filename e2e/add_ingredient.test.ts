@@ -172,3 +172,28 @@ test('a store write that fails after the editor closed is reported', async ({ pa
   await expectClosed(page, 'Add New Ingredient');
   await expect(toast(page)).toHaveText('Could not save your change');
 });
+
+test('a Save made before the list has loaded still finds the duplicate', async ({ page }) => {
+  // A long statement holds the store's queue, so the editor's list load waits behind it.
+  await page.evaluate(() => {
+    const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
+      store: { runSQL(statement: string): Promise<void> };
+    };
+    const w = window as { slowDone?: boolean };
+    w.slowDone = false;
+    void h.store
+      .runSQL(
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000000) SELECT count(*) FROM n',
+      )
+      .then(() => (w.slowDone = true));
+  });
+  await openPage(page, 'AddIngredient');
+  const form = editor(page);
+  await form.name.fill('beef');
+  await form.button('Save').click();
+  expect(await page.evaluate(() => (window as { slowDone?: boolean }).slowDone)).toBe(false);
+
+  await expect(toast(page)).toHaveText('Specified ingredient already exists', { timeout: 15_000 });
+  await expect(form.name).toHaveValue('beef');
+  expect((await names(page)).filter((name) => name?.toLowerCase() === 'beef')).toEqual(['Beef']);
+});
