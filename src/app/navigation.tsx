@@ -112,6 +112,13 @@ function followHistory(stack: NavigationStack): () => void {
   };
 }
 
+let mountedStack: NavigationStack | undefined;
+
+/** The root page's navigation of the mounted stack, for the end-to-end test hooks. */
+export function rootNavigation(): Navigation | undefined {
+  return mountedStack?.entries[0]?.navigation;
+}
+
 class DrawnPages {
   private readonly watchers = new Set<() => void>();
 
@@ -144,11 +151,13 @@ export function NavigationHost({ root }: { root: ReactElement }) {
 
   useEffect(() => {
     const stopFollowing = followHistory(stack);
+    mountedStack = stack;
     const unsubscribe = stack.subscribe(() => animated(() => drawn.set(stack.entries)));
     drawn.set(stack.entries);
     return () => {
       unsubscribe();
       stopFollowing();
+      if (mountedStack === stack) mountedStack = undefined;
     };
   }, [stack, drawn]);
 

@@ -3,7 +3,7 @@ import { DBHelper } from '../database_helper';
 import { Ingredient, type IngredientFields } from '../models/ingredient';
 import { Meal, type MealFields } from '../models/meal';
 import { showActionSheet, showConfirmation, showDialog, showToast } from './dialogs';
-import type { Navigation } from './navigation_stack';
+import { rootNavigation } from './navigation';
 
 /** What end-to-end tests may reach from the page, in builds made with VITE_E2E_HOOKS=1. */
 export interface TestHooks {
@@ -30,21 +30,6 @@ declare global {
   interface Window {
     dinvoraTestHooks?: TestHooks;
   }
-}
-
-type Fiber = { child?: Fiber | null; memoizedProps?: { value?: unknown } };
-
-/**
- * The navigation of the bottom page of the stack. Only pages may hold one, so the hook reads it
- * from the context provider React keeps for the page's element (test builds only).
- */
-function stackNavigation(): Navigation {
-  const host = document.querySelector('[data-page-depth="0"]');
-  const key = host && Object.keys(host).find((k) => k.startsWith('__reactFiber$'));
-  const fiber = key ? (host as unknown as Record<string, Fiber>)[key] : undefined;
-  const value = fiber?.child?.memoizedProps?.value as Partial<Navigation> | undefined;
-  if (typeof value?.push !== 'function') throw new Error('No page stack to open a page on');
-  return value as Navigation;
 }
 
 const asMeal = (value: unknown) =>
@@ -112,9 +97,9 @@ export function installTestHooks(): void {
         const make = testPages[name];
         if (!make) throw new Error(`No test page named ${name}`);
         // Tests read what a page completed with (a search's choice) from `closed`.
-        void stackNavigation()
-          .push(await make(props))
-          .then((result) => closed.push({ name, result }));
+        const navigation = rootNavigation();
+        if (!navigation) throw new Error('No page stack to open a page on');
+        void navigation.push(await make(props)).then((result) => closed.push({ name, result }));
       },
       dialogs: {
         showConfirmation,
