@@ -142,9 +142,21 @@ export function searchPage(page: Page) {
   };
 }
 
-/** The suggestions' names once the search has settled (no read running). */
+/**
+ * The suggestions' names once the search has caught up with its field: the page has taken the
+ * field's text as its query and no read is running.
+ */
 export async function suggestionNames(page: Page): Promise<string[]> {
-  const search = searchPage(page);
-  await expect(search.busy).toHaveCount(0);
-  return search.suggestions.allTextContents();
+  const top = topPage(page);
+  await expect
+    .poll(() =>
+      top.evaluate((element) => {
+        const body = element.querySelector<HTMLElement>('.dv-search-body');
+        const field = element.querySelector<HTMLInputElement>('ion-searchbar input');
+        const busy = element.querySelector('ion-progress-bar');
+        return !busy && !!body && !!field && body.dataset.query === field.value;
+      }),
+    )
+    .toBe(true);
+  return searchPage(page).suggestions.allTextContents();
 }

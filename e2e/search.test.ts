@@ -7,6 +7,7 @@ import {
   insertMealWithMain,
   openListPage,
   searchPage,
+  seedMeals,
   suggestionNames,
   topPage,
 } from './list_helpers';
@@ -95,6 +96,20 @@ test.describe('meal search', () => {
     await expect(search.suggestion('Chicken Tinola')).toBeVisible();
     expect(await suggestionNames(page)).toEqual(['Chicken Tinola']);
   });
+});
+
+test('keys typed faster than the meals are read end with the answer for the last one', async ({
+  page,
+}) => {
+  await seedMeals(page, 3000);
+  await openListPage(page, 'SearchMeal');
+  const search = searchPage(page);
+  await expect(search.suggestions.first()).toHaveText('Meal 0001');
+  await search.field.pressSequentially('meal 2999');
+  expect(await suggestionNames(page)).toEqual(['Meal 2999']);
+  await search.field.press('Backspace');
+  const found = '0123456789'.split('').map((digit) => `Meal 299${digit}`);
+  expect(await suggestionNames(page)).toEqual(found);
 });
 
 test('an empty masterlist offers to add a meal even for an empty query', async ({ page }) => {

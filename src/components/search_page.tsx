@@ -92,7 +92,7 @@ export function SearchPage({
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <div className="dv-search-body" ref={setScroller}>
+      <div className="dv-search-body" ref={setScroller} data-query={query}>
         {busy && (
           <IonProgressBar
             className="dv-search-progress"

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, useStore, useStoreVersion } from '../app';
 import { filterByName } from '../components/search_filter';
 import {
@@ -12,12 +12,20 @@ import type { Meal } from '../models/meal';
 import { debugLog } from '../platform';
 import { AddMealPage } from './add_meal';
 
-interface Answer {
+/** What the suggestions are asked for: a query at a state of the store (and a retry count). */
+interface Request {
   query: string;
   version: number;
+  retries: number;
+}
+
+interface Answer extends Request {
   /** Null when reading the meals failed. */
   meals: Meal[] | null;
 }
+
+const sameRequest = (a: Request, b: Request) =>
+  a.query === b.query && a.version === b.version && a.retries === b.retries;
 
 const mealKey = (meal: Meal, index: number) => meal.id ?? `#${index}`;
 
@@ -33,31 +41,55 @@ export function SearchMeal() {
   const [answer, setAnswer] = useState<Answer>();
   const [retries, setRetries] = useState(0);
 
+  // Every answer comes from a read started after its query was typed. Reads queue on the one
+  // connection, so one is run at a time: keys typed while it runs are answered by one more read
+  // when it ends, not by a read each whose answers would be dropped as stale anyway.
+  const wanted = useRef<Request>(null);
+  const reading = useRef(false);
+  const open = useRef(true);
   useEffect(() => {
-    // Only the answer for the latest query and store state is shown; earlier ones are dropped.
-    let live = true;
-    store.getAllMeals().then(
-      (meals) => live && setAnswer({ query, version, meals: filterByName(meals, query) }),
-      (error: unknown) => {
-        debugLog(`Could not read the meals: ${String(error)}`);
-        if (live) setAnswer({ query, version, meals: null });
-      },
-    );
+    open.current = true;
     return () => {
-      live = false;
+      open.current = false;
     };
+  }, []);
+  useEffect(() => {
+    wanted.current = { query, version, retries };
+    if (reading.current) return;
+    reading.current = true;
+    void (async () => {
+      for (;;) {
+        const asked = wanted.current!;
+        let meals: Meal[] | null;
+        try {
+          meals = filterByName(await store.getAllMeals(), asked.query);
+        } catch (error) {
+          debugLog(`Could not read the meals: ${String(error)}`);
+          meals = null;
+        }
+        if (!open.current) break;
+        if (sameRequest(asked, wanted.current!)) {
+          setAnswer({ ...asked, meals });
+          break;
+        }
+      }
+      reading.current = false;
+    })();
   }, [store, query, version, retries]);
 
-  const busy = answer === undefined || answer.query !== query || answer.version !== version;
+  const busy = answer === undefined || !sameRequest(answer, { query, version, retries });
 
   const renderRow = useCallback(
     (meal: Meal) => <SuggestionRow name={meal.name ?? ''} onTap={() => navigation.pop(meal)} />,
     [navigation],
   );
 
-  const suggestions = (scroller: HTMLElement | null) => {
+  const suggestions = (scroller: HTMLElement | null) =>
     // Until the first answer comes, the bar stands alone; later ones run over the last answer.
-    if (!answer) return null;
+    // data-answer-for names the query the shown answer is for.
+    answer && <div data-answer-for={answer.query}>{answerView(answer, scroller)}</div>;
+
+  const answerView = (answer: Answer, scroller: HTMLElement | null) => {
     if (answer.meals === null) {
       return (
         <NoSuggestions>
