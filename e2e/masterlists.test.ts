@@ -161,6 +161,35 @@ test.describe('a masterlist of 2,000 meals', () => {
   });
 });
 
+test('rows taller than thought, measured above the screen, do not push what is on it', async ({
+  page,
+}) => {
+  await seedMeals(page, 2000, 3);
+  await openListPage(page, 'PageThree');
+  await expectMasterlist(page, 'Meals Masterlist');
+  const scroller = topPage(page).locator('[data-frame-scroller]');
+  // Jump into the middle: the rows above were never drawn, so they stand at estimated heights.
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  const rows = listRows(page, 'Meals');
+  await expect(rows.first()).not.toHaveAttribute('aria-posinset', '1');
+  const anchor = rows.nth(6);
+  const name = (await anchor.locator('.dv-card-row-title').textContent())!;
+  const card = topPage(page).locator('.dv-card-row', { hasText: name });
+  const topOf = () => card.evaluate((el) => el.getBoundingClientRect().top);
+  const before = await topOf();
+  const heights = await rows.evaluateAll((all) => all.map((row) => row.offsetHeight));
+  expect(Math.max(...heights)).toBeGreaterThan(Math.min(...heights) + 20);
+
+  // Scroll up a little at a time: tall rows come into the drawn window above and are measured.
+  for (let step = 0; step < 6; step += 1) {
+    await scroller.evaluate((el) => el.scrollBy({ top: -100 }));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+  await expect.poll(topOf).toBeCloseTo(before + 600, 0);
+});
+
 test.describe('ingredients masterlist', () => {
   test('lists every ingredient by name with its notes, and opens the editor for a tapped one', async ({
     page,
