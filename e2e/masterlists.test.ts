@@ -177,7 +177,9 @@ test('rows taller than thought, measured above the screen, do not push what is o
   const card = topPage(page).locator('.dv-card-row', { hasText: name });
   const topOf = () => card.evaluate((el) => el.getBoundingClientRect().top);
   const before = await topOf();
-  const heights = await rows.evaluateAll((all) => all.map((row) => row.offsetHeight));
+  const heights = await rows.evaluateAll((all) =>
+    all.map((row) => (row as HTMLElement).offsetHeight),
+  );
   expect(Math.max(...heights)).toBeGreaterThan(Math.min(...heights) + 20);
 
   // Scroll up a little at a time: tall rows come into the drawn window above and are measured.

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { filterByName } from '../src/components/search_filter';
 import { DBHelper } from '../src/database_helper';
 import * as sql from '../src/database_helper/queries';
 import { Ingredient } from '../src/models/ingredient';
@@ -14,6 +15,7 @@ import { Meal } from '../src/models/meal';
 import { installNodePlatform } from '../src/platform/node';
 
 const MEALS = 2000;
+const SEARCHED_MEALS = 5000;
 const INGREDIENTS = 100;
 const PLANS = 11000;
 const WARMUP = 5;
@@ -152,10 +154,28 @@ async function main(): Promise<void> {
     ];
 
     const rows: string[][] = [];
-    for (const [name, viaStore, viaRaw] of cases) {
-      const [storeMs, rawMs] = await timePair(viaStore, viaRaw);
-      rows.push([name, storeMs.toFixed(3), rawMs.toFixed(3), (storeMs / rawMs).toFixed(2)]);
-    }
+    const timeCases = async (list: typeof cases) => {
+      for (const [name, viaStore, viaRaw] of list) {
+        const [storeMs, rawMs] = await timePair(viaStore, viaRaw);
+        rows.push([name, storeMs.toFixed(3), rawMs.toFixed(3), (storeMs / rawMs).toFixed(2)]);
+      }
+    };
+    await timeCases(cases);
+
+    // The meal search reads every meal at each key and filters them in memory.
+    await db.transaction(async () => {
+      for (let i = MEALS; i < SEARCHED_MEALS; i++) {
+        await store.insertMeal(new Meal({ name: `Meal ${i}`, description: 'd', main: 1 }));
+      }
+    });
+    const rawNames = () => all(sql.allMeals) as { name: string }[];
+    await timeCases([
+      [
+        `getAllMeals + name filter (${SEARCHED_MEALS} meals)`,
+        async () => filterByName(await store.getAllMeals(), 'meal 4'),
+        () => rawNames().filter((meal) => meal.name.toLowerCase().includes('meal 4')),
+      ],
+    ]);
     raw.close();
 
     console.log(
