@@ -103,6 +103,14 @@ export function ingredientNames(page: Page): Promise<string[]> {
   });
 }
 
+/** Runs one statement straight on the store's file (no change notification). */
+export async function runSQL(page: Page, statement: string): Promise<void> {
+  await page.evaluate(async (statement) => {
+    const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as Hooks;
+    await h.store.runSQL(statement);
+  }, statement);
+}
+
 export async function deleteAllMeals(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as Hooks;

@@ -8,6 +8,7 @@ import {
   insertMealWithMain,
   listRows,
   openListPage,
+  runSQL,
   searchPage,
   seedMeals,
   topPage,
@@ -73,6 +74,18 @@ test.describe('meals masterlist', () => {
     await deleteIngredientNamed(page, 'Beef');
     await expect(card('Beef Stew').locator('.dv-card-row-subtitle')).toHaveText('(Empty)');
     await expect(card('Adobo').locator('.dv-card-row-subtitle')).toHaveText('Braised in vinegar');
+  });
+
+  test('meals that cannot be read give Retry, not an empty masterlist', async ({ page }) => {
+    await runSQL(page, 'ALTER TABLE Meal RENAME TO MealAway');
+    await openListPage(page, 'PageThree');
+    await expect(topPage(page).getByText('Could not load this page')).toBeVisible();
+    await expect(
+      topPage(page).getByText('Start building your masterlist by tapping the button below'),
+    ).toHaveCount(0);
+    await runSQL(page, 'ALTER TABLE MealAway RENAME TO Meal');
+    await topPage(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(topPage(page).locator('.dv-card-row-title')).toHaveText(['Spaghetti']);
   });
 
   test('a tapped meal opens its editor; the add button opens a new one', async ({ page }) => {

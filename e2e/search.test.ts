@@ -6,6 +6,7 @@ import {
   insertIngredient,
   insertMealWithMain,
   openListPage,
+  runSQL,
   searchPage,
   seedMeals,
   suggestionNames,
@@ -110,6 +111,23 @@ test('keys typed faster than the meals are read end with the answer for the last
   await search.field.press('Backspace');
   const found = '0123456789'.split('').map((digit) => `Meal 299${digit}`);
   expect(await suggestionNames(page)).toEqual(found);
+});
+
+test('a read of the meals that fails says so and can be retried', async ({ page }) => {
+  await openListPage(page, 'SearchMeal');
+  const search = searchPage(page);
+  expect(await suggestionNames(page)).toEqual(['Spaghetti']);
+  // The table goes away under the open search, so its next read fails in the real store.
+  await runSQL(page, 'ALTER TABLE Meal RENAME TO MealAway');
+  await search.field.fill('spa');
+  const retry = topPage(page).getByRole('button', { name: 'Retry' });
+  await expect(topPage(page).getByText('Could not read the meals.')).toBeVisible();
+  await expect(search.busy).toHaveCount(0);
+  await expect(search.addFromSearch).toHaveCount(0);
+
+  await runSQL(page, 'ALTER TABLE MealAway RENAME TO Meal');
+  await retry.click();
+  expect(await suggestionNames(page)).toEqual(['Spaghetti']);
 });
 
 test('an empty masterlist offers to add a meal even for an empty query', async ({ page }) => {
