@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonProgressBar,
-  IonSearchbar,
-  IonToolbar,
-} from '@ionic/react';
+import { IonHeader, IonProgressBar, IonRippleEffect, IonSearchbar, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from './icon';
 import './search_page.css';
@@ -58,11 +51,7 @@ export function SearchPage({
     <>
       <IonHeader className="dv-search-header">
         <IonToolbar className="dv-search-toolbar">
-          <IonButtons slot="start">
-            <IonButton className="dv-search-button" aria-label="Back" onClick={onBack}>
-              <Icon set="solid" code={0xf053} size={20} />
-            </IonButton>
-          </IonButtons>
+          <ToolbarButton slot="start" label="Back" code={0xf053} onClick={onBack} />
           <IonSearchbar
             ref={field}
             className="dv-search-field"
@@ -78,18 +67,15 @@ export function SearchPage({
               void field.current?.getInputElement().then((input) => input.blur());
             }}
           />
-          <IonButtons slot="end">
-            <IonButton
-              className="dv-search-button"
-              aria-label="Clear"
-              onClick={() => {
-                change('');
-                void field.current?.setFocus();
-              }}
-            >
-              <Icon set="solid" code={0xf00d} size={20} />
-            </IonButton>
-          </IonButtons>
+          <ToolbarButton
+            slot="end"
+            label="Clear"
+            code={0xf00d}
+            onClick={() => {
+              change('');
+              void field.current?.setFocus();
+            }}
+          />
         </IonToolbar>
       </IonHeader>
       <div className="dv-search-body" ref={setScroller} data-query={query}>
@@ -103,6 +89,27 @@ export function SearchPage({
         {!submitted && suggestions(scroller)}
       </div>
     </>
+  );
+}
+
+/** A round icon button of the search toolbar. */
+function ToolbarButton(props: {
+  slot: 'start' | 'end';
+  label: string;
+  code: number;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      slot={props.slot}
+      className="dv-search-button ion-activatable"
+      aria-label={props.label}
+      onClick={props.onClick}
+    >
+      <Icon set="solid" code={props.code} size={20} />
+      <IonRippleEffect type="unbounded" />
+    </button>
   );
 }
 
