@@ -12,7 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { images, useNavigation, useStoreVersion } from '../app';
+import { images, useNavigation, useStoreVersion, type Store } from '../app';
 import { debugLog } from '../platform';
 import { Icon } from './icon';
 import { lookPicture } from './meal_entry';
@@ -38,6 +38,18 @@ export interface PageLoad<T> {
   /** Used when the load fails (the failure goes to the debug log); without it the failure
    *  shows a short centred "Could not load this page" text with a Retry button. */
   fallback?: T;
+}
+
+/**
+ * The load of the look (the "uilook" value) that most pages run last. A look that cannot be read
+ * must not keep the user out of a page: the default look stands in.
+ */
+export function lookLoad(store: Store, waiting: WaitingView): PageLoad<string | undefined> {
+  return {
+    load: async () => (await store.getSetting('uilook')).value,
+    waiting,
+    fallback: 'default',
+  };
 }
 
 export type PageLoads<T extends readonly unknown[]> = (

@@ -1,6 +1,6 @@
 import { useStore } from '../app';
 import { HeaderContainer } from '../components/header_container';
-import { PageFrame, usePageLoads } from '../components/page_frame';
+import { lookLoad, PageFrame, usePageLoads } from '../components/page_frame';
 import { useScreenHeight } from '../components/screen_size';
 import './coming_soon_page.css';
 
@@ -8,14 +8,7 @@ import './coming_soon_page.css';
 export function ComingSoonPage({ title }: { title: string }) {
   const store = useStore();
   const screenHeight = useScreenHeight();
-  // A look that cannot be read must not keep the user out: the default look stands in.
-  const page = usePageLoads([
-    {
-      load: async () => (await store.getSetting('uilook')).value,
-      waiting: { spinner: 'Loading...' },
-      fallback: 'default',
-    },
-  ] as const);
+  const page = usePageLoads([lookLoad(store, { spinner: 'Loading...' })] as const);
   if (!page.ready) return page.view;
   const [look] = page.results;
 
