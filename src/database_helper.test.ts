@@ -2,7 +2,12 @@ import { mkdirSync, rmdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
-import { freshStore, peek, writeDatabaseWithout } from './database_helper/test_store';
+import {
+  defaultReminders,
+  freshStore,
+  peek,
+  writeDatabaseWithout,
+} from './database_helper/test_store';
 import { AlertSchedule } from './models/alert_schedule';
 import { Ingredient } from './models/ingredient';
 import { Meal } from './models/meal';
@@ -66,29 +71,7 @@ describe('a new database file', () => {
     ]);
     // The default reminders are stored right after the opening, before any later read.
     await store.getAlertSchedules();
-    expect(peek(dbPath, 'SELECT * FROM AlertSchedule')).toEqual([
-      {
-        id: 1,
-        title: 'Breakfast',
-        description: "Don't forget to take and log your breakfast",
-        hour: 8,
-        minute: 0,
-      },
-      {
-        id: 2,
-        title: 'Lunch',
-        description: "Don't forget to take and log your lunch",
-        hour: 12,
-        minute: 0,
-      },
-      {
-        id: 3,
-        title: 'Dinner',
-        description: "Don't forget to take and log your dinner",
-        hour: 20,
-        minute: 0,
-      },
-    ]);
+    expect(peek(dbPath, 'SELECT * FROM AlertSchedule')).toEqual(defaultReminders);
     await vi.waitFor(() => expect(node.scheduledNotifications()).toHaveLength(3));
     expect(node.scheduledNotifications()).toEqual([
       {

@@ -1,30 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AlertSchedule } from '../models/alert_schedule';
-import { freshStore, writeDatabaseWithout } from './test_store';
-
-const defaults = [
-  {
-    id: 1,
-    title: 'Breakfast',
-    description: "Don't forget to take and log your breakfast",
-    hour: 8,
-    minute: 0,
-  },
-  {
-    id: 2,
-    title: 'Lunch',
-    description: "Don't forget to take and log your lunch",
-    hour: 12,
-    minute: 0,
-  },
-  {
-    id: 3,
-    title: 'Dinner',
-    description: "Don't forget to take and log your dinner",
-    hour: 20,
-    minute: 0,
-  },
-];
+import { defaultReminders as defaults, freshStore, writeDatabaseWithout } from './test_store';
 
 const times = (list: { id: number; hour: number; minute: number }[]) =>
   list.map((n) => [n.id, n.hour, n.minute]);

@@ -77,3 +77,28 @@ export function restoreTimeZone(): void {
   if (startZone === undefined) delete process.env.TZ;
   else process.env.TZ = startZone;
 }
+
+/** The three reminders a new database starts with, as stored rows. */
+export const defaultReminders = [
+  {
+    id: 1,
+    title: 'Breakfast',
+    description: "Don't forget to take and log your breakfast",
+    hour: 8,
+    minute: 0,
+  },
+  {
+    id: 2,
+    title: 'Lunch',
+    description: "Don't forget to take and log your lunch",
+    hour: 12,
+    minute: 0,
+  },
+  {
+    id: 3,
+    title: 'Dinner',
+    description: "Don't forget to take and log your dinner",
+    hour: 20,
+    minute: 0,
+  },
+];
