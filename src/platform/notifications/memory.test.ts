@@ -1,47 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryNotifications } from './memory';
-import type { DailyNotificationRequest } from './port';
-
-function request(
-  id: number,
-  hour: number,
-  minute: number,
-  title = `t${id}`,
-): DailyNotificationRequest {
-  return {
-    id,
-    title,
-    body: `b${id}`,
-    hour,
-    minute,
-    android: {
-      channelId: 'c',
-      channelName: 'n',
-      channelDescription: 'd',
-      importance: 5,
-      priority: 1,
-      color: 0xff0000ff,
-      channelShowBadge: true,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-      autoCancel: true,
-      showWhen: true,
-      showProgress: false,
-    },
-    ios: { sound: 's.aiff' },
-  };
-}
+import { dailyRequest as request } from './test_requests';
 
 describe('in-memory notification service', () => {
   it('keeps one notification per id: the last schedule wins, sorted by id', async () => {
     const n = createMemoryNotifications();
     await n.port.scheduleDaily(request(3, 20, 0));
     await n.port.scheduleDaily(request(2, 7, 5));
-    await n.port.scheduleDaily(request(2, 7, 30, 'later'));
+    await n.port.scheduleDaily(request(2, 7, 30, { title: 'later' }));
     expect(n.scheduled()).toEqual([
-      { id: 2, title: 'later', body: 'b2', hour: 7, minute: 30, channelId: 'c' },
-      { id: 3, title: 't3', body: 'b3', hour: 20, minute: 0, channelId: 'c' },
+      {
+        id: 2,
+        title: 'later',
+        body: 'B2',
+        hour: 7,
+        minute: 30,
+        channelId: 'dinvora channel id 01',
+      },
+      { id: 3, title: 'T3', body: 'B3', hour: 20, minute: 0, channelId: 'dinvora channel id 01' },
     ]);
   });
 

@@ -5,7 +5,8 @@ import type {
   LocalNotificationSchema,
 } from '@capacitor/local-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DailyNotificationRequest, NotificationInitSettings } from './port';
+import type { NotificationInitSettings } from './port';
+import { dailyRequest } from './test_requests';
 
 // The plugin is the far side of this adapter: a stand-in records what it is asked.
 const plugin = vi.hoisted(() => ({
@@ -53,37 +54,8 @@ const settings: NotificationInitSettings = {
   iosPresentBadge: true,
 };
 
-function reminder(
-  id: number,
-  hour: number,
-  minute: number,
-  payload?: string,
-): DailyNotificationRequest {
-  return {
-    id,
-    title: 'Lunch',
-    body: 'Time for lunch',
-    hour,
-    minute,
-    payload,
-    android: {
-      channelId: 'dinvora channel id 01',
-      channelName: 'dinvora channel name 01',
-      channelDescription: 'dinvora channel description 01',
-      importance: 5,
-      priority: 1,
-      color: 0xff0000ff,
-      channelShowBadge: true,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-      autoCancel: true,
-      showWhen: true,
-      showProgress: false,
-    },
-    ios: { sound: 'slow_spring_board.aiff' },
-  };
-}
+const reminder = (id: number, hour: number, minute: number, payload?: string) =>
+  dailyRequest(id, hour, minute, { title: 'Lunch', body: 'Time for lunch', payload });
 
 function onPlatform(name: 'android' | 'ios') {
   vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(name);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DailyNotificationRequest } from './port';
+import { dailyRequest } from './test_requests';
 import {
   createWebNotifications,
   LATE_LIMIT_MS,
@@ -7,39 +7,8 @@ import {
   type WebNotificationHost,
 } from './web';
 
-const android = {
-  channelId: 'c',
-  channelName: 'n',
-  channelDescription: 'd',
-  importance: 5,
-  priority: 1,
-  color: 0xff0000ff,
-  channelShowBadge: true,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  autoCancel: true,
-  showWhen: true,
-  showProgress: false,
-};
-
-function request(
-  id: number,
-  hour: number,
-  minute: number,
-  payload?: string,
-): DailyNotificationRequest {
-  return {
-    id,
-    title: `T${id}`,
-    body: `B${id}`,
-    hour,
-    minute,
-    android,
-    ios: { sound: 's' },
-    payload,
-  };
-}
+const request = (id: number, hour: number, minute: number, payload?: string) =>
+  dailyRequest(id, hour, minute, { payload });
 
 const settings = {
   androidDefaultIcon: 'ic_notif',
