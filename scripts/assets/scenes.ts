@@ -383,13 +383,7 @@ export const scenes: Record<string, Scene> = {
       olive(ctx, 895, 485, 15, 1.2);
       peppercorns(ctx, 330, 480, 60, 12, rng);
       crumbs(ctx, w, h, 60, rng, 'rgba(255,235,200,0.35)');
-      ctx.fillStyle = linear(ctx, 0, 0, 0, h, [
-        [0, 'rgba(0,0,0,0.3)'],
-        [0.35, 'rgba(0,0,0,0)'],
-      ]);
-      ctx.fillRect(0, 0, w, h);
-      vignette(ctx, w, h, 0.35);
-      grain(ctx, w, h, 8, rng);
+      finishHeader(ctx, w, h, rng, 0.35);
     },
   },
 
@@ -410,13 +404,7 @@ export const scenes: Record<string, Scene> = {
       spoon(ctx, 600, 470, 260, 1.75, '#b0a48f');
       for (let i = 0; i < 80; i++)
         disc(ctx, between(rng, 380, 640), between(rng, 300, 380), between(rng, 1, 2.2), 'rgba(200,60,40,0.6)');
-      ctx.fillStyle = linear(ctx, 0, 0, 0, h, [
-        [0, 'rgba(0,0,0,0.3)'],
-        [0.35, 'rgba(0,0,0,0)'],
-      ]);
-      ctx.fillRect(0, 0, w, h);
-      vignette(ctx, w, h, 0.3);
-      grain(ctx, w, h, 8, rng);
+      finishHeader(ctx, w, h, rng, 0.3);
     },
   },
 
@@ -641,6 +629,17 @@ export const scenes: Record<string, Scene> = {
     },
   },
 };
+
+/** The alternative header pictures' finish: a shade under the toolbar, a vignette and grain. */
+function finishHeader(ctx: Ctx, w: number, h: number, rng: Rng, vignetteAlpha: number): void {
+  ctx.fillStyle = linear(ctx, 0, 0, 0, h, [
+    [0, 'rgba(0,0,0,0.3)'],
+    [0.35, 'rgba(0,0,0,0)'],
+  ]);
+  ctx.fillRect(0, 0, w, h);
+  vignette(ctx, w, h, vignetteAlpha);
+  grain(ctx, w, h, 8, rng);
+}
 
 function darkenMiddle(ctx: Ctx, w: number, h: number, alpha: number): void {
   // keeps the white label readable over the subject
