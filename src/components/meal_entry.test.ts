@@ -70,6 +70,21 @@ describe('date line', () => {
     expect(formatLongDate(date)).toBe('Monday, January 6, 2020');
   });
 
+  it.each(['Pacific/Auckland', 'America/Los_Angeles', 'UTC'])(
+    'names the stored day, not the day of the planned instant (%s)',
+    (zone) => {
+      process.env.TZ = zone;
+      // Picked on the calendar: January 6 at 12:00 UTC, which is already the 7th in Auckland.
+      const picked = new MealToday({
+        date: Date.UTC(2020, 0, 6, 12),
+        day: 6,
+        month: 1,
+        year: 2020,
+      });
+      expect(entryDateLine(picked)).toBe('Monday, January 6, 2020');
+    },
+  );
+
   it('is empty for an entry without a date', () => {
     expect(entryDateLine(entry({}))).toBe('');
   });

@@ -14,9 +14,34 @@ export function formatLongDate(date: Date): string {
   }).format(date);
 }
 
-/** The entry's day in full, its `date` (epoch milliseconds) read as a local date-time. */
-export function entryDateLine(entry: MealToday): string {
-  return entry.date === undefined ? '' : formatLongDate(new Date(entry.date));
+/** What a planned day is known by: its stored calendar fields, and the instant it was planned at. */
+export interface PlannedDay {
+  day?: number;
+  month?: number;
+  year?: number;
+  date?: number;
+}
+
+/**
+ * The plan's day as a local date (noon, which exists on every day in every zone). The stored
+ * fields are the truth: `date` read back in local time can fall on the next day for a day picked
+ * on the calendar (12:00 UTC) in zones 12 or more hours ahead. Rows written without the fields
+ * fall back to `date`.
+ */
+export function plannedLocalDate(plan: PlannedDay): Date | undefined {
+  const { day, month, year } = plan;
+  if (day !== undefined && month !== undefined && year !== undefined) {
+    const local = new Date(2000, 0, 1, 12);
+    local.setFullYear(year, month - 1, day); // setFullYear keeps years below 100 as they are
+    return local;
+  }
+  return plan.date === undefined ? undefined : new Date(plan.date);
+}
+
+/** The plan's day in full, e.g. "Monday, January 6, 2020"; "" when it has none. */
+export function entryDateLine(plan: PlannedDay): string {
+  const date = plannedLocalDate(plan);
+  return date === undefined ? '' : formatLongDate(date);
 }
 
 /** The stored photo path of an entry: the plan's own, else its meal's, else none. */

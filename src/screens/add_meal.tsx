@@ -25,7 +25,7 @@ import { ReusableCard } from '../components/reusable_card';
 import type { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
 import { debugLog } from '../platform';
-import { ComingSoonPage } from './coming_soon_page';
+import { HistoryMeal } from './history_meal';
 import { SearchIngredient } from './search_ingredient';
 
 export interface AddMealPageProps {
@@ -143,7 +143,7 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
           <EditorAction
             icon={{ set: 'regular', code: 0xf133 }}
             label="Meal history"
-            onClick={() => void navigation.push(<ComingSoonPage title="Meal History" />)}
+            onClick={() => void navigation.push(<HistoryMeal meal={meal} />)}
           />
         )
       }

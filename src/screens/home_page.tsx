@@ -20,7 +20,6 @@ import { useScreenHeight } from '../components/screen_size';
 import { config } from '../config';
 import { Settings } from '../models/settings';
 import { debugLog, platform } from '../platform';
-import { ComingSoonPage } from './coming_soon_page';
 import { SettingsPage } from './settings_page';
 import './home_page.css';
 
@@ -64,10 +63,15 @@ function logFailure(what: string) {
 /** Builds the page a tile or a drawer entry opens. */
 type Destination = () => Promise<ReactElement>;
 
-// Pages that are not built yet stand in with a page saying so. The others load when first
-// opened, so the first page the app shows carries none of their code.
-const todaysMeals: Destination = async () => <ComingSoonPage title="Today's Meals" />;
-const planYourMeal: Destination = async () => <ComingSoonPage title="Plan Your Meal" />;
+// Pages load when first opened, so the first page the app shows carries none of their code.
+const todaysMeals: Destination = async () => {
+  const { PageOne } = await import('./page_one');
+  return <PageOne />;
+};
+const planYourMeal: Destination = async () => {
+  const { PageTwo } = await import('./page_two');
+  return <PageTwo />;
+};
 const mealsMasterlist: Destination = async () => {
   const { PageThree } = await import('./page_three');
   return <PageThree />;
@@ -76,11 +80,15 @@ const ingredientsMasterlist: Destination = async () => {
   const { IngredientPage } = await import('./ingredient_page');
   return <IngredientPage />;
 };
-const analytics: Destination = async () => <ComingSoonPage title="Analytics" />;
+const analytics: Destination = async () => {
+  const { ReportPage } = await import('./report_page');
+  return <ReportPage />;
+};
 
-function remindersPage(_look: Settings): ReactElement {
-  // The reminders page takes the home page's look record as its own look.
-  return <ComingSoonPage title="Reminders" />;
+/** The reminders page takes the home page's look record as its own look. */
+async function remindersPage(look: Settings): Promise<ReactElement> {
+  const { AlarmPage } = await import('./alarm_page');
+  return <AlarmPage look={look} />;
 }
 
 interface Tile {
@@ -364,7 +372,9 @@ export function HomePage() {
               <HeaderAction
                 icon={{ set: 'solid', code: 0xf017 }}
                 label="Reminders"
-                onClick={() => oneAtATime(() => navigation.push(remindersPage(lookRecord)))}
+                onClick={() =>
+                  oneAtATime(async () => navigation.push(await remindersPage(lookRecord)))
+                }
               />
             </>
           }
