@@ -1,7 +1,11 @@
+import { DateTime } from 'luxon';
 import type { ReactElement } from 'react';
 import { DBHelper } from '../database_helper';
+import { AlertSchedule } from '../models/alert_schedule';
 import { Ingredient, type IngredientFields } from '../models/ingredient';
 import { Meal, type MealFields } from '../models/meal';
+import { MealToday, type MealTodayFields } from '../models/meal_today';
+import { Settings, type SettingsFields } from '../models/settings';
 import { showActionSheet, showConfirmation, showDialog, showToast } from './dialogs';
 import { rootNavigation } from './navigation';
 
@@ -10,6 +14,11 @@ export interface TestHooks {
   store: DBHelper;
   Meal: typeof Meal;
   Ingredient: typeof Ingredient;
+  MealToday: typeof MealToday;
+  Settings: typeof Settings;
+  AlertSchedule: typeof AlertSchedule;
+  /** Luxon's DateTime, for the store's date-time parameters. */
+  DateTime: typeof DateTime;
   /**
    * Pushes the page named `name` (a key of the `testPages` table in installTestHooks) with
    * `props` on the navigation stack, for pages no other page opens yet. Completes once pushed.
@@ -34,6 +43,13 @@ declare global {
 
 const asMeal = (value: unknown) =>
   value === undefined || value instanceof Meal ? value : new Meal(value as MealFields);
+const asMealToday = (value: unknown) => {
+  if (value instanceof MealToday) return value;
+  const fields = value as MealTodayFields;
+  return new MealToday({ ...fields, meal: asMeal(fields.meal) });
+};
+const asSettings = (value: unknown) =>
+  value instanceof Settings ? value : new Settings(value as SettingsFields);
 const asIngredient = (value: unknown) =>
   value === undefined || value instanceof Ingredient
     ? value
@@ -82,6 +98,30 @@ export function installTestHooks(): void {
         const { SettingsPage } = await import('../screens/settings_page');
         return <SettingsPage />;
       },
+      PageOne: async () => {
+        const { PageOne } = await import('../screens/page_one');
+        return <PageOne />;
+      },
+      PageTwo: async () => {
+        const { PageTwo } = await import('../screens/page_two');
+        return <PageTwo />;
+      },
+      SocialPage: async (props) => {
+        const { SocialPage } = await import('../screens/social_page');
+        return <SocialPage mealtoday={asMealToday(props.mealtoday)} />;
+      },
+      HistoryMeal: async (props) => {
+        const { HistoryMeal } = await import('../screens/history_meal');
+        return <HistoryMeal meal={asMeal(props.meal)!} />;
+      },
+      AlarmPage: async (props) => {
+        const { AlarmPage } = await import('../screens/alarm_page');
+        return <AlarmPage look={asSettings(props.look ?? { key: 'uilook', value: 'default' })} />;
+      },
+      ReportPage: async () => {
+        const { ReportPage } = await import('../screens/report_page');
+        return <ReportPage />;
+      },
       ComingSoonPage: async (props) => {
         const { ComingSoonPage } = await import('../screens/coming_soon_page');
         return <ComingSoonPage title={String(props.title ?? '')} />;
@@ -92,6 +132,10 @@ export function installTestHooks(): void {
       store: DBHelper.instance,
       Meal,
       Ingredient,
+      MealToday,
+      Settings,
+      AlertSchedule,
+      DateTime,
       closed,
       async open(name, props = {}) {
         const make = testPages[name];

@@ -38,6 +38,11 @@ describe('entryKey', () => {
     expect(entryKey(entry({ date: 1578355200000 }))).toBe('AdoboLunch1578355200000');
   });
 
+  it('ends with the plan id when the entry has one', () => {
+    const planned = new MealToday({ ...entry({ date: 1578355200000 }), planId: 12 });
+    expect(entryKey(planned)).toBe('AdoboLunch1578355200000#12');
+  });
+
   it('tells apart entries that differ only in type or day', () => {
     const lunch = entry({ date: 1578355200000 });
     const dinner = new MealToday({ ...lunch, type: 'Dinner' });

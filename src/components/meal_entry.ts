@@ -1,3 +1,4 @@
+import type { Meal } from '../models/meal';
 import type { MealToday } from '../models/meal_today';
 
 // Rules every view of a planned meal shares, so the lineup, the calendar and the entry page
@@ -51,9 +52,19 @@ export function entryPhoto(entry: MealToday): string | undefined {
   return undefined;
 }
 
-/** Key of the entry's shared-element transition: meal name, meal type and date, unseparated. */
+/**
+ * Key of the entry's shared-element transition: meal name, meal type and date, unseparated, then
+ * the plan's id, since one meal may be planned twice for one type and day and two elements of a
+ * page must never share a transition name.
+ */
 export function entryKey(entry: MealToday): string {
-  return `${entry.meal?.name ?? ''}${entry.type ?? ''}${entry.date ?? ''}`;
+  const plan = entry.planId === undefined ? '' : `#${entry.planId}`;
+  return `${entry.meal?.name ?? ''}${entry.type ?? ''}${entry.date ?? ''}${plan}`;
+}
+
+/** Key of a meal's photo in shared-element transitions: its name, then its id (names repeat). */
+export function mealKey(meal: Meal | undefined): string {
+  return `${meal?.name ?? ''}#${meal?.id ?? 'new'}`;
 }
 
 /** The header picture for a look: "default" has its own, any other look the page's alternative. */

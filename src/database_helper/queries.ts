@@ -14,7 +14,7 @@ const plannedDay = '(Plan.year * 10000 + Plan.month * 100 + Plan.day)';
 
 const lineupColumns =
   'SELECT Meal.id, Meal.name, Meal.description, Meal.image, Meal.main, Meal.mainIngredient, ' +
-  'Plan.type, Plan.date, Plan.notes, Plan.image planImage, ' +
+  'Plan.id planId, Plan.type, Plan.date, Plan.notes, Plan.image planImage, ' +
   'Plan.day day, Plan.month month, Plan.year year ' +
   'FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id INNER JOIN Type ON Plan.type = Type.name ';
 

@@ -3,6 +3,7 @@ import { Meal } from './meal';
 import { readInteger, readText } from './row_values';
 
 export interface MealTodayFields {
+  planId?: number;
   meal?: Meal;
   type?: string;
   notes?: string;
@@ -15,6 +16,8 @@ export interface MealTodayFields {
 
 /** A planned meal joined with its meal, as the lineup queries return it. */
 export class MealToday {
+  /** `id` of the plan row: two plans of one meal, type and day differ only here. */
+  planId?: number;
   meal?: Meal;
   type?: string;
   notes?: string;
@@ -31,6 +34,7 @@ export class MealToday {
   year?: number;
 
   constructor(fields: MealTodayFields = {}) {
+    this.planId = fields.planId;
     this.meal = fields.meal;
     this.type = fields.type;
     this.notes = fields.notes;
@@ -44,6 +48,7 @@ export class MealToday {
   /** `notesNullAs` is what a NULL notes column reads as (the report lineup reads "" there). */
   static fromRow(row: Row, notesNullAs?: string): MealToday {
     return new MealToday({
+      planId: readInteger(row, 'planId'),
       meal: Meal.fromRow(row),
       type: readText(row, 'type'),
       notes: readText(row, 'notes') ?? notesNullAs,
