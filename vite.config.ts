@@ -1,10 +1,81 @@
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import license, { type Dependency } from 'rollup-plugin-license';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** One entry of licenses.json, which the licenses page reads. */
+interface BundledPackage {
+  name: string;
+  version: string;
+  license: string | null;
+  licenseText: string | null;
+  noticeText: string | null;
+}
+
+type ChunkScan = (
+  code: string,
+  chunk: { modules: Record<string, { renderedLength: number }> },
+  options: { sourcemap: false },
+) => unknown;
+
+/**
+ * Writes licenses.json: every package whose code or files went into the build, with its
+ * licence id and texts as installed. rollup-plugin-license finds the packages of the modules in
+ * each rendered chunk, the web worker's included. Files that only a style sheet refers to (the
+ * icon and text fonts) reach the build as assets, so their source paths go through the same
+ * scan.
+ */
+function bundledLicenses(fileName: string): { app: Plugin; worker: Plugin } {
+  let found: readonly Dependency[] = [];
+  const scanner = license({ sourcemap: false, thirdParty: { output: (deps) => (found = deps) } });
+  const scanChunk = scanner.renderChunk as unknown as ChunkScan;
+  const finish = scanner.generateBundle as unknown as () => void;
+  let root = process.cwd();
+  const renderChunk: Plugin['renderChunk'] = (code, chunk) => {
+    scanChunk(code, chunk, { sourcemap: false });
+    return null;
+  };
+  return {
+    worker: { name: 'bundled-licenses:worker', apply: 'build', renderChunk },
+    app: {
+      name: 'bundled-licenses',
+      apply: 'build',
+      configResolved(config) {
+        root = config.root;
+      },
+      renderChunk,
+      generateBundle(_options, bundle) {
+        const packageFiles = Object.values(bundle)
+          .flatMap((file) => (file.type === 'asset' ? file.originalFileNames : []))
+          .filter((name) => name.split(/[\\/]/).includes('node_modules'));
+        const modules = Object.fromEntries(
+          packageFiles.map((name) => [path.resolve(root, name), { renderedLength: 1 }]),
+        );
+        scanChunk('', { modules }, { sourcemap: false });
+        finish();
+        const list: BundledPackage[] = found
+          .filter((dep) => dep.name && dep.version)
+          .map((dep) => ({
+            name: dep.name!,
+            version: dep.version!,
+            license: dep.license,
+            licenseText: dep.licenseText,
+            noticeText: dep.noticeText,
+          }))
+          .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+        this.emitFile({ type: 'asset', fileName, source: JSON.stringify(list) });
+      },
+    },
+  };
+}
+
+const licenses = bundledLicenses('licenses.json');
 
 export default defineConfig({
   plugins: [
     react(),
+    licenses.app,
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -25,14 +96,14 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,woff,woff2,ttf}'],
+        globPatterns: ['**/*.{js,css,html,json,wasm,png,jpg,svg,woff,woff2,ttf}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
   ],
   // sqlite-wasm locates its .wasm beside its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [licenses.worker] },
   build: {
     target: 'es2022',
     rolldownOptions: {
