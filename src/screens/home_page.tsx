@@ -170,7 +170,11 @@ function drawerEntries(navigation: Navigation, reload: () => void): readonly Dra
         debugLog('rebuilding ui...');
       },
     },
-    { label: 'App Info', icon: { set: 'solid', code: 0xf05a }, run: showAboutBox },
+    {
+      label: 'App Info',
+      icon: { set: 'solid', code: 0xf05a },
+      run: () => showAboutBox(navigation),
+    },
     {
       label: 'Contact the developer',
       icon: { set: 'regular', code: 0xf0e0 },
@@ -185,8 +189,12 @@ function drawerEntries(navigation: Navigation, reload: () => void): readonly Dra
   ];
 }
 
-function showAboutBox(): Promise<unknown> {
-  return showDialog<void>((close) => (
+/**
+ * The about box. "View licenses" closes it and opens the licenses page; coming back from there
+ * finds the home page.
+ */
+async function showAboutBox(navigation: Navigation): Promise<unknown> {
+  const choice = await showDialog<'licenses'>((close) => (
     <div className="dv-about">
       <div className="dv-about-body">
         <img className="dv-about-logo" src={images['logo.png']} alt="Dinvora logo" />
@@ -201,12 +209,18 @@ function showAboutBox(): Promise<unknown> {
         </div>
       </div>
       <div className="dv-about-actions">
+        <IonButton fill="clear" onClick={() => close('licenses')}>
+          View licenses
+        </IonButton>
         <IonButton fill="clear" onClick={() => close()}>
           Close
         </IonButton>
       </div>
     </div>
   ));
+  if (choice !== 'licenses') return;
+  const { LicensesPage } = await import('./licenses_page');
+  return navigation.push(<LicensesPage />);
 }
 
 function Drawer({
