@@ -12,6 +12,7 @@ import { DBHelper } from '../src/database_helper';
 import * as sql from '../src/database_helper/queries';
 import { Ingredient } from '../src/models/ingredient';
 import { Meal } from '../src/models/meal';
+import type { Database } from '../src/platform';
 import { installNodePlatform } from '../src/platform/node';
 
 const MEALS = 2000;
@@ -45,6 +46,21 @@ async function timePair(a: () => unknown, b: () => unknown): Promise<[number, nu
   return [median(samples[0]), median(samples[1])];
 }
 
+/**
+ * Runs the store's writes in one explicit transaction, for speed. Not `db.transaction`: that
+ * holds the connection for its own handle, and the store writes through the connection.
+ */
+async function inOneTransaction(db: Database, work: () => Promise<void>): Promise<void> {
+  await db.execute('BEGIN');
+  try {
+    await work();
+  } catch (error) {
+    await db.execute('ROLLBACK');
+    throw error;
+  }
+  await db.execute('COMMIT');
+}
+
 /** A small fixed-seed generator, so every run builds the same database. */
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -68,7 +84,7 @@ async function main(): Promise<void> {
     const first = DateTime.utc(2017, 1, 1, 12);
     const types = ['Breakfast', 'Lunch', 'Dinner'];
     const started = performance.now();
-    await db.transaction(async () => {
+    await inOneTransaction(db, async () => {
       // The file starts with 13 ingredients and one meal.
       for (let i = 13; i < INGREDIENTS; i++) {
         await store.insertIngredient(new Ingredient({ name: `Ingredient ${i}`, ismain: i % 2 }));
@@ -163,7 +179,7 @@ async function main(): Promise<void> {
     await timeCases(cases);
 
     // The meal search reads every meal at each key and filters them in memory.
-    await db.transaction(async () => {
+    await inOneTransaction(db, async () => {
       for (let i = MEALS; i < SEARCHED_MEALS; i++) {
         await store.insertMeal(new Meal({ name: `Meal ${i}`, description: 'd', main: 1 }));
       }

@@ -58,8 +58,6 @@ export class DBHelper {
   private static _opening: Promise<Database> | undefined;
 
   private readonly listeners: StoreListener[] = [];
-  /** Reminder notification work, one after another, so a later change is scheduled last. */
-  private notificationWork: Promise<void> = Promise.resolve();
 
   private constructor() {}
 
@@ -432,20 +430,26 @@ export class DBHelper {
 
   /** Stores a new reminder, sets its `id` and schedules its daily notification. */
   async insertAlertSchedule(reminder: AlertSchedule): Promise<void> {
-    const db = await this.database;
-    reminder.id = await db.insert('AlertSchedule', reminder.toMap());
-    this.scheduleReminder(reminder);
+    const stored = this.database.then(async (db) => {
+      reminder.id = await db.insert('AlertSchedule', reminder.toMap());
+      return reminder;
+    });
+    this.scheduleReminder(stored);
+    await stored;
     this.notifyListeners();
   }
 
   /** Rewrites a reminder and schedules its notification again under the same id. */
   async updateAlertSchedule(reminder: AlertSchedule): Promise<void> {
-    const db = await this.database;
-    await db.update('AlertSchedule', reminder.toMap(), {
-      where: 'id = ?',
-      whereArgs: [id(reminder)],
+    const stored = this.database.then(async (db) => {
+      await db.update('AlertSchedule', reminder.toMap(), {
+        where: 'id = ?',
+        whereArgs: [id(reminder)],
+      });
+      return reminder;
     });
-    this.scheduleReminder(reminder);
+    this.scheduleReminder(stored);
+    await stored;
     this.notifyListeners();
   }
 
@@ -456,14 +460,17 @@ export class DBHelper {
     this.notifyListeners();
   }
 
-  /** Schedules without holding up the caller; a failure leaves the stored reminder as it is. */
-  private scheduleReminder(reminder: AlertSchedule): void {
-    const snapshot = new AlertSchedule({ ...reminder });
-    const work = this.notificationWork.then(async () => {
-      const schedule = new NotificationSchedule();
-      await schedule.initNotificationPlugin();
-      await schedule.scheduleNotification(snapshot);
-    });
-    this.notificationWork = work.catch(() => undefined);
+  /**
+   * Takes the reminder's place among the notification requests as the store operation starts,
+   * so a cancel issued after it (the reminders page removing the reminder) comes after this
+   * schedule, however long the write takes. Scheduled once the row is written, as it was then;
+   * nothing for a failed write. The caller does not wait, and a refused notification leaves the
+   * stored reminder as it is.
+   */
+  private scheduleReminder(stored: Promise<AlertSchedule>): void {
+    const written = stored.then((reminder) => new AlertSchedule({ ...reminder }));
+    const schedule = new NotificationSchedule();
+    startUnawaited(schedule.initNotificationPlugin());
+    startUnawaited(schedule.scheduleNotification(written));
   }
 }

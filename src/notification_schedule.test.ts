@@ -114,6 +114,58 @@ describe('NotificationSchedule', () => {
   });
 
   it.each([
+    ['a schedule then a cancel', ['schedule 7:05', 'cancel'], []],
+    ['a cancel then a schedule', ['cancel', 'schedule 7:05'], [[2, 7, 5]]],
+    ['two schedules', ['schedule 7:05', 'schedule 7:30'], [[2, 7, 30]]],
+    ['schedule, cancel, schedule', ['schedule 7:05', 'cancel', 'schedule 7:30'], [[2, 7, 30]]],
+  ])(
+    'requests of several objects for one id reach the service in the order issued: %s',
+    async (_name, steps, left) => {
+      // The first request is the slowest to be accepted, so a later one would overtake it.
+      const service = node.platform.notifications;
+      let slowness = 40;
+      const slow = async (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      node.platform.notifications = {
+        ...service,
+        scheduleDaily: async (request) => {
+          await slow((slowness -= 10));
+          await service.scheduleDaily(request);
+        },
+        cancel: async (id) => {
+          await slow((slowness -= 10));
+          await service.cancel(id);
+        },
+      };
+      const issued = steps.map((step) => {
+        const schedule = new NotificationSchedule();
+        void schedule.initNotificationPlugin();
+        const [, hour, minute] = /(\d+):(\d+)/.exec(step) ?? [];
+        return step === 'cancel'
+          ? schedule.cancelNotification(2)
+          : schedule.scheduleNotification(reminder(2, Number(hour), Number(minute)));
+      });
+      await Promise.all(issued);
+      expect(node.scheduledNotifications().map((n) => [n.id, n.hour, n.minute])).toEqual(left);
+    },
+  );
+
+  it('schedules a reminder still being stored in the place it was issued, or not at all', async () => {
+    const schedule = await ready();
+    let store: (stored: AlertSchedule) => void = () => undefined;
+    const stored = new Promise<AlertSchedule>((resolve) => (store = resolve));
+    const scheduled = schedule.scheduleNotification(stored);
+    const cancelled = schedule.cancelNotification(5);
+    store(reminder(5, 6, 15));
+    await Promise.all([scheduled, cancelled]);
+    expect(node.scheduledNotifications()).toEqual([]);
+
+    const failed = schedule.scheduleNotification(Promise.reject(new Error('not stored')));
+    await expect(failed).rejects.toThrow('not stored');
+    await schedule.scheduleNotification(reminder(6, 6, 30));
+    expect(node.scheduledNotifications().map((n) => n.id)).toEqual([6]);
+  });
+
+  it.each([
     ['a payload', 'open-lunch', ['notification payload: open-lunch']],
     ['no payload', undefined, []],
   ])('on a tap with %s logs only a present payload', async (_name, payload, lines) => {

@@ -77,6 +77,45 @@ describe('reminders', () => {
     expect(node.scheduledNotifications()).toHaveLength(3);
   });
 
+  it.each([
+    ['nothing waited for', { waitForUpdate: false, slowService: false }],
+    ['the service slow to accept', { waitForUpdate: false, slowService: true }],
+    ['the change waited for, the service slow', { waitForUpdate: true, slowService: true }],
+  ])(
+    'a reminder changed, then removed with its notification cancelled, stays cancelled: %s',
+    async (_name, { waitForUpdate, slowService }) => {
+      const { store, node } = await freshStore();
+      const [breakfast] = await store.getAlertSchedules();
+      await vi.waitFor(() => expect(node.scheduledNotifications()).toHaveLength(3));
+      if (slowService) {
+        const service = node.platform.notifications;
+        node.platform.notifications = {
+          ...service,
+          scheduleDaily: async (request) => {
+            await new Promise((resolve) => setTimeout(resolve, 30));
+            await service.scheduleDaily(request);
+          },
+        };
+      }
+      // As the reminders page does: its own object, made when the page opens.
+      const { NotificationSchedule } = await import('../notification_schedule');
+      const page = new NotificationSchedule();
+      void page.initNotificationPlugin();
+
+      const update = store.updateAlertSchedule(new AlertSchedule({ ...breakfast, hour: 6 }));
+      if (waitForUpdate) await update;
+      const removed = store.deleteAlertSchedule(breakfast);
+      const cancelled = page.cancelNotification(breakfast.id!);
+      await Promise.all([update, removed, cancelled]);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(times(node.scheduledNotifications())).toEqual([
+        [2, 12, 0],
+        [3, 20, 0],
+      ]);
+      expect((await store.getAlertSchedules()).map((r) => r.id)).toEqual([2, 3]);
+    },
+  );
+
   it('a change of an id without a row changes no row but still schedules', async () => {
     const { store, node } = await freshStore();
     await store.getAlertSchedules();

@@ -20,8 +20,14 @@ export interface StatementResult {
 
 /** The little each SQLite engine has to offer; everything else is built on top of it here. */
 export interface SqlEngine {
-  /** Runs one statement with positional parameters. Called one at a time, never overlapping. */
+  /**
+   * Runs the one statement `sql` holds, with positional parameters. A string of several
+   * statements is refused with a `MultipleStatementsError` before any of it runs; blanks,
+   * comments and semicolons after the statement are not statements.
+   */
   run(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
+  /** Runs every statement of `sql` in order, without parameters; stops at the first failure. */
+  runScript(sql: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,6 +42,14 @@ export interface ManagedSqlPort {
 
 export class DatabaseClosedError extends Error {
   override name = 'DatabaseClosedError';
+}
+
+/** Raised by a statement started on a transaction's handle after the transaction has ended. */
+export class TransactionEndedError extends Error {
+  override name = 'TransactionEndedError';
+  constructor() {
+    super('This transaction has ended: its handle takes no more statements');
+  }
 }
 
 function checkParams(params: readonly SqlValue[]): readonly SqlValue[] {
@@ -61,39 +75,51 @@ function orReplace(conflict: string | undefined): string {
   throw new Error(`Unknown conflict rule: ${conflict}`);
 }
 
-class Connection implements Database {
+/** Work run one at a time, in the order it was pushed; a failure belongs to its own work only. */
+class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
-  /** Set once closing starts: no new statement is taken. */
-  private refusedBy: Error | undefined;
-  /** Set when abandoned: statements still queued reject instead of running. */
-  private stoppedBy: Error | undefined;
-  private transactionDepth = 0;
 
-  constructor(
-    readonly path: string,
-    private readonly engine: SqlEngine,
-  ) {}
-
-  /** Queues one statement behind every statement started before it. */
-  run(sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
-    let bound: readonly SqlValue[];
-    try {
-      if (this.refusedBy) throw this.refusedBy;
-      bound = checkParams(params);
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-    const result = this.tail.then(() => {
-      if (this.stoppedBy) throw this.stoppedBy;
-      return this.engine.run(sql, bound);
-    });
-    // A failure belongs to its own statement only; the queue moves on.
+  push<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
     this.tail = result.catch(() => undefined);
     return result;
   }
 
-  async execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
-    await this.run(sql, params);
+  /** Settles once everything pushed so far has settled. */
+  async drained(): Promise<void> {
+    await this.tail;
+  }
+}
+
+/** The statement builders of `Database`, on whatever runs the statements they make. */
+abstract class Statements implements Database {
+  abstract readonly path: string;
+
+  /** Runs a script (every statement, no parameters) or a single statement, in its turn. */
+  protected abstract submit(
+    sql: string,
+    params: readonly SqlValue[],
+    script: boolean,
+  ): Promise<StatementResult>;
+
+  abstract transaction<T>(fn: (db: Database) => Promise<T>): Promise<T>;
+
+  private send(sql: string, params: readonly SqlValue[], script: boolean) {
+    try {
+      checkParams(params);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.submit(sql, params, script);
+  }
+
+  private run(sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
+    return this.send(sql, params, false);
+  }
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    // A script takes no parameters; with them, the text must be one statement.
+    await this.send(sql, params, params.length === 0);
   }
 
   async rawQuery(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
@@ -132,36 +158,107 @@ class Connection implements Database {
     if (options.where) sql += ` WHERE ${options.where}`;
     return (await this.run(sql, options.whereArgs ?? [])).changes;
   }
+}
 
-  async transaction<T>(fn: (db: Database) => Promise<T>): Promise<T> {
-    // Everything queued meanwhile already belongs to the outer transaction.
-    if (this.transactionDepth > 0) return fn(this);
-    this.transactionDepth++;
+type RunStatement = (
+  sql: string,
+  params: readonly SqlValue[],
+  script: boolean,
+) => Promise<StatementResult>;
+
+/** What `transaction` hands its work: statements on it run inside the transaction, in order. */
+class TransactionHandle extends Statements {
+  private readonly inside = new SerialQueue();
+  private open = true;
+
+  constructor(
+    readonly path: string,
+    private readonly runNow: RunStatement,
+  ) {
+    super();
+  }
+
+  protected submit(sql: string, params: readonly SqlValue[], script: boolean) {
+    if (!this.open) return Promise.reject(new TransactionEndedError());
+    return this.inside.push(() => this.runNow(sql, params, script));
+  }
+
+  /** A transaction within a transaction is part of the outer one. */
+  transaction<T>(fn: (db: Database) => Promise<T>): Promise<T> {
+    if (!this.open) return Promise.reject(new TransactionEndedError());
+    return fn(this);
+  }
+
+  /** Takes no more statements, and runs `sql` behind those already started. */
+  end(sql: 'COMMIT' | 'ROLLBACK'): Promise<StatementResult> {
+    this.open = false;
+    return this.inside.push(() => this.runNow(sql, [], false));
+  }
+}
+
+class Connection extends Statements {
+  private readonly queue = new SerialQueue();
+  /** Set once closing starts: no new statement is taken. */
+  private refusedBy: Error | undefined;
+  /** Set when abandoned: statements still queued reject instead of running. */
+  private stoppedBy: Error | undefined;
+
+  constructor(
+    readonly path: string,
+    private readonly engine: SqlEngine,
+  ) {
+    super();
+  }
+
+  protected submit(sql: string, params: readonly SqlValue[], script: boolean) {
+    return this.enqueue(() => this.onEngine(sql, params, script));
+  }
+
+  transaction<T>(fn: (db: Database) => Promise<T>): Promise<T> {
+    return this.enqueue(() => this.runTransaction(fn));
+  }
+
+  /** Queues work behind everything started on this connection before it. */
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    if (this.refusedBy) return Promise.reject(this.refusedBy);
+    return this.queue.push(work);
+  }
+
+  private readonly onEngine: RunStatement = async (sql, params, script) => {
+    if (this.stoppedBy) throw this.stoppedBy;
+    if (!script) return this.engine.run(sql, params);
+    await this.engine.runScript(sql);
+    return { rows: [], lastInsertRowid: 0, changes: 0 };
+  };
+
+  /**
+   * Holds the connection's queue from BEGIN to COMMIT or ROLLBACK: only statements started on
+   * the handle given to `fn` run meanwhile, so a rollback undoes no one else's writes.
+   */
+  private async runTransaction<T>(fn: (db: Database) => Promise<T>): Promise<T> {
+    const handle = new TransactionHandle(this.path, this.onEngine);
+    await this.onEngine('BEGIN', [], false);
+    let value: T;
     try {
-      await this.run('BEGIN');
-      let value: T;
-      try {
-        value = await fn(this);
-      } catch (error) {
-        await this.run('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-      try {
-        await this.run('COMMIT');
-      } catch (error) {
-        await this.run('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-      return value;
-    } finally {
-      this.transactionDepth--;
+      value = await fn(handle);
+    } catch (error) {
+      await handle.end('ROLLBACK').catch(() => undefined);
+      throw error;
     }
+    try {
+      // Behind the statements `fn` started without waiting for them.
+      await handle.end('COMMIT');
+    } catch (error) {
+      await this.onEngine('ROLLBACK', [], false).catch(() => undefined);
+      throw error;
+    }
+    return value;
   }
 
   /** Lets go of the file once every statement already started has run. */
   async close(reason: Error): Promise<void> {
     this.refusedBy ??= reason;
-    await this.tail;
+    await this.queue.drained();
     await this.engine.close();
   }
 

@@ -354,6 +354,118 @@ export const sqlContract: ContractCase[] = [
     },
   },
   {
+    name: 'execute runs every statement of a script, and stops at the first that fails',
+    async run(ctx) {
+      const db = await open(ctx, ctx.newPath('script'), noteTable);
+      await db.execute(
+        "INSERT INTO Note (text) VALUES ('a'); INSERT INTO Note (text) VALUES ('b;c') ; -- done;\n",
+      );
+      // A trigger's body holds semicolons of its own.
+      await db.execute(`CREATE TABLE Tag (text TEXT); CREATE TABLE Log (text TEXT);
+        CREATE TRIGGER logged AFTER INSERT ON Tag BEGIN
+          INSERT INTO Log VALUES (new.text); INSERT INTO Log VALUES (new.text || ';!');
+        END;
+        INSERT INTO Tag VALUES ('x');`);
+      equal(await db.rawQuery('SELECT text FROM Log'), [{ text: 'x' }, { text: 'x;!' }], 'log');
+      await rejects(
+        db.execute(
+          "INSERT INTO Note (text) VALUES ('kept'); INSERT INTO Missing VALUES (1); INSERT INTO Note (text) VALUES ('never')",
+        ),
+        'script with a failing statement',
+      );
+      equal(
+        (await db.query('Note', { orderBy: 'id' })).map((r) => r.text),
+        ['a', 'b;c', 'kept'],
+        'rows',
+      );
+    },
+  },
+  {
+    name: 'every other call takes one statement and refuses several, running none of them',
+    async run(ctx) {
+      const db = await open(ctx, ctx.newPath('one-statement'), noteTable);
+      const refused: [string, () => Promise<unknown>][] = [
+        [
+          'two inserts',
+          () =>
+            db.rawQuery(
+              "INSERT INTO Note (text) VALUES ('r1'); INSERT INTO Note (text) VALUES ('r2')",
+            ),
+        ],
+        ['two reads', () => db.rawQuery('SELECT 1; SELECT 2')],
+        [
+          'an insert before a broken statement',
+          () =>
+            db.rawQuery("INSERT INTO Note (text) VALUES ('r3');  INSERT INTO Missing VALUES (1)"),
+        ],
+        [
+          'a script with parameters',
+          () =>
+            db.execute(
+              "INSERT INTO Note (text) VALUES (?); INSERT INTO Note (text) VALUES ('r4')",
+              ['p'],
+            ),
+        ],
+        [
+          'a built query',
+          () => db.query('Note', { where: "1; INSERT INTO Note (text) VALUES ('r5')" }),
+        ],
+        [
+          'a built delete',
+          () => db.delete('Note', { where: '1; DELETE FROM Note', whereArgs: [] }),
+        ],
+      ];
+      await db.insert('Note', { text: 'only' });
+      for (const [what, call] of refused) {
+        const error = await rejects(call(), what);
+        equal(error.name, 'MultipleStatementsError', `${what}: error`);
+        if (!/more than one statement/.test(error.message)) fail(`${what}: says ${error.message}`);
+      }
+      equal(
+        await db.query('Note', { columns: ['text'] }),
+        [{ text: 'only' }],
+        'rows after refusals',
+      );
+      const empty = await rejects(db.rawQuery('  -- nothing here;\n ; '), 'no statement');
+      equal(empty.name, 'NoStatementError', 'error for no statement');
+
+      // One statement, with semicolons in quotes and comments, and blanks or semicolons after it.
+      const one: [string, () => Promise<unknown>, unknown][] = [
+        [
+          'quoted semicolons',
+          () => db.rawQuery('SELECT \'a;b\' AS [c;d], "text" AS t FROM Note'),
+          [{ 'c;d': 'a;b', t: 'only' }],
+        ],
+        [
+          'a trailing comment',
+          () => db.rawQuery('SELECT 1 AS one -- trailing; comment\n'),
+          [{ one: 1 }],
+        ],
+        [
+          'comments and semicolons around it',
+          () => db.rawQuery('/* lead; */ SELECT 2 AS two /* ; */ ;  ;\n\t'),
+          [{ two: 2 }],
+        ],
+        [
+          'an insert returning its row',
+          () => db.rawQuery("INSERT INTO Note (text) VALUES ('x;y') RETURNING text;", []),
+          [{ text: 'x;y' }],
+        ],
+        [
+          'parameters and a trailing semicolon',
+          () => db.execute("UPDATE Note SET text = ? WHERE text = 'x;y';  ", ['z;']),
+          undefined,
+        ],
+      ];
+      for (const [what, call, expected] of one) equal(await call(), expected, what);
+      equal(
+        (await db.query('Note', { orderBy: 'id' })).map((r) => r.text),
+        ['only', 'z;'],
+        'rows',
+      );
+    },
+  },
+  {
     name: 'a transaction commits, or rolls back when its work throws',
     async run(ctx) {
       const db = await open(ctx, ctx.newPath('transaction'), noteTable);
@@ -365,14 +477,54 @@ export const sqlContract: ContractCase[] = [
       await rejects(
         db.transaction(async (tx) => {
           await tx.insert('Note', { text: 'undone' });
-          // Started by someone else while the work runs: it joins the transaction.
-          void db.insert('Note', { text: 'undone too' });
+          void tx.insert('Note', { text: 'undone too' });
           throw new Error('stop');
         }),
         'failing work',
       );
       equal((await db.rawQuery('SELECT COUNT(*) AS c FROM Note'))[0].c, 51, 'rows after rollback');
       equal(await db.insert('Note', { text: 'after' }), 52, 'autocommit afterwards');
+      let kept: Database | undefined;
+      await db.transaction(async (tx) => {
+        kept = tx;
+      });
+      const late = await rejects(kept!.insert('Note', { text: 'late' }), 'handle after the end');
+      equal(late.name, 'TransactionEndedError', 'error');
+    },
+  },
+  {
+    name: "a transaction's rollback leaves other callers' writes started meanwhile in place",
+    async run(ctx) {
+      const db = await open(ctx, ctx.newPath('isolated'), noteTable);
+      const before = db.insert('Note', { text: 'before' });
+      const outside: Promise<unknown>[] = [];
+      const settled: string[] = [];
+      const failing = db.transaction(async (tx) => {
+        // Started earlier, so it ran first.
+        equal(await tx.rawQuery('SELECT text FROM Note'), [{ text: 'before' }], 'rows seen inside');
+        await tx.insert('Note', { text: 'undone' });
+        outside.push(
+          db.insert('Note', { text: 'outside' }).then(() => settled.push('write')),
+          db.rawQuery('SELECT text FROM Note ORDER BY id').then((rows) => {
+            settled.push('read');
+            return rows.map((r) => r.text);
+          }),
+        );
+        await delay(30);
+        equal(settled, [], 'statements of other callers while the transaction runs');
+        await tx.insert('Note', { text: 'undone too' });
+        throw new Error('stop');
+      });
+      await rejects(failing, 'failing work');
+      equal(await before, 1, 'insert before');
+      const [, seen] = await Promise.all(outside);
+      equal(settled, ['write', 'read'], 'order of the waiting statements');
+      equal(seen, ['before', 'outside'], 'rows read after the rollback');
+      equal(
+        (await db.query('Note', { orderBy: 'id' })).map((r) => r.text),
+        ['before', 'outside'],
+        'rows',
+      );
     },
   },
   {

@@ -12,6 +12,7 @@ import {
   type StatementResult,
 } from './connection';
 import type { Row, SqlValue } from './port';
+import { checkOneStatement, leadingKeyword } from './statement_text';
 
 export interface NativeSqlOptions {
   /** The plugin's connection manager; the plugin's own by default. */
@@ -29,9 +30,9 @@ export function pluginDatabaseName(path: string): string {
 
 // Reads go through query(), everything else through run(); PRAGMA reads count as reads.
 function isRead(sql: string): boolean {
-  const head = sql.trimStart().slice(0, 10).toUpperCase();
-  if (/^PRAGMA\b/.test(head)) return !sql.includes('=');
-  return /^(SELECT|WITH|VALUES|EXPLAIN)\b/.test(head);
+  const keyword = leadingKeyword(sql);
+  if (keyword === 'PRAGMA') return !sql.includes('=');
+  return ['SELECT', 'WITH', 'VALUES', 'EXPLAIN'].includes(keyword);
 }
 
 function toPluginValue(value: SqlValue): unknown {
@@ -67,8 +68,11 @@ function nativeEngine(
   };
   return {
     async run(sql, params): Promise<StatementResult> {
+      // The plugin runs every statement of a string, or only the first, depending on the call
+      // and the values: the text is checked here, since the plugin offers no parser of its own.
+      checkOneStatement(sql);
       try {
-        const keyword = sql.trim().toUpperCase();
+        const keyword = sql.trim().replace(/;+$/, '').trim().toUpperCase();
         // The plugin tracks transactions itself; plain BEGIN/COMMIT would confuse it.
         if (keyword === 'BEGIN') {
           await db.beginTransaction();
@@ -99,6 +103,18 @@ function nativeEngine(
           changes: result.changes?.changes ?? 0,
           lastInsertRowid: result.changes?.lastId ?? 0,
         };
+      } catch (error) {
+        throw asError(error);
+      }
+    },
+    async runScript(sql) {
+      try {
+        // transaction=false, as for run(). A script that fails keeps what ran before the
+        // failing statement, so that much is saved either way.
+        await db.execute(sql, false).finally(async () => {
+          const active = saveToWebStore && (await db.isTransactionActive()).result;
+          if (!active) await save();
+        });
       } catch (error) {
         throw asError(error);
       }

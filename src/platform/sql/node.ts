@@ -6,6 +6,7 @@ import {
   type StatementResult,
 } from './connection';
 import type { Row, SqlValue } from './port';
+import { MultipleStatementsError, NoStatementError } from './statement_text';
 
 type Bindable = number | bigint | string | Buffer | null;
 
@@ -30,12 +31,24 @@ function toRow(raw: Record<string, unknown>): Row {
   return row;
 }
 
+// better-sqlite3 refuses a string of several statements by itself; its errors say so in words.
+function prepareOne(db: BetterSqlite3.Database, sql: string): BetterSqlite3.Statement {
+  try {
+    return db.prepare(sql);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : '';
+    if (/more than one statement/.test(message)) throw new MultipleStatementsError();
+    if (/contains no statements/.test(message)) throw new NoStatementError();
+    throw error;
+  }
+}
+
 function openNodeEngine(path: string): Promise<SqlEngine> {
   const db = new BetterSqlite3(path);
   const engine: SqlEngine = {
     run(sql, params) {
       try {
-        const stmt = db.prepare(sql);
+        const stmt = prepareOne(db, sql);
         const bound = params.map(toBindable);
         let result: StatementResult;
         if (stmt.reader) {
@@ -50,6 +63,14 @@ function openNodeEngine(path: string): Promise<SqlEngine> {
           };
         }
         return Promise.resolve(result);
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    },
+    runScript(sql) {
+      try {
+        db.exec(sql);
+        return Promise.resolve();
       } catch (error) {
         return Promise.reject(error as Error);
       }

@@ -35,6 +35,11 @@ export interface DeleteOptions {
  * One open connection. Statements run one at a time, in the order they were started, whoever
  * started them and whether or not anyone waits for them. A failing statement rejects its own
  * promise only. Table and column names must come from our own code; values are always bound.
+ *
+ * Only `execute` without parameters runs a script (every statement of the text, in order,
+ * stopping at the first that fails). Every other call takes exactly one statement: a text of
+ * several is refused with a `MultipleStatementsError` and none of it runs. Blanks, comments and
+ * semicolons after the statement do not count, nor do semicolons in quotes or a trigger's body.
  */
 export interface Database {
   readonly path: string;
@@ -48,8 +53,13 @@ export interface Database {
   /** Completes with the number of rows deleted. */
   delete(table: string, options: DeleteOptions): Promise<number>;
   /**
-   * Runs `fn` between BEGIN and COMMIT (ROLLBACK if it throws). Every statement started on this
-   * connection while `fn` runs, by anyone, is part of the transaction: it is meant for bulk work.
+   * Runs `fn` between BEGIN and COMMIT (ROLLBACK if it throws, undoing only its own work). It
+   * takes its turn in the connection's order like a statement, and holds that order until it
+   * has ended: statements started on the connection meanwhile, by anyone, wait and then run
+   * after COMMIT or ROLLBACK, in the order they were started. The work inside goes through the
+   * handle `fn` receives (its statements run in the order started there; `transaction` on it
+   * joins the running one); the handle refuses statements once `fn` has settled. Waiting inside
+   * `fn` for a statement started on the connection itself would wait forever.
    */
   transaction<T>(fn: (db: Database) => Promise<T>): Promise<T>;
 }

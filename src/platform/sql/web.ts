@@ -279,6 +279,10 @@ function webEngine(owner: WebDatabase, path: string): SqlEngine {
       const { client, id } = await openHere();
       return client.request({ op: 'run', handle: id, sql, params: [...params] });
     },
+    async runScript(sql: string): Promise<void> {
+      const { client, id } = await openHere();
+      await client.request({ op: 'script', handle: id, sql });
+    },
     async close(): Promise<void> {
       const current = handle;
       handle = undefined;

@@ -7,6 +7,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { StatementResult } from './connection';
 import type { Row, SqlValue } from './port';
+import { MultipleStatementsError, NoStatementError } from './statement_text';
 import type { WorkerFault, WorkerMessage, WorkerReplies, WorkerResponse } from './worker_protocol';
 
 class StorageFault extends Error {
@@ -14,7 +15,7 @@ class StorageFault extends Error {
 }
 
 let sqlite: Promise<Sqlite3Static> | undefined;
-let capi: Sqlite3Static['capi'] | undefined;
+let sqlite3: Sqlite3Static | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 const open = new Map<number, Database>();
 let nextHandle = 1;
@@ -29,8 +30,7 @@ function storagePool(): Promise<SAHPoolUtil> {
       throw new StorageFault('this browser has no origin-private file system');
     }
     sqlite ??= sqlite3InitModule();
-    const sqlite3 = await sqlite;
-    capi = sqlite3.capi;
+    sqlite3 = await sqlite;
     try {
       // Without preserveOnInitFailure a failed start may delete the pool's folder, data included.
       return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
@@ -54,7 +54,46 @@ function fromStored(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
+/**
+ * Refuses a string holding more or fewer than one statement, before any of it runs. `prepare`
+ * alone would take the first statement and drop the rest: SQLite's own parser, through the tail
+ * that prepare leaves, tells where each statement ends (quotes, comments, trigger bodies).
+ */
+function checkOneStatement(engine: Sqlite3Static, db: Database, sql: string): void {
+  const { capi, wasm } = engine;
+  const scope = wasm.scopedAllocPush();
+  try {
+    const [start, length] = wasm.scopedAllocCString(sql, true);
+    const end = start + length;
+    const ppStmt = wasm.scopedAlloc(8);
+    const pzTail = wasm.scopedAlloc(8);
+    let at = start;
+    let found = 0;
+    while (at < end) {
+      wasm.pokePtr(ppStmt, 0);
+      wasm.pokePtr(pzTail, 0);
+      const rc = capi.sqlite3_prepare_v3(db, at, end - at, 0, ppStmt, pzTail);
+      const stmt = Number(wasm.peekPtr(ppStmt));
+      if (stmt) capi.sqlite3_finalize(stmt);
+      // A first statement that does not prepare fails below with SQLite's own message; any
+      // text after one that does is a second statement, whether it prepares or not.
+      if (rc !== capi.SQLITE_OK) {
+        if (found) throw new MultipleStatementsError();
+        return;
+      }
+      if (stmt && ++found > 1) throw new MultipleStatementsError();
+      const next = Number(wasm.peekPtr(pzTail));
+      if (next <= at) break;
+      at = next;
+    }
+    if (!found) throw new NoStatementError();
+  } finally {
+    wasm.scopedAllocPop(scope);
+  }
+}
+
 function run(db: Database, sql: string, params: readonly SqlValue[]): StatementResult {
+  if (sqlite3) checkOneStatement(sqlite3, db, sql);
   const stmt = db.prepare(sql);
   try {
     if (params.length) stmt.bind(params);
@@ -63,7 +102,7 @@ function run(db: Database, sql: string, params: readonly SqlValue[]): StatementR
       return {
         rows: [],
         changes: Number(db.changes()),
-        lastInsertRowid: capi ? Number(capi.sqlite3_last_insert_rowid(db)) : 0,
+        lastInsertRowid: sqlite3 ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) : 0,
       };
     }
     const names = stmt.getColumnNames();
@@ -103,6 +142,9 @@ async function answer(message: WorkerMessage): Promise<WorkerReplies[WorkerMessa
     }
     case 'run':
       return run(handleOf(message.handle), message.sql, message.params);
+    case 'script':
+      handleOf(message.handle).exec(message.sql);
+      return null;
     case 'close':
       open.get(message.handle)?.close();
       open.delete(message.handle);

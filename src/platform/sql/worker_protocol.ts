@@ -5,6 +5,8 @@ import type { SqlValue } from './port';
 export type WorkerRequest =
   | { op: 'open'; path: string }
   | { op: 'run'; handle: number; sql: string; params: readonly SqlValue[] }
+  /** Every statement of a script, in order. */
+  | { op: 'script'; handle: number; sql: string }
   | { op: 'close'; handle: number }
   /** Closes every file and gives the pool's file handles back, so another tab can take them. */
   | { op: 'release' };
@@ -12,6 +14,7 @@ export type WorkerRequest =
 export interface WorkerReplies {
   open: number;
   run: StatementResult;
+  script: null;
   close: null;
   release: null;
 }
