@@ -150,7 +150,7 @@ test.describe('home page', () => {
       ['Analytics', 'Analytics'],
     ]) {
       await homeTiles(page).getByText(tile, { exact: true }).click();
-      await expect(topPage(page).getByRole('heading', { name: heading })).toBeVisible();
+      await expect(topPage(page).getByRole('region', { name: heading })).toBeVisible();
       await topPage(page).getByRole('button', { name: 'Back' }).click();
       await expect(homeTiles(page)).toHaveCount(4);
     }
@@ -221,7 +221,7 @@ test.describe('home page', () => {
     }) => {
       await openApp();
       await chooseInDrawer(page, entry);
-      await expect(topPage(page).getByRole('heading', { name: heading })).toBeVisible();
+      await expect(topPage(page).getByRole('region', { name: heading })).toBeVisible();
       await expect(drawer(page)).toBeHidden();
 
       await page.goBack();
