@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { insertMeal, installPictureDoubles, topPage } from '../editor_helpers';
-import { entryPage, openEntry, openHistory, planMeal } from '../entry_helpers';
+import { entryPage, openEntry, planMeal } from '../entry_helpers';
 import { expect, test } from '../fixtures';
 
 // Pictures of the plan entry page and the meal history for docs/screenshots/
