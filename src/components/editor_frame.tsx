@@ -53,18 +53,39 @@ export function EditorPage({ label, actions, children, secondary, onSave }: Edit
           {children}
         </main>
       </IonContent>
-      <IonFooter className="ion-no-border dv-editor-footer">
-        <IonButton
-          className="dv-editor-button dv-editor-button-secondary"
-          onClick={secondary.onClick}
-        >
-          {secondary.text}
-        </IonButton>
-        <IonButton className="dv-editor-button dv-editor-button-save" onClick={onSave}>
-          Save
-        </IonButton>
-      </IonFooter>
+      <EditorBottomBar secondary={secondary} onSave={onSave} />
     </>
+  );
+}
+
+export interface EditorBottomBarProps {
+  /** The red button: "Clear" or "Delete". */
+  secondary: { text: string; onClick: () => void };
+  onSave: () => void;
+  /** Pill-shaped buttons with gaps of 8 (the plan entry page); square-cornered otherwise. */
+  pill?: boolean;
+}
+
+/** The foot of an editor: the red button and the blue "Save", side by side, half the width each. */
+export function EditorBottomBar({ secondary, onSave, pill }: EditorBottomBarProps) {
+  return (
+    <IonFooter
+      className={
+        pill
+          ? 'ion-no-border dv-editor-footer dv-editor-footer-pill'
+          : 'ion-no-border dv-editor-footer'
+      }
+    >
+      <IonButton
+        className="dv-editor-button dv-editor-button-secondary"
+        onClick={secondary.onClick}
+      >
+        {secondary.text}
+      </IonButton>
+      <IonButton className="dv-editor-button dv-editor-button-save" onClick={onSave}>
+        Save
+      </IonButton>
+    </IonFooter>
   );
 }
 
@@ -80,18 +101,20 @@ export function EditorAction(props: { icon: Glyph; label: string; onClick: () =>
 export interface EditorTextFieldProps {
   label: string;
   hint: string;
-  icon: Glyph;
+  /** Shown before the text; none when absent. */
+  icon?: Glyph;
   value: string;
   onChange: (value: string) => void;
   /** What the phone's keyboard capitalises as the user types. */
   capitalize: 'words' | 'sentences';
-  /** Notes: a field of four lines. */
+  /** Notes: a field of `rows` lines (4 unless given) that scrolls beyond them. */
   multiline?: boolean;
+  rows?: number;
 }
 
 /** An outlined text field with a label, a hint and an icon. Its text is kept exactly as typed. */
 export function EditorTextField(props: EditorTextFieldProps) {
-  const icon = (
+  const icon = props.icon && (
     <span slot="start" className="dv-editor-field-icon">
       <Icon set={props.icon.set} code={props.icon.code} size={20} />
     </span>
@@ -105,7 +128,7 @@ export function EditorTextField(props: EditorTextFieldProps) {
         labelPlacement="floating"
         placeholder={props.hint}
         autocapitalize={props.capitalize}
-        rows={4}
+        rows={props.rows ?? 4}
         value={props.value}
         onIonInput={(event) => props.onChange(event.detail.value ?? '')}
       >

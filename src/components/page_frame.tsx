@@ -12,7 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { images, useNavigation, useStoreVersion, type Store } from '../app';
+import { images, sharedElement, useNavigation, useStoreVersion, type Store } from '../app';
 import { debugLog } from '../platform';
 import { Icon } from './icon';
 import { lookPicture } from './meal_entry';
@@ -163,6 +163,8 @@ export interface PageFrameProps {
   headerPicture?: string;
   /** Value for data-picture when headerPicture is given. */
   headerPictureName?: string;
+  /** Key under which the header picture takes part in shared-element transitions; none when absent. */
+  headerTransition?: string;
   /** Replaces the back chevron (home page: menu button). */
   leading?: ReactNode;
   /** HeaderAction elements. */
@@ -382,7 +384,10 @@ export function PageFrame(props: PageFrameProps): ReactElement {
           </div>
         </div>
         <header className="dv-frame-bar" ref={setBar}>
-          <div className="dv-frame-picture">
+          <div
+            className="dv-frame-picture"
+            style={props.headerTransition ? sharedElement(props.headerTransition) : undefined}
+          >
             <img src={picture.src} alt="" data-picture={picture.name} draggable={false} />
           </div>
           <div className="dv-frame-scrim" />

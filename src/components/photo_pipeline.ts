@@ -1,5 +1,5 @@
-import { showActionSheet } from '../app';
-import { platform, type CropAspect, type PictureSource } from '../platform';
+import { showActionSheet, showToast } from '../app';
+import { debugLog, platform, type CropAspect, type PictureSource } from '../platform';
 import './photo_pipeline.css';
 
 // Choosing, taking, cropping and keeping a photo: the meal editor and the plan entry page both
@@ -43,4 +43,29 @@ export async function saveImageToLocal(path: string): Promise<string> {
   const target = files.join(await files.documentsDirectory(), files.basename(path));
   await files.copy(path, target);
   return target;
+}
+
+/**
+ * The whole choice of a new photo: source sheet, picture, crop. Completes with the cropped
+ * file's path, or undefined when the user stops at any step or the picture could not be had
+ * (which the user is told).
+ */
+export async function choosePhoto(): Promise<string | undefined> {
+  const source = await pickImageSource();
+  if (source === '') return undefined;
+  try {
+    return await getImage(source);
+  } catch (error) {
+    debugLog(`Could not get the picture: ${String(error)}`);
+    showToast('Could not get the picture');
+    return undefined;
+  }
+}
+
+/**
+ * The photo path to store: `stored` while the user kept it, else `shown` copied into the
+ * documents directory first.
+ */
+export async function photoToStore(shown: string, stored: string): Promise<string> {
+  return shown !== '' && shown !== stored ? saveImageToLocal(shown) : stored;
 }

@@ -1,13 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useState } from 'react';
-import {
-  reportWriteFailure,
-  sharedElement,
-  showConfirmation,
-  showToast,
-  useNavigation,
-  useStore,
-} from '../app';
+import { reportWriteFailure, showConfirmation, useNavigation, useStore } from '../app';
 import {
   EditorAction,
   EditorPage,
@@ -19,12 +12,10 @@ import {
 } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
 import { Icon } from '../components/icon';
-import { getImage, pickImageSource, saveImageToLocal } from '../components/photo_pipeline';
-import { usePhotoUrl } from '../components/photo_url';
-import { ReusableCard } from '../components/reusable_card';
+import { PhotoBlock } from '../components/photo_block';
+import { choosePhoto, photoToStore } from '../components/photo_pipeline';
 import type { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
-import { debugLog } from '../platform';
 import { HistoryMeal } from './history_meal';
 import { SearchIngredient } from './search_ingredient';
 
@@ -56,20 +47,10 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
   // freshly cropped picture that is copied there only when the meal is saved.
   const storedPhoto = meal?.image ?? '';
   const [shownPhoto, setShownPhoto] = useState(storedPhoto);
-  const photoUrl = usePhotoUrl(shownPhoto);
   const once = useOneAtATime();
 
-  const choosePhoto = once(async () => {
-    const source = await pickImageSource();
-    if (source === '') return;
-    let cropped: string | undefined;
-    try {
-      cropped = await getImage(source);
-    } catch (error) {
-      debugLog(`Could not get the picture: ${String(error)}`);
-      showToast('Could not get the picture');
-      return;
-    }
+  const takePhoto = once(async () => {
+    const cropped = await choosePhoto();
     if (cropped) setShownPhoto(cropped);
   });
 
@@ -97,13 +78,11 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
   /** Runs after the editor has closed, from the values the form held at "Save". */
   const storeMeal = async () => {
     let image = storedPhoto;
-    if (shownPhoto !== '' && shownPhoto !== storedPhoto) {
-      try {
-        image = await saveImageToLocal(shownPhoto);
-      } catch (error) {
-        // Keep the meal with the photo it had rather than losing every other change.
-        reportWriteFailure(error, 'Could not save the photo');
-      }
+    try {
+      image = await photoToStore(shownPhoto, storedPhoto);
+    } catch (error) {
+      // Keep the meal with the photo it had rather than losing every other change.
+      reportWriteFailure(error, 'Could not save the photo');
     }
     const record = new Meal({
       id: meal?.id,
@@ -155,35 +134,7 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
         title="Meal Profile"
         subtitle={meal ? 'Edit or delete this meal' : 'Add New Meal'}
       />
-      <div className="dv-meal-photo" style={sharedElement(name)}>
-        <ReusableCard
-          color="transparent"
-          width={256}
-          height={256}
-          onTap={choosePhoto}
-          label={`${photoLabel}. Tap to change`}
-          child={
-            photoUrl === undefined ? (
-              <span className="dv-meal-photo-picture dv-meal-photo-waiting" />
-            ) : (
-              <img
-                className="dv-meal-photo-picture"
-                src={photoUrl}
-                alt={photoLabel}
-                data-photo={shownPhoto}
-              />
-            )
-          }
-        />
-        <button
-          type="button"
-          className="dv-meal-photo-camera dv-tappable"
-          aria-label="Take or pick a photo"
-          onClick={choosePhoto}
-        >
-          <Icon set="solid" code={0xf030} size={50} color="#ffffff" />
-        </button>
-      </div>
+      <PhotoBlock path={shownPhoto} label={photoLabel} transitionKey={name} onChoose={takePhoto} />
       <EditorTextField
         label="Name*"
         hint="What do you call this dish"

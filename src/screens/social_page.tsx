@@ -1,7 +1,168 @@
+import { DateTime } from 'luxon';
+import { useState } from 'react';
+import {
+  reportWriteFailure,
+  showConfirmation,
+  showToast,
+  useNavigation,
+  useStore,
+  type Store,
+} from '../app';
+import { EditorBottomBar, EditorTextField, useOneAtATime } from '../components/editor_frame';
+import { HeaderContainer } from '../components/header_container';
+import { entryDateLine, entryKey, entryPhoto, plannedLocalDate } from '../components/meal_entry';
+import { HeaderAction, lookLoad, PageFrame, usePageLoads } from '../components/page_frame';
+import { PhotoBlock } from '../components/photo_block';
+import { choosePhoto, photoToStore } from '../components/photo_pipeline';
+import { useScreenHeight } from '../components/screen_size';
+import { Meal } from '../models/meal';
 import type { MealToday } from '../models/meal_today';
-import { ComingSoonPage } from './coming_soon_page';
+import { debugLog, platform } from '../platform';
+import { HistoryMeal } from './history_meal';
+import './social_page.css';
+
+/** How storing the entry went: the photo path now on the plan, or what to tell the user. */
+type PlanSaved = { saved: string } | { error: unknown; message: string };
+
+/**
+ * Stores the notes and photo of `entry`, addressed by its stored day: `date` read in local time
+ * can name the next day for a day picked on the calendar, and the update would then match no
+ * row. A new photo is copied into the documents directory first.
+ */
+async function updateMealPlan(
+  store: Store,
+  entry: MealToday,
+  meal: Meal,
+  notes: string,
+  shownPhoto: string,
+  savedPhoto: string,
+): Promise<PlanSaved> {
+  let saved: string;
+  try {
+    saved = await photoToStore(shownPhoto, savedPhoto);
+  } catch (error) {
+    return { error, message: 'Could not save the photo; your notes were not saved' };
+  }
+  const day = plannedLocalDate(entry);
+  const date = day ? DateTime.fromJSDate(day) : DateTime.invalid('the plan has no day');
+  try {
+    await store.updateMealForToday(meal, date, entry.type ?? '', notes, saved);
+  } catch (error) {
+    return { error, message: 'Could not save your notes' };
+  }
+  return { saved };
+}
+
+/** Makes `saved` the meal's masterlist photo; a path that is empty changes nothing. */
+async function updateMealImage(store: Store, meal: Meal, saved: string): Promise<void> {
+  if (saved === '') return;
+  try {
+    await store.updateMeal(new Meal({ ...meal, image: saved }));
+  } catch (error) {
+    reportWriteFailure(error, 'Could not save the photo in the masterlist');
+  }
+}
 
 /** One planned meal: its photo, notes, sharing and history. */
-export function SocialPage(_props: { mealtoday: MealToday }) {
-  return <ComingSoonPage title="Planned Meal" />;
+export function SocialPage({ mealtoday }: { mealtoday: MealToday }) {
+  const store = useStore();
+  const navigation = useNavigation();
+  const screenHeight = useScreenHeight();
+  const page = usePageLoads([lookLoad(store, { spinner: 'Loading...' })] as const);
+  const once = useOneAtATime();
+
+  const [meal] = useState(() => mealtoday.meal ?? new Meal());
+  const [notes, setNotes] = useState(mealtoday.notes ?? '');
+  // The saved photo is what the plan refers to; the shown one may be a freshly cropped picture
+  // that is copied into the documents directory only when the entry is saved.
+  const [savedPhoto] = useState(() => entryPhoto(mealtoday) ?? '');
+  const [shownPhoto, setShownPhoto] = useState(savedPhoto);
+  const name = meal.name ?? '';
+
+  const takePhoto = once(async () => {
+    const cropped = await choosePhoto();
+    if (cropped) setShownPhoto(cropped);
+  });
+
+  const save = once(async () => {
+    const stored = updateMealPlan(store, mealtoday, meal, notes, shownPhoto, savedPhoto);
+    const answer = await showConfirmation('Save this image in the masterlist as well?');
+    navigation.pop();
+    // The page has closed: what follows can only be told by the app's toast.
+    const outcome = await stored;
+    if ('error' in outcome) {
+      reportWriteFailure(outcome.error, outcome.message);
+      return;
+    }
+    if (answer?.toLowerCase() === 'yes') await updateMealImage(store, meal, outcome.saved);
+  });
+
+  const share = once(async () => {
+    // The masterlist photo only: a plan's photo is the user's own snapshot of one meal.
+    const text = `${name}\n${notes}`;
+    try {
+      const outcome = await platform().share.share(
+        meal.image ? { text, imagePath: meal.image } : { text },
+      );
+      if (outcome === 'copied') showToast('Copied to the clipboard');
+    } catch (error) {
+      debugLog(`Could not share: ${String(error)}`);
+      showToast('Could not share this meal');
+    }
+  });
+
+  const openHistory = () => void navigation.push(<HistoryMeal meal={meal} />);
+
+  return (
+    <>
+      {page.ready ? (
+        <PageFrame
+          look={page.results[0]}
+          alternativePicture="top.jpg"
+          label="Planned Meal"
+          actions={
+            <>
+              <HeaderAction
+                icon={{ set: 'regular', code: 0xf133 }}
+                label="Meal history"
+                onClick={openHistory}
+              />
+              <HeaderAction icon={{ set: 'solid', code: 0xf1e0 }} label="Share" onClick={share} />
+            </>
+          }
+        >
+          <HeaderContainer
+            height={0.1 * screenHeight}
+            title={mealtoday.type ?? ''}
+            subtitle={entryDateLine(mealtoday)}
+          />
+          <PhotoBlock
+            path={shownPhoto}
+            label={shownPhoto === '' ? 'No photo' : `Photo of ${name}`}
+            transitionKey={entryKey(mealtoday)}
+            onChoose={takePhoto}
+          />
+          <h2 className="dv-social-name">{name}</h2>
+          <div className="dv-social-notes">
+            <EditorTextField
+              label="Notes"
+              hint="Add notes"
+              capitalize="sentences"
+              multiline
+              rows={5}
+              value={notes}
+              onChange={setNotes}
+            />
+          </div>
+        </PageFrame>
+      ) : (
+        page.view
+      )}
+      <EditorBottomBar
+        pill
+        secondary={{ text: 'Clear', onClick: () => setNotes('') }}
+        onSave={save}
+      />
+    </>
+  );
 }
