@@ -18,6 +18,7 @@ import {
   useOpeningLoad,
 } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
+import { mealKey } from '../components/meal_entry';
 import { Icon } from '../components/icon';
 import { getImage, pickImageSource, saveImageToLocal } from '../components/photo_pipeline';
 import { usePhotoUrl } from '../components/photo_url';
@@ -155,7 +156,8 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
         title="Meal Profile"
         subtitle={meal ? 'Edit or delete this meal' : 'Add New Meal'}
       />
-      <div className="dv-meal-photo" style={sharedElement(name)}>
+      {/* Keyed as the masterlist card it grew out of, whatever the name field holds now. */}
+      <div className="dv-meal-photo" style={sharedElement(mealKey(meal))}>
         <ReusableCard
           color="transparent"
           width={256}
