@@ -395,24 +395,35 @@ test.describe('home page without the network', () => {
   // The service worker would answer from its cache; without it the page's code must be fetched.
   test.use({ serviceWorkers: 'block' });
 
-  test('a page whose code cannot be fetched says so, and opens once the code can be had', async ({
-    page,
-    openApp,
-  }) => {
-    const log = debugLog(page);
-    await openApp();
-    await page.route('**/page_three-*.js', (route) => route.abort());
-    await welcomeButton(page).click();
-    await expect(page.locator('ion-toast')).toContainText('Could not open this page');
-    await expect
-      .poll(() => log.some((line) => line.startsWith('Could not open the page')))
-      .toBe(true);
-    await expect(homeTitle(page)).toBeVisible();
+  // The masterlist's code comes in chunks: its own, the meal editor's that it imports, and the
+  // editor frame's that the editor imports. Some browsers keep a failed fetch of any of them.
+  for (const [what, chunk] of [
+    ['own code', '**/page_three-*.js'],
+    ['imported code', '**/add_meal-*.js'],
+    ['indirectly imported code', '**/editor_frame-*.js'],
+  ] as const) {
+    test(`a page whose ${what} cannot be fetched says so, and opens once the code can be had`, async ({
+      page,
+      openApp,
+    }) => {
+      const log = debugLog(page);
+      await openApp();
+      await page.route(chunk, (route) => route.abort());
+      await welcomeButton(page).click();
+      await expect(page.locator('ion-toast')).toContainText('Could not open this page');
+      await expect
+        .poll(() => log.some((line) => line.startsWith('Could not open the page')))
+        .toBe(true);
+      await expect(homeTitle(page)).toBeVisible();
 
-    await page.unroute('**/page_three-*.js');
-    await welcomeButton(page).click();
-    await expect(topPage(page).getByRole('heading', { name: 'Meals Masterlist' })).toBeVisible();
-  });
+      await page.unroute(chunk);
+      await welcomeButton(page).click();
+      await expect(topPage(page).getByRole('heading', { name: 'Meals Masterlist' })).toBeVisible();
+      // The page works: it opens the meal editor, whose code came with it.
+      await topPage(page).locator('.dv-card-row', { hasText: 'Spaghetti' }).click();
+      await expect(topPage(page).getByText('Edit or delete this meal')).toBeVisible();
+    });
+  }
 });
 
 test.describe('home page around midnight', () => {

@@ -63,11 +63,11 @@ test.describe('meals masterlist', () => {
     await expect(
       topPage(page).getByText('Start building your masterlist by tapping the button below'),
     ).toHaveCount(0);
-    // No photo: the no-photo picture, under the meal's shared-element key.
+    // No photo: the no-photo picture, under the meal's shared-element key (name "#" id).
     await expect(card('Beef Stew').locator('img')).toHaveAttribute('data-picture', 'nophoto.png');
     await expect(card('Beef Stew').locator('img')).toHaveAttribute('alt', 'No photo');
     expect(await card('Beef Stew').evaluate((el) => getComputedStyle(el).viewTransitionName)).toBe(
-      'dv-Beef_20_Stew',
+      'dv-Beef_20_Stew_23_3',
     );
 
     // The page follows the store: deleting the ingredient rebuilds it.

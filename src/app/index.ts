@@ -15,3 +15,4 @@ export {
   type DialogButton,
 } from './dialogs';
 export { images, imageUrl, type ImageName } from './images';
+export { pageCode } from './page_code';

@@ -9,6 +9,7 @@ import {
   type ReactElement,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { debugLog } from '../platform';
 import { NavigationStack, type Navigation, type StackEntry } from './navigation_stack';
 
 const NavigationContext = createContext<Navigation | null>(null);
@@ -39,18 +40,52 @@ export function transitionName(key: string): string {
   return 'dv-' + key.replace(/[^a-zA-Z0-9_-]/gu, (c) => `_${c.codePointAt(0)!.toString(16)}_`);
 }
 
+interface ViewTransition {
+  ready: Promise<void>;
+  finished: Promise<void>;
+  updateCallbackDone: Promise<void>;
+}
+
 type ViewTransitionDocument = Document & {
-  startViewTransition?: (update: () => void) => unknown;
+  startViewTransition?: (update: () => void) => ViewTransition | undefined;
 };
 
+/**
+ * Draws `update` inside a view transition where the browser has them. The animation is only a
+ * nicety: the browser skips it (rejecting the transition's promises) when two elements share a
+ * name, when the next page change comes first or when the page is hidden, and none of that may
+ * reach the page as an error. The update itself runs in any case.
+ */
 function animated(update: () => void): void {
   const doc = document as ViewTransitionDocument;
   const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-  if (typeof doc.startViewTransition === 'function' && !still) {
-    doc.startViewTransition(() => flushSync(update));
-  } else {
+  if (typeof doc.startViewTransition !== 'function' || still) {
     update();
+    return;
   }
+  let updated = false;
+  const run = () => {
+    updated = true;
+    flushSync(update);
+  };
+  let transition: ViewTransition | undefined;
+  try {
+    transition = doc.startViewTransition(run);
+  } catch (error) {
+    debugLog(`Page change without animation: ${String(error)}`);
+  }
+  if (!transition) {
+    if (!updated) update();
+    return;
+  }
+  transition.ready.catch((error: unknown) => {
+    debugLog(`Page change without animation: ${String(error)}`);
+  });
+  transition.updateCallbackDone.catch((error: unknown) => {
+    debugLog(`Page change failed: ${String(error)}`);
+  });
+  // Settles as the two above did.
+  transition.finished.catch(() => undefined);
 }
 
 const DEPTH = 'dinvoraDepth';

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { debugLog, platform } from '../platform';
 import { StorageUnavailableError } from '../platform/sql/port';
+import { onStorageUnavailable } from '../platform/storage_failure';
 
 type GateState =
   | 'claiming'
@@ -46,15 +47,12 @@ export function OwnershipGate({ children }: { children: ReactNode }) {
       .then((claimed) => live && setState(claimed === 'owned' ? 'owned' : 'busy'))
       .catch(fail);
 
-    // A store operation may be the first to find that this browser cannot keep our data.
-    const onRejection = (event: PromiseRejectionEvent) => {
-      if (event.reason instanceof StorageUnavailableError) setState('unavailable');
-    };
-    window.addEventListener('unhandledrejection', onRejection);
+    // Any store operation may be the first to find that this browser cannot keep our data.
+    const stopWatching = onStorageUnavailable(() => live && setState('unavailable'));
     return () => {
       live = false;
       stopListening?.();
-      window.removeEventListener('unhandledrejection', onRejection);
+      stopWatching();
     };
   }, [ownership]);
 

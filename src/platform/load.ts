@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 import { Capacitor } from '@capacitor/core';
 import { installPlatform, type Platform } from './platform';
+import { watchStorage } from './storage_failure';
 
 declare global {
   interface Window {
@@ -24,7 +25,9 @@ export function loadPlatform(): Promise<Platform> {
       import.meta.env.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined'
         ? window.dinvoraPlatformOverrides
         : undefined;
-    const platform: Platform = { ...chosen, ...overrides };
+    const merged: Platform = { ...chosen, ...overrides };
+    // Whoever catches a failure to open the storage, the frame hears of it.
+    const platform: Platform = { ...merged, sql: watchStorage(merged.sql) };
     installPlatform(platform);
     return platform;
   })();

@@ -11,6 +11,7 @@ import {
   useOpeningLoad,
 } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
+import { mealKey } from '../components/meal_entry';
 import { Icon } from '../components/icon';
 import { PhotoBlock } from '../components/photo_block';
 import { choosePhoto, photoToStore } from '../components/photo_pipeline';
@@ -134,7 +135,13 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
         title="Meal Profile"
         subtitle={meal ? 'Edit or delete this meal' : 'Add New Meal'}
       />
-      <PhotoBlock path={shownPhoto} label={photoLabel} transitionKey={name} onChoose={takePhoto} />
+      {/* Keyed as the masterlist card it grew out of, whatever the name field holds now. */}
+      <PhotoBlock
+        path={shownPhoto}
+        label={photoLabel}
+        transitionKey={mealKey(meal)}
+        onChoose={takePhoto}
+      />
       <EditorTextField
         label="Name*"
         hint="What do you call this dish"

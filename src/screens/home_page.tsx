@@ -2,6 +2,7 @@ import { IonButton, IonMenu, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
   images,
+  pageCode,
   showDialog,
   showToast,
   useIsTopPage,
@@ -64,30 +65,39 @@ function logFailure(what: string) {
 type Destination = () => Promise<ReactElement>;
 
 // Pages load when first opened, so the first page the app shows carries none of their code.
+// After a failed fetch, opening the page again fetches its code again.
+const pageOne = pageCode(() => import('./page_one'));
+const pageTwo = pageCode(() => import('./page_two'));
+const pageThree = pageCode(() => import('./page_three'));
+const ingredientPage = pageCode(() => import('./ingredient_page'));
+const reportPage = pageCode(() => import('./report_page'));
+const alarmPage = pageCode(() => import('./alarm_page'));
+const licensesPage = pageCode(() => import('./licenses_page'));
+
 const todaysMeals: Destination = async () => {
-  const { PageOne } = await import('./page_one');
+  const { PageOne } = await pageOne();
   return <PageOne />;
 };
 const planYourMeal: Destination = async () => {
-  const { PageTwo } = await import('./page_two');
+  const { PageTwo } = await pageTwo();
   return <PageTwo />;
 };
 const mealsMasterlist: Destination = async () => {
-  const { PageThree } = await import('./page_three');
+  const { PageThree } = await pageThree();
   return <PageThree />;
 };
 const ingredientsMasterlist: Destination = async () => {
-  const { IngredientPage } = await import('./ingredient_page');
+  const { IngredientPage } = await ingredientPage();
   return <IngredientPage />;
 };
 const analytics: Destination = async () => {
-  const { ReportPage } = await import('./report_page');
+  const { ReportPage } = await reportPage();
   return <ReportPage />;
 };
 
 /** The reminders page takes the home page's look record as its own look. */
 async function remindersPage(look: Settings): Promise<ReactElement> {
-  const { AlarmPage } = await import('./alarm_page');
+  const { AlarmPage } = await alarmPage();
   return <AlarmPage look={look} />;
 }
 
@@ -219,7 +229,7 @@ async function showAboutBox(navigation: Navigation): Promise<unknown> {
     </div>
   ));
   if (choice !== 'licenses') return;
-  const { LicensesPage } = await import('./licenses_page');
+  const { LicensesPage } = await licensesPage();
   return navigation.push(<LicensesPage />);
 }
 

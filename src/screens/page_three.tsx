@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 import { sharedElement, useNavigation, useStore } from '../app';
 import { MasterlistFrame } from '../components/masterlist_frame';
+import { mealKey } from '../components/meal_entry';
 import { ReusableCardList } from '../components/reusable_cardlist';
 import { useScreenHeight } from '../components/screen_size';
 import type { Meal } from '../models/meal';
 import { AddMealPage } from './add_meal';
 import { SearchMeal } from './search_meal';
 
-const mealKey = (meal: Meal, index: number) => meal.id ?? `#${index}`;
+const rowKey = (meal: Meal, index: number) => meal.id ?? `#${index}`;
 
 /** The meals masterlist: every meal with its photo; search, edit or add. */
 export function PageThree() {
@@ -26,7 +27,8 @@ export function PageThree() {
         title={meal.name ?? ''}
         subtitle={meal.description || (meal.mainIngredient ?? '')}
         onTap={() => void navigation.push(<AddMealPage meal={meal} />)}
-        style={sharedElement(meal.name ?? '')}
+        // Names repeat; the key must still match the editor's photo.
+        style={sharedElement(mealKey(meal))}
       />
     ),
     [navigation],
@@ -43,7 +45,7 @@ export function PageThree() {
       onAdd={() => void navigation.push(<AddMealPage />)}
       // A card is its photo (15% of the screen) with the photo's and the card's margins.
       estimatedHeight={0.15 * screenHeight + 16}
-      keyOf={mealKey}
+      keyOf={rowKey}
       renderRow={renderRow}
     />
   );
