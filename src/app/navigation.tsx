@@ -47,8 +47,36 @@ interface ViewTransition {
 }
 
 type ViewTransitionDocument = Document & {
-  startViewTransition?: (update: () => void) => ViewTransition | undefined;
+  startViewTransition?: (update: () => Promise<void>) => ViewTransition | undefined;
 };
+
+/** The longest a page change waits for the new page's first loads before it animates. */
+const SETTLE_LIMIT_MS = 400;
+
+/**
+ * Completes once the top page shows no waiting view (nothing marked aria-busy), or after
+ * SETTLE_LIMIT_MS. A page first draws a spinner while its loads run; the transition must capture
+ * what comes after it, or a shared element has nothing to grow into.
+ */
+function topPageSettled(): Promise<void> {
+  const pages = document.querySelectorAll('[data-page-depth]');
+  const top = pages[pages.length - 1];
+  const busy = () => top?.querySelector('[aria-busy="true"]') != null;
+  if (!top || !busy()) return Promise.resolve();
+  return new Promise((resolve) => {
+    // Rendering is held while a transition's update runs, so no animation frames: watch the DOM.
+    const observer = new MutationObserver(() => {
+      if (!busy()) done();
+    });
+    const timer = setTimeout(() => done(), SETTLE_LIMIT_MS);
+    function done() {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    }
+    observer.observe(top, { subtree: true, childList: true, attributes: true });
+  });
+}
 
 /**
  * Draws `update` inside a view transition where the browser has them. The animation is only a
@@ -64,9 +92,10 @@ function animated(update: () => void): void {
     return;
   }
   let updated = false;
-  const run = () => {
+  const run = async () => {
     updated = true;
     flushSync(update);
+    await topPageSettled();
   };
   let transition: ViewTransition | undefined;
   try {
