@@ -84,14 +84,10 @@ export function PageTwo() {
       const date = selected;
       const chosen = await navigation.push<Meal>(<SearchMeal />);
       if (!chosen || !open.current) return;
-      const planned = shown.current.filter((entry) => inSection(entry, type));
-      if (
-        nameTaken(
-          chosen.name ?? '',
-          planned.map((entry) => entry.meal ?? {}),
-        )
-      )
-        return;
+      const planned = shown.current
+        .filter((entry) => inSection(entry, type))
+        .map((entry) => entry.meal ?? {});
+      if (nameTaken(chosen.name ?? '', planned)) return;
       store
         .insertMealForToday(chosen, date, storedMealType(type))
         .catch((error: unknown) => reportWriteFailure(error, 'Could not plan the meal'));
