@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { DateTime } from 'luxon';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   reportWriteFailure,
   sharedElement,
@@ -78,6 +78,7 @@ export function PageTwo() {
   }, []);
 
   const once = useOneAtATime();
+  const nameId = useId();
 
   const add = (type: MealType) =>
     once(async () => {
@@ -122,7 +123,11 @@ export function PageTwo() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <main className="dv-plan" aria-label="Plan Your Meal">
+      <main className="dv-plan" aria-labelledby={nameId}>
+        {/* The page's name, for screen readers: the bar above holds only the back button. */}
+        <h1 id={nameId} className="dv-plan-name">
+          Plan Your Meal
+        </h1>
         <HeaderContainer
           height={70}
           title={formatLongDate(plannedLocalDate(day)!)}
