@@ -1,0 +1,154 @@
+import { DateTime } from 'luxon';
+
+// The plan calendar's date math, apart from the view so it runs in Node. Days are plain
+// calendar days (no time, no zone); the arithmetic runs in UTC, where every day has 24 hours.
+
+export interface CalendarDay {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+}
+
+export type CalendarFormat = 'week' | 'twoWeeks' | 'month';
+
+/** What the calendar shows: its format, the first day of its page, and the focused day on it. */
+export interface CalendarView {
+  format: CalendarFormat;
+  /** A Sunday for the week formats; the first of the month for the month format. */
+  start: CalendarDay;
+  focused: CalendarDay;
+}
+
+/** The format the format button switches to, in turn. */
+export const nextFormat: Readonly<Record<CalendarFormat, CalendarFormat>> = {
+  week: 'twoWeeks',
+  twoWeeks: 'month',
+  month: 'week',
+};
+
+export const formatLabel: Readonly<Record<CalendarFormat, string>> = {
+  week: 'Week',
+  twoWeeks: '2 weeks',
+  month: 'Month',
+};
+
+const pageLength = { week: 7, twoWeeks: 14 } as const;
+
+function toDateTime(day: CalendarDay): DateTime {
+  return DateTime.utc(day.year, day.month, day.day);
+}
+
+function fromDateTime(date: DateTime): CalendarDay {
+  return { year: date.year, month: date.month, day: date.day };
+}
+
+export function addDays(day: CalendarDay, days: number): CalendarDay {
+  return fromDateTime(toDateTime(day).plus({ days }));
+}
+
+export function sameDay(a: CalendarDay, b: CalendarDay): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+/** "2020-01-06": a key for the day, in the order of the days. */
+export function dayKey(day: CalendarDay): string {
+  return toDateTime(day).toISODate()!;
+}
+
+/** Days from `a` to `b` (negative when `b` comes first). */
+function daysBetween(a: CalendarDay, b: CalendarDay): number {
+  return Math.round(toDateTime(b).diff(toDateTime(a), 'days').days);
+}
+
+/** 0 for Sunday to 6 for Saturday. */
+export function weekdayIndex(day: CalendarDay): number {
+  return toDateTime(day).weekday % 7;
+}
+
+export function isWeekend(day: CalendarDay): boolean {
+  const index = weekdayIndex(day);
+  return index === 0 || index === 6;
+}
+
+/** The Sunday on or before `day`: weeks run from Sunday to Saturday. */
+export function weekStart(day: CalendarDay): CalendarDay {
+  return addDays(day, -weekdayIndex(day));
+}
+
+/** The first day of the page of `format` that opens on `day`. */
+export function pageStart(format: CalendarFormat, day: CalendarDay): CalendarDay {
+  return format === 'month' ? { year: day.year, month: day.month, day: 1 } : weekStart(day);
+}
+
+/**
+ * The days drawn on the page that begins at `start`, in whole weeks from Sunday: one or two weeks,
+ * or every week that holds a day of the month (four to six), with the days of the months around
+ * it that fill those weeks.
+ */
+export function pageDays(format: CalendarFormat, start: CalendarDay): CalendarDay[] {
+  let first: CalendarDay;
+  let count: number;
+  if (format === 'month') {
+    first = weekStart(start);
+    const last = fromDateTime(toDateTime(start).endOf('month'));
+    count = daysBetween(first, last) + 7 - weekdayIndex(last);
+  } else {
+    first = start;
+    count = pageLength[format];
+  }
+  return Array.from({ length: count }, (_, index) => addDays(first, index));
+}
+
+/** Whether `day` belongs to the page that begins at `start` (for a month: is in that month). */
+export function onPage(format: CalendarFormat, start: CalendarDay, day: CalendarDay): boolean {
+  if (format === 'month') return day.year === start.year && day.month === start.month;
+  const offset = daysBetween(start, day);
+  return offset >= 0 && offset < pageLength[format];
+}
+
+/** The start of the page `pages` pages after (or, when negative, before) the one at `start`. */
+export function shiftPage(format: CalendarFormat, start: CalendarDay, pages: number): CalendarDay {
+  if (format === 'month') return fromDateTime(toDateTime(start).plus({ months: pages }));
+  return addDays(start, pages * pageLength[format]);
+}
+
+/** The calendar as it opens in `format` on `day`. */
+export function openView(format: CalendarFormat, day: CalendarDay): CalendarView {
+  return { format, start: pageStart(format, day), focused: day };
+}
+
+/**
+ * Moves whole pages, the focus with them (a month keeps the day of the month, or the month's last
+ * day when it is shorter).
+ */
+export function turnPage(view: CalendarView, pages: number): CalendarView {
+  const focused =
+    view.format === 'month'
+      ? fromDateTime(toDateTime(view.focused).plus({ months: pages }))
+      : addDays(view.focused, pages * pageLength[view.format]);
+  return { ...view, start: shiftPage(view.format, view.start, pages), focused };
+}
+
+/**
+ * Focuses `day`. The page stays while the day is on it, and otherwise moves by whole pages, so
+ * the two-week pages keep their places as the focus walks across them.
+ */
+export function focusDay(view: CalendarView, day: CalendarDay): CalendarView {
+  const { format, start } = view;
+  if (onPage(format, start, day)) return { ...view, focused: day };
+  if (format === 'month') return { ...view, start: pageStart(format, day), focused: day };
+  const pages = Math.floor(daysBetween(start, day) / pageLength[format]);
+  return { ...view, start: shiftPage(format, start, pages), focused: day };
+}
+
+/** The next format, opened on the focused day. */
+export function switchFormat(view: CalendarView): CalendarView {
+  return openView(nextFormat[view.format], view.focused);
+}
+
+/** Which way the page moved from `before` to `after`: 1 forward, -1 back, 0 not at all. */
+export function pageDirection(before: CalendarView, after: CalendarView): -1 | 0 | 1 {
+  if (before.format !== after.format) return 0;
+  return Math.sign(daysBetween(before.start, after.start)) as -1 | 0 | 1;
+}
