@@ -7,8 +7,11 @@ import type { NotificationsPort } from './port';
 export const WEB_SCHEDULE_KEY = 'dinvora.dailyNotifications';
 /** Longest single wait, so a sleeping device or a changed clock is noticed soon after. */
 export const MAX_WAIT_MS = 5 * 60_000;
-/** A notification found overdue by more than this (a device that slept) is skipped. */
-export const LATE_LIMIT_MS = 10 * 60_000;
+/**
+ * A notification found overdue (a device that slept, a throttled background tab) still shows
+ * when it is late by less than this; one missed by more is skipped, so nothing piles up.
+ */
+export const LATE_LIMIT_MS = 60_000;
 
 interface StoredNotification {
   id: number;
@@ -41,6 +44,8 @@ export interface WebNotificationHost {
   onExternalChange(fn: () => void): void;
   permission(): 'granted' | 'denied' | 'default' | 'unsupported';
   requestPermission(): Promise<boolean>;
+  /** Whether the user has just tapped or typed: browsers ignore or hold against a prompt without. */
+  userActive(): boolean;
   isIOS(): boolean;
 }
 
@@ -130,7 +135,7 @@ export function createWebNotifications(
     const now = host.now();
     for (const e of [...entries.values()].sort((a, b) => a.due - b.due)) {
       if (e.due > now) continue;
-      if (now - e.due <= LATE_LIMIT_MS && host.permission() === 'granted') {
+      if (now - e.due < LATE_LIMIT_MS && host.permission() === 'granted') {
         const payload = e.payload;
         host.show({ id: e.id, title: e.title, body: e.body, tag: `dinvora-${e.id}` }, () =>
           onSelect?.(payload),
@@ -160,9 +165,11 @@ export function createWebNotifications(
     },
     async initialize(_settings, handler) {
       onSelect = handler;
+      // Asked in answer to a tap, which is the reminders page opening: the seeding at the first
+      // start runs without one. Every reminder change initialises again: ask once per run.
       // Not waited for: the answer may take as long as the user likes.
-      // Every reminder change initialises again: ask once per run.
-      if (!askedPermission && host.permission() === 'default' && !host.isIOS()) {
+      const unasked = host.permission() === 'default' && !host.isIOS();
+      if (!askedPermission && unasked && host.userActive()) {
         askedPermission = true;
         void host.requestPermission();
       }
@@ -242,6 +249,7 @@ export function browserHost(isIOS: () => boolean = () => false): WebNotification
         return false;
       }
     },
+    userActive: () => navigator.userActivation?.isActive ?? true,
     isIOS,
   };
 }
