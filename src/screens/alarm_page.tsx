@@ -31,7 +31,11 @@ export function AlarmPage({ look }: { look: Settings }) {
     made.initNotificationPlugin().catch(logFailure('Could not start the notifications'));
     return made;
   });
-  useEffect(() => schedule.requestIOSPermissions(), [schedule]);
+  useEffect(() => {
+    schedule.requestIOSPermissions();
+    // Browsers ask here, when the user comes to the reminders, rather than at the first start.
+    platform().device.askNotificationPermission();
+  }, [schedule]);
   const permission = useNotificationPermission();
 
   const page = usePageLoads([

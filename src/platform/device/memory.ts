@@ -8,6 +8,8 @@ export interface MemoryDevice {
   setHourCycle(cycle: HourCycle): void;
   /** Changes the notification permission and tells every watcher. */
   setNotificationPermission(state: NotificationPermissionState): void;
+  /** How many times the app asked for the permission. */
+  permissionPrompts(): number;
 }
 
 export function createMemoryDevice(kind: DeviceKind = 'web'): MemoryDevice {
@@ -15,6 +17,7 @@ export function createMemoryDevice(kind: DeviceKind = 'web'): MemoryDevice {
   let cycle: HourCycle = 'h12';
   let permission: NotificationPermissionState = 'granted';
   const watchers = new Set<(state: NotificationPermissionState) => void>();
+  let prompts = 0;
   return {
     port: {
       isAndroid: () => current === 'android',
@@ -24,6 +27,9 @@ export function createMemoryDevice(kind: DeviceKind = 'web'): MemoryDevice {
         watchers.add(onChange);
         onChange(permission);
         return () => watchers.delete(onChange);
+      },
+      askNotificationPermission() {
+        prompts += 1;
       },
       get notificationSettings() {
         return current === 'web' ? 'browser' : 'phone';
@@ -39,5 +45,6 @@ export function createMemoryDevice(kind: DeviceKind = 'web'): MemoryDevice {
       permission = state;
       watchers.forEach((watcher) => watcher(state));
     },
+    permissionPrompts: () => prompts,
   };
 }

@@ -44,6 +44,8 @@ export function createNativeDevice(): DevicePort {
     // phone's language and region, which decide the clock unless the user changed the switch.
     hourCycle: localHourCycle,
     watchNotificationPermission,
+    // The notification service asks when it starts (iOS, Android 13 and later).
+    askNotificationPermission: () => undefined,
     notificationSettings: 'phone',
   };
 }

@@ -13,6 +13,11 @@ export interface DevicePort {
    * changes (an answered prompt, a switch flipped in the settings). Answers a function that stops.
    */
   watchNotificationPermission(onChange: (state: NotificationPermissionState) => void): () => void;
+  /**
+   * Asks the user to allow notifications if they have not answered yet, at most once per run,
+   * without waiting; the answer reaches the watchers.
+   */
+  askNotificationPermission(): void;
   /** Where the user turns notifications back on: the browser's site settings or the phone's. */
   readonly notificationSettings: 'browser' | 'phone';
 }

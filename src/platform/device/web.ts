@@ -57,10 +57,17 @@ function watchNotificationPermission(
 }
 
 export function createWebDevice(): DevicePort {
+  let asked = false;
   return {
     ...deviceFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
     hourCycle: localHourCycle,
     watchNotificationPermission,
+    askNotificationPermission() {
+      // Browsers count prompts the user waves away against the site: one a run is plenty.
+      if (asked || notificationPermission() !== 'prompt') return;
+      asked = true;
+      Notification.requestPermission().catch(() => undefined);
+    },
     notificationSettings: 'browser',
   };
 }

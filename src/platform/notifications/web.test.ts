@@ -28,7 +28,6 @@ function fakeBrowser(storage: { text: string | null } = { text: null }) {
   const state = {
     permission: 'granted' as ReturnType<WebNotificationHost['permission']>,
     requests: 0,
-    userActive: false,
   };
   const host: WebNotificationHost = {
     now: () => Date.now(),
@@ -46,7 +45,6 @@ function fakeBrowser(storage: { text: string | null } = { text: null }) {
       state.requests++;
       return true;
     },
-    userActive: () => state.userActive,
     isIOS: () => false,
   };
   return {
@@ -186,19 +184,14 @@ describe('web daily notifications', () => {
     });
   });
 
-  it('asks for permission once, and only in answer to a tap; raises nothing without it', async () => {
+  it('never asks for permission by itself, and raises nothing without it', async () => {
     const b = fakeBrowser();
     b.state.permission = 'default';
     const n = createWebNotifications(b.host);
-    // The first start stores the default reminders before the user has touched anything.
-    await n.initialize(settings, () => {});
-    expect(b.state.requests).toBe(0);
-    b.state.userActive = true;
-    await n.initialize(settings, () => {});
     await n.initialize(settings, () => {});
     await n.scheduleDaily(request(1, 8, 0));
     vi.advanceTimersByTime(24 * 3600_000);
-    expect(b.state.requests).toBe(1);
+    expect(b.state.requests).toBe(0);
     expect(b.shown).toEqual([]);
     expect(n.ios).toBeUndefined();
   });

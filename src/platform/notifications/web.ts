@@ -44,8 +44,6 @@ export interface WebNotificationHost {
   onExternalChange(fn: () => void): void;
   permission(): 'granted' | 'denied' | 'default' | 'unsupported';
   requestPermission(): Promise<boolean>;
-  /** Whether the user has just tapped or typed: browsers ignore or hold against a prompt without. */
-  userActive(): boolean;
   isIOS(): boolean;
 }
 
@@ -87,7 +85,6 @@ export function createWebNotifications(
   const entries = new Map<number, StoredNotification & { due: number }>();
   let timer: unknown;
   let onSelect: ((payload: string | undefined) => void) | undefined;
-  let askedPermission = false;
 
   const dueAfter = (now: number, e: StoredNotification) =>
     nextDailyFire(new Date(now), e.hour, e.minute).getTime();
@@ -164,15 +161,9 @@ export function createWebNotifications(
       return { launchedByNotification: false };
     },
     async initialize(_settings, handler) {
+      // No permission prompt here: the store initialises at the first start, before the user
+      // has seen anything. The reminders page asks (the device port) when it opens.
       onSelect = handler;
-      // Asked in answer to a tap, which is the reminders page opening: the seeding at the first
-      // start runs without one. Every reminder change initialises again: ask once per run.
-      // Not waited for: the answer may take as long as the user likes.
-      const unasked = host.permission() === 'default' && !host.isIOS();
-      if (!askedPermission && unasked && host.userActive()) {
-        askedPermission = true;
-        void host.requestPermission();
-      }
     },
     async scheduleDaily(request) {
       checkTime(request.hour, request.minute);
@@ -249,7 +240,6 @@ export function browserHost(isIOS: () => boolean = () => false): WebNotification
         return false;
       }
     },
-    userActive: () => navigator.userActivation?.isActive ?? true,
     isIOS,
   };
 }
