@@ -24,7 +24,9 @@ test('reminders page, reminder editor and time picker', async ({ page, context, 
   await page.waitForTimeout(400);
   await page.screenshot({ path: shot('add_alarm') });
 
-  await topPage(page).getByRole('button', { name: /Set Time/ }).click();
+  await topPage(page)
+    .getByRole('button', { name: /Set Time/ })
+    .click();
   await expect(page.locator('ion-modal.dv-time-picker ion-datetime')).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: shot('time_picker') });

@@ -68,13 +68,7 @@ export function AlarmPage({ look }: { look: Settings }) {
         <IonFabButton className="dv-alarm-fab" aria-label="Add reminder" onClick={() => edit()}>
           <span className="dv-alarm-fab-icon">
             <Icon set="solid" code={BELL} size={22} color="#ffffff" />
-            <Icon
-              set="solid"
-              code={PLUS}
-              size={10}
-              color="#ffffff"
-              className="dv-alarm-fab-plus"
-            />
+            <Icon set="solid" code={PLUS} size={10} color="#ffffff" className="dv-alarm-fab-plus" />
           </span>
         </IonFabButton>
       }
