@@ -160,32 +160,38 @@ describe('web daily notifications', () => {
     expect(tabB.pending().map((p) => p.id)).toEqual([1]);
   });
 
-  it('raises a notification the device slept through only if it is barely late', async () => {
-    const b = fakeBrowser();
-    const n = createWebNotifications(b.host);
-    await n.scheduleDaily(request(1, 8, 0));
-    await n.scheduleDaily(request(2, 9, 0));
+  describe('a notification the device slept through', () => {
+    const eightOClock = new Date('2026-03-27T08:00:00+01:00').getTime();
+    it.each([
+      ['shows once when late by less than a minute', LATE_LIMIT_MS - 1000, [1]],
+      ['is skipped when late by a minute', LATE_LIMIT_MS, []],
+      ['is skipped when late by an hour', 3600_000, []],
+      ['does not pile up over three days asleep', 3 * 24 * 3600_000, []],
+    ])('%s', async (_name, late, shown) => {
+      const b = fakeBrowser();
+      const n = createWebNotifications(b.host);
+      await n.scheduleDaily(request(1, 8, 0));
 
-    // The tab was frozen: the clock moves but no timer ran.
-    vi.setSystemTime(
-      new Date(new Date('2026-03-27T09:00:00+01:00').getTime() + LATE_LIMIT_MS - 1000),
-    );
-    b.wake();
+      // The tab was frozen: the clock moves but no timer ran. Waking twice changes nothing.
+      vi.setSystemTime(eightOClock + late);
+      b.wake();
+      b.wake();
+      expect(b.shown.map((s) => s.n.id)).toEqual(shown);
 
-    expect(b.shown.map((s) => s.n.id)).toEqual([2]);
-    vi.advanceTimersByTime(24 * 3600_000);
-    expect(b.shown.map((s) => s.n.id)).toEqual([2, 1, 2]);
+      // The next day it shows at its time again, once.
+      vi.advanceTimersByTime(24 * 3600_000);
+      expect(b.shown.map((s) => s.n.id)).toEqual([...shown, 1]);
+    });
   });
 
-  it('raises nothing without permission, and asks for it once at start-up', async () => {
+  it('never asks for permission by itself, and raises nothing without it', async () => {
     const b = fakeBrowser();
     b.state.permission = 'default';
     const n = createWebNotifications(b.host);
     await n.initialize(settings, () => {});
-    await n.initialize(settings, () => {});
     await n.scheduleDaily(request(1, 8, 0));
     vi.advanceTimersByTime(24 * 3600_000);
-    expect(b.state.requests).toBe(1);
+    expect(b.state.requests).toBe(0);
     expect(b.shown).toEqual([]);
     expect(n.ios).toBeUndefined();
   });

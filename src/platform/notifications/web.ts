@@ -7,8 +7,11 @@ import type { NotificationsPort } from './port';
 export const WEB_SCHEDULE_KEY = 'dinvora.dailyNotifications';
 /** Longest single wait, so a sleeping device or a changed clock is noticed soon after. */
 export const MAX_WAIT_MS = 5 * 60_000;
-/** A notification found overdue by more than this (a device that slept) is skipped. */
-export const LATE_LIMIT_MS = 10 * 60_000;
+/**
+ * A notification found overdue (a device that slept, a throttled background tab) still shows
+ * when it is late by less than this; one missed by more is skipped, so nothing piles up.
+ */
+export const LATE_LIMIT_MS = 60_000;
 
 interface StoredNotification {
   id: number;
@@ -82,7 +85,6 @@ export function createWebNotifications(
   const entries = new Map<number, StoredNotification & { due: number }>();
   let timer: unknown;
   let onSelect: ((payload: string | undefined) => void) | undefined;
-  let askedPermission = false;
 
   const dueAfter = (now: number, e: StoredNotification) =>
     nextDailyFire(new Date(now), e.hour, e.minute).getTime();
@@ -130,7 +132,7 @@ export function createWebNotifications(
     const now = host.now();
     for (const e of [...entries.values()].sort((a, b) => a.due - b.due)) {
       if (e.due > now) continue;
-      if (now - e.due <= LATE_LIMIT_MS && host.permission() === 'granted') {
+      if (now - e.due < LATE_LIMIT_MS && host.permission() === 'granted') {
         const payload = e.payload;
         host.show({ id: e.id, title: e.title, body: e.body, tag: `dinvora-${e.id}` }, () =>
           onSelect?.(payload),
@@ -159,13 +161,9 @@ export function createWebNotifications(
       return { launchedByNotification: false };
     },
     async initialize(_settings, handler) {
+      // No permission prompt here: the store initialises at the first start, before the user
+      // has seen anything. The reminders page asks (the device port) when it opens.
       onSelect = handler;
-      // Not waited for: the answer may take as long as the user likes.
-      // Every reminder change initialises again: ask once per run.
-      if (!askedPermission && host.permission() === 'default' && !host.isIOS()) {
-        askedPermission = true;
-        void host.requestPermission();
-      }
     },
     async scheduleDaily(request) {
       checkTime(request.hour, request.minute);

@@ -1,0 +1,166 @@
+import { IonDatetime, IonFabButton, IonInput, IonModal, IonRippleEffect } from '@ionic/react';
+import { useState } from 'react';
+import { reportWriteFailure, useNavigation, useStore, type Store } from '../app';
+import { refusedByRules, useOneAtATime } from '../components/editor_frame';
+import { HeaderContainer } from '../components/header_container';
+import { Icon } from '../components/icon';
+import { PageFrame } from '../components/page_frame';
+import { useScreenHeight } from '../components/screen_size';
+import { formatTimeOfDay, pickerValue, timeOfPickerValue } from '../components/time_of_day';
+import { AlertSchedule } from '../models/alert_schedule';
+import type { Settings } from '../models/settings';
+import { platform, type HourCycle } from '../platform';
+import './add_alarm.css';
+
+const ALARM_CLOCK = 0xf017;
+const SAVE = 0xf0c7;
+
+export interface AddAlarmPageProps {
+  look: Settings;
+  /** The reminder to change; absent for a new one. */
+  alertSchedule?: AlertSchedule;
+}
+
+interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+const now = (): TimeOfDay => {
+  const date = new Date();
+  return { hour: date.getHours(), minute: date.getMinutes() };
+};
+
+/** The reminder editor: title, description and the time of day of a daily reminder. */
+export function AddAlarmPage({ look, alertSchedule }: AddAlarmPageProps) {
+  const store = useStore();
+  const navigation = useNavigation();
+  const screenHeight = useScreenHeight();
+  const [title, setTitle] = useState(alertSchedule?.title ?? '');
+  const [description, setDescription] = useState(alertSchedule?.description ?? '');
+  const [time, setTime] = useState<TimeOfDay>(() =>
+    alertSchedule ? { hour: alertSchedule.hour ?? 0, minute: alertSchedule.minute ?? 0 } : now(),
+  );
+  // The picker opens at the time of day it is opened, whatever the reminder's time.
+  const [pickerStart, setPickerStart] = useState<TimeOfDay>();
+  const once = useOneAtATime();
+  const cycle = platform().device.hourCycle();
+
+  /** Validates, stores and closes; the editor stays open, with what was typed, if storing fails. */
+  const saveAlarm = async (dbHelper: Store) => {
+    const refused = refusedByRules([
+      [title === '', 'Title must not be empty'],
+      [description === '', 'Description must not be empty'],
+    ]);
+    if (refused) return;
+    const reminder = new AlertSchedule({ id: alertSchedule?.id, title, description, ...time });
+    try {
+      await (alertSchedule
+        ? dbHelper.updateAlertSchedule(reminder)
+        : dbHelper.insertAlertSchedule(reminder));
+    } catch (error) {
+      reportWriteFailure(error, 'Could not save the reminder');
+      return;
+    }
+    navigation.pop();
+  };
+
+  return (
+    <PageFrame
+      look={look.value}
+      alternativePicture="top.jpg"
+      label={alertSchedule ? 'Edit Reminder' : 'Add Reminder'}
+      fab={
+        <IonFabButton
+          className="dv-alarm-fab"
+          aria-label="Save"
+          onClick={once(() => saveAlarm(store))}
+        >
+          <Icon set="solid" code={SAVE} size={22} color="#ffffff" />
+        </IonFabButton>
+      }
+    >
+      <HeaderContainer
+        height={0.12 * screenHeight}
+        title={alertSchedule ? 'Edit Reminder' : 'Add Reminder'}
+        subtitle=""
+      />
+      <IonInput
+        className="dv-alarm-field"
+        fill="outline"
+        label="Title"
+        labelPlacement="floating"
+        placeholder="Title"
+        autocapitalize="words"
+        value={title}
+        onIonInput={(event) => setTitle(String(event.detail.value ?? ''))}
+      />
+      <IonInput
+        className="dv-alarm-field"
+        fill="outline"
+        label="Description"
+        labelPlacement="floating"
+        placeholder="Description"
+        autocapitalize="sentences"
+        value={description}
+        onIonInput={(event) => setDescription(String(event.detail.value ?? ''))}
+      />
+      <button
+        type="button"
+        className="dv-alarm-set-time dv-tappable ion-activatable"
+        onClick={() => setPickerStart(now())}
+      >
+        <span className="dv-alarm-set-time-text">
+          <span className="dv-alarm-title">Set Time</span>
+          <span className="dv-alarm-set-time-value">
+            {formatTimeOfDay(time.hour, time.minute, cycle)}
+          </span>
+        </span>
+        <Icon set="solid" code={ALARM_CLOCK} size={22} />
+        <IonRippleEffect />
+      </button>
+      <TimePicker
+        start={pickerStart}
+        cycle={cycle}
+        onPick={setTime}
+        onClose={() => setPickerStart(undefined)}
+      />
+    </PageFrame>
+  );
+}
+
+/** A dialog with the time wheels; open while `start` is set. Cancel or a tap beside it keeps the time. */
+function TimePicker(props: {
+  start: TimeOfDay | undefined;
+  cycle: HourCycle;
+  onPick: (time: TimeOfDay) => void;
+  onClose: () => void;
+}) {
+  const { start } = props;
+  return (
+    <IonModal
+      className="dv-time-picker"
+      isOpen={start !== undefined}
+      onDidDismiss={props.onClose}
+      aria-label="Time picker"
+    >
+      {start && (
+        <IonDatetime
+          presentation="time"
+          hourCycle={props.cycle}
+          locale="en-US"
+          value={pickerValue(start.hour, start.minute, new Date())}
+          showDefaultButtons
+          cancelText="Cancel"
+          doneText="OK"
+          onIonChange={(event) => {
+            const picked = timeOfPickerValue(
+              typeof event.detail.value === 'string' ? event.detail.value : undefined,
+            );
+            if (picked) props.onPick(picked);
+          }}
+        />
+      )}
+    </IonModal>
+  );
+}
