@@ -123,7 +123,7 @@ export function PageTwo() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <main className="dv-plan" aria-labelledby={nameId}>
+      <section className="dv-plan" aria-labelledby={nameId}>
         {/* The page's name, for screen readers: the bar above holds only the back button. */}
         <h1 id={nameId} className="dv-plan-name">
           Plan Your Meal
@@ -166,7 +166,7 @@ export function PageTwo() {
         ) : (
           <div className="dv-plan-waiting">{!plan.ready && plan.view}</div>
         )}
-      </main>
+      </section>
     </>
   );
 }
