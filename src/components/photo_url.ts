@@ -4,8 +4,9 @@ import { debugLog, platform, storedFileDisplayUrl } from '../platform';
 
 /**
  * The address to show for a stored photo path: the file itself (found in the app's current folder
- * when that has moved), or the no-photo picture when the path is empty or the file cannot be read. Undefined while the file is being read. The address
- * of a file is released when the path changes or the component goes.
+ * when that has moved), or the no-photo picture when the path is empty or the file cannot be
+ * read. Undefined while the file is being read. The address of a file is released when the path
+ * changes or the component goes.
  */
 export function usePhotoUrl(path: string | undefined): string | undefined {
   const [shown, setShown] = useState<{ path: string; url: string }>();
