@@ -238,8 +238,13 @@ describe('systemCleanup', () => {
 
     await store.systemCleanup();
 
-    expect(peek(dbPath, "SELECT id FROM Plan WHERE image = ''")).toEqual([{ id: 600 }, { id: 1200 }]);
-    expect(peek(dbPath, 'SELECT COUNT(*) n FROM Plan WHERE image = ?', kept)).toEqual([{ n: 1198 }]);
+    expect(peek(dbPath, "SELECT id FROM Plan WHERE image = ''")).toEqual([
+      { id: 600 },
+      { id: 1200 },
+    ]);
+    expect(peek(dbPath, 'SELECT COUNT(*) n FROM Plan WHERE image = ?', kept)).toEqual([
+      { n: 1198 },
+    ]);
   });
 
   describe('while the files are being checked', () => {
