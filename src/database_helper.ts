@@ -22,6 +22,11 @@ export type StoreListener = () => void;
 /** Rows of photo paths the repair pass reads at a time: a short read between other statements. */
 const PHOTO_ROWS_PER_READ = 500;
 
+/** Resolves after the work already waiting to run (timers, I/O, other messages). */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Work started without waiting: its failure reaches no caller, by design. */
 function startUnawaited(work: Promise<unknown>): void {
   work.catch(() => undefined);
@@ -170,6 +175,9 @@ export class DBHelper {
   }
 
   private async _systemCleanup(): Promise<void> {
+    // Statements started along with the pass (the reloads of the change that started it) go
+    // first; so does whatever comes up between its slices.
+    await nextTurn();
     await this.database;
     if (!(await this.checkIfTableExists('Settings'))) {
       startUnawaited(this.runSQL(createSettingsTable));
@@ -217,6 +225,7 @@ export class DBHelper {
       );
       if (rows.length < PHOTO_ROWS_PER_READ) return;
       after = Number(rows[rows.length - 1].id);
+      await nextTurn();
     }
   }
 
