@@ -14,11 +14,30 @@ interface StoreHooks {
     getAlertSchedules(): Promise<{ title?: string }[]>;
     checkIfTableExists(name: string): Promise<boolean>;
     runSQL(statement: string): Promise<void>;
+    systemCleanup(): Promise<void>;
   };
   Meal: new (fields: object) => object;
 }
 
 type HookWindow = Window & { dinvoraTestHooks?: StoreHooks };
+
+/** Adds meals with the given photo paths through the store (one change notification each). */
+async function addMealsWithPhotos(page: Page, meals: Record<string, string>): Promise<void> {
+  await page.evaluate(async (photos) => {
+    const hooks = (window as HookWindow).dinvoraTestHooks!;
+    for (const [name, image] of Object.entries(photos)) {
+      await hooks.store.insertMeal(new hooks.Meal({ name, description: '', image }));
+    }
+  }, meals);
+}
+
+/** The stored photo path of each meal, by name. */
+function photoPaths(page: Page): Promise<Record<string, string | undefined>> {
+  return page.evaluate(async () => {
+    const meals = await (window as HookWindow).dinvoraTestHooks!.store.getAllMeals();
+    return Object.fromEntries(meals.map((meal) => [meal.name, meal.image]));
+  });
+}
 
 /** The page on top of the stack (pages below stay mounted but hidden). */
 const topPage = (page: Page) => page.locator('[data-page-depth]:not(.dv-page-hidden)');
@@ -366,6 +385,47 @@ test.describe('home page', () => {
       .toBe('');
   });
 
+  test('changes made while another page covers the home page start no repair; coming back does', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await chooseInDrawer(page, 'Settings');
+    await expect(topPage(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await addMealsWithPhotos(page, { Ghost: '/nowhere/ghost.jpg' });
+    // The home page beneath has rebuilt with the second meal (its tiles are drawn, hidden).
+    await expect(page.locator('.dv-home-tiles')).toBeAttached();
+    // Time enough for a repair started by that rebuild to have checked the file and cleared it.
+    await page.waitForTimeout(500);
+    expect((await photoPaths(page)).Ghost).toBe('/nowhere/ghost.jpg');
+
+    await page.goBack();
+    await expect(homeTiles(page)).toHaveCount(4);
+    await expect.poll(async () => (await photoPaths(page)).Ghost).toBe('');
+  });
+
+  test('a photo whose file could not be checked keeps its path', async ({ page, openApp }) => {
+    // The browser's file store fails every read of one file, as a broken IndexedDB call would.
+    await page.addInitScript(() => {
+      const get = IDBObjectStore.prototype.get;
+      IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey) {
+        if (String(key).includes('unreadable'))
+          throw new DOMException('Read failed', 'UnknownError');
+        return get.call(this, key);
+      };
+    });
+    await openApp();
+    await addMealsWithPhotos(page, {
+      Unreadable: '/photos/unreadable.jpg',
+      Ghost: '/photos/ghost.jpg',
+    });
+    await page.evaluate(() => (window as HookWindow).dinvoraTestHooks!.store.systemCleanup());
+    // The file that is surely gone is cleared; by then the other one has had its check.
+    await expect.poll(async () => (await photoPaths(page)).Ghost).toBe('');
+    await page.waitForTimeout(200);
+    expect((await photoPaths(page)).Unreadable).toBe('/photos/unreadable.jpg');
+  });
+
   test('a file without reminders gets the three default ones when the home page opens', async ({
     page,
     openApp,
@@ -388,6 +448,35 @@ test.describe('home page', () => {
       ),
     );
     expect(reminders).toHaveLength(3);
+  });
+});
+
+test.describe('home page while the meal count loads', () => {
+  test('the header and its menu stand while the list alone waits', async ({ page, openApp }) => {
+    await openApp();
+    // Counting the meals now takes a while: the table is read through a slow view.
+    await page.evaluate(async () => {
+      const store = (window as HookWindow).dinvoraTestHooks!.store;
+      await store.runSQL('ALTER TABLE Meal RENAME TO MealRows');
+      await store.runSQL(
+        'CREATE VIEW Meal AS SELECT * FROM MealRows WHERE (SELECT COUNT(*) FROM (WITH RECURSIVE ' +
+          'n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 4000000) SELECT i FROM n)) > 0',
+      );
+    });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+
+    const home = page.getByRole('region', { name: 'Home' });
+    await expect(home.getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
+    await expect(homeHeaderPicture(page)).toHaveAttribute('data-picture', 'header.jpg');
+    await expect(home.getByRole('button', { name: 'Reminders' })).toBeVisible();
+    await expect(homeTitle(page)).toBeHidden();
+    // The drawer already serves.
+    await chooseInDrawer(page, 'Settings');
+    await expect(topPage(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await page.goBack();
+
+    await expect(welcomeButton(page)).toBeVisible({ timeout: 20_000 });
+    await expect(home.getByRole('progressbar')).toHaveCount(0);
   });
 });
 

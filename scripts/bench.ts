@@ -3,7 +3,7 @@
 // Usage: npm run bench [-- --runs 30]
 import BetterSqlite3 from 'better-sqlite3';
 import { DateTime } from 'luxon';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -29,11 +29,20 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Median times of two ways to do the same work, their runs interleaved so noise hits both. */
-async function timePair(a: () => unknown, b: () => unknown): Promise<[number, number]> {
+/**
+ * Median times of two ways to do the same work, their runs interleaved so noise hits both.
+ * `settle`, untimed, after each run: waits for what a run left going in the background.
+ */
+async function timePair(
+  a: () => unknown,
+  b: () => unknown,
+  settle: () => unknown = () => undefined,
+): Promise<[number, number]> {
   for (let i = 0; i < WARMUP; i++) {
-    await a();
-    await b();
+    for (const fn of [a, b]) {
+      await fn();
+      await settle();
+    }
   }
   const samples: [number[], number[]] = [[], []];
   for (let i = 0; i < RUNS; i++) {
@@ -41,6 +50,7 @@ async function timePair(a: () => unknown, b: () => unknown): Promise<[number, nu
       const start = performance.now();
       await fn();
       samples[k].push(performance.now() - start);
+      await settle();
     }
   }
   return [median(samples[0]), median(samples[1])];
@@ -194,6 +204,59 @@ async function main(): Promise<void> {
     ]);
     raw.close();
 
+    // A save on the page on top, then that page's reload (the lineup: its days, then the look),
+    // on a file where every meal and plan has a photo. Every page that took the store reloads on
+    // the change notification, in the next turn (after React has rendered): the home page
+    // beneath reads its look and the meal count, and until now also started the photo repair.
+    for (let i = 1; i <= SEARCHED_MEALS; i++) writeFileSync(join(dir, `photo_${i}.jpg`), 'jpeg');
+    await store.runSQL(`UPDATE Meal SET image = '${dir}/photo_' || id || '.jpg'`);
+    await store.runSQL(
+      'UPDATE Plan SET image = (SELECT image FROM Meal WHERE Meal.id = Plan.meal)',
+    );
+    const planned = (await store.getAllMealsForToday(day))[0];
+    const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+    let background: Promise<unknown> = Promise.resolve();
+    const homeReload = async (repair: boolean) => {
+      await nextTurn();
+      const pass = repair ? store.systemCleanup() : undefined;
+      await store.getSetting('uilook');
+      await store.getAllMealCount();
+      await pass;
+    };
+    const refresh = async (home?: { repair: boolean }) => {
+      await store.updateMealForToday(
+        planned.meal!,
+        day,
+        planned.type!,
+        'saved',
+        planned.planImage!,
+      );
+      if (home) background = homeReload(home.repair);
+      await nextTurn();
+      await store.getTodayAndPastMeals(day);
+      await store.getSetting('uilook');
+    };
+    const settle = () => background;
+    const plans = `${PLANS.toLocaleString('en-US')} plans`;
+    const [alone, beneath] = await timePair(
+      () => refresh(),
+      () => refresh({ repair: false }),
+      settle,
+    );
+    const [, repairing] = await timePair(
+      () => refresh(),
+      () => refresh({ repair: true }),
+      settle,
+    );
+    const refreshRows: [string, number][] = [
+      [`refresh of the page on top after a write, ${plans}`, alone],
+      [`refresh of the page on top after a write, ${plans}, home page beneath`, beneath],
+      [
+        `refresh of the page on top after a write, ${plans}, home page beneath repairing photos`,
+        repairing,
+      ],
+    ];
+
     console.log(
       `Built ${MEALS} meals, ${INGREDIENTS} ingredients, ${PLANS} plans through the store in ` +
         `${built.toFixed(0)} ms (one transaction). Medians of ${RUNS} runs after ${WARMUP} warm-up runs.`,
@@ -209,6 +272,14 @@ async function main(): Promise<void> {
       '|' + widths.map((w, i) => (i ? '-'.repeat(w + 1) + ':' : '-'.repeat(w + 2))).join('|') + '|',
     );
     for (const row of rows) console.log(line(row));
+
+    console.log('');
+    for (const [name, ms] of refreshRows) console.log(`${name}: ${ms.toFixed(3)} ms (median)`);
+    console.log(
+      '(every meal and plan has a photo; the home page beneath reloads its look and meal count; ' +
+        'it no longer repairs photos while covered: the last figure is what a pass started on ' +
+        'the same change would cost)',
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

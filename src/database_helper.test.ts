@@ -1,4 +1,4 @@
-import { mkdirSync, rmdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
@@ -12,6 +12,8 @@ import { AlertSchedule } from './models/alert_schedule';
 import { Ingredient } from './models/ingredient';
 import { Meal } from './models/meal';
 import { Settings } from './models/settings';
+import type { DBHelper } from './database_helper';
+import type { FilesPort } from './platform';
 
 describe('a new database file', () => {
   it('holds the schema and the seed rows, and the default reminders once it is open', async () => {
@@ -180,6 +182,137 @@ describe('systemCleanup', () => {
       ]),
     );
     expect(notifications()).toBe(before);
+  });
+
+  /** Lets anything the pass left running reach the file: nothing may change a row later. */
+  async function settled(store: DBHelper): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await store.getAllMealCount();
+  }
+
+  // A stored path from before the app's folder moved (iOS gives the container a new path).
+  const OLD = '/var/mobile/Containers/Data/Application/OLD-ID/Documents';
+
+  it('points paths at the current folder when the app folder moved, and clears only lost files', async () => {
+    const { store, dir, dbPath } = await freshStore();
+    writeFileSync(join(dir, 'crop_1.jpg'), 'jpeg');
+    await store.insertMeal(new Meal({ name: 'Moved', image: `${OLD}/crop_1.jpg` }));
+    await store.insertMeal(new Meal({ name: 'Lost', image: `${OLD}/crop_2.jpg` }));
+    const moved = (await store.getAllMeals()).find((meal) => meal.name === 'Moved')!;
+    await store.insertMealForToday(moved, DateTime.utc(2020, 1, 6, 12), 'Lunch');
+
+    await store.systemCleanup();
+
+    expect(peek(dbPath, "SELECT name, image FROM Meal WHERE image <> '' ORDER BY id")).toEqual([
+      { name: 'Moved', image: join(dir, 'crop_1.jpg') },
+    ]);
+    expect(peek(dbPath, 'SELECT image FROM Plan')).toEqual([{ image: join(dir, 'crop_1.jpg') }]);
+  });
+
+  it('keeps a path whose file could not be checked', async () => {
+    const { store, dir, dbPath } = await freshStore();
+    // Every check under a symbolic link loop fails (ELOOP) rather than answering "missing".
+    symlinkSync(join(dir, 'loop_b'), join(dir, 'loop_a'));
+    symlinkSync(join(dir, 'loop_a'), join(dir, 'loop_b'));
+    const unreadable = join(dir, 'loop_a', 'crop_1.jpg');
+    await store.insertMeal(new Meal({ name: 'Unchecked', image: unreadable }));
+
+    await store.systemCleanup();
+    await settled(store);
+
+    expect(peek(dbPath, "SELECT image FROM Meal WHERE name = 'Unchecked'")).toEqual([
+      { image: unreadable },
+    ]);
+  });
+
+  it('repairs every row, also past the first slice it reads', async () => {
+    const { store, dir, dbPath } = await freshStore();
+    const kept = join(dir, 'kept.jpg');
+    writeFileSync(kept, 'jpeg');
+    await store.runSQL(
+      'INSERT INTO Plan (date, meal, type, day, month, year, notes, image) ' +
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1200) ' +
+        `SELECT 0, 1, 'Lunch', 1, 1, 2020, '', CASE i % 600 WHEN 0 THEN '${join(dir, 'gone.jpg')}' ` +
+        `ELSE '${kept}' END FROM n`,
+    );
+
+    await store.systemCleanup();
+
+    expect(peek(dbPath, "SELECT id FROM Plan WHERE image = ''")).toEqual([
+      { id: 600 },
+      { id: 1200 },
+    ]);
+    expect(peek(dbPath, 'SELECT COUNT(*) n FROM Plan WHERE image = ?', kept)).toEqual([
+      { n: 1198 },
+    ]);
+  });
+
+  describe('while the files are being checked', () => {
+    /** Holds every file check of the store until `release` is called. */
+    function holdChecks(node: { platform: { files: FilesPort } }) {
+      const files = node.platform.files;
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const checked: string[] = [];
+      node.platform.files = {
+        ...files,
+        exists: async (path) => {
+          checked.push(path);
+          await held;
+          return files.exists(path);
+        },
+      };
+      return { release, checked };
+    }
+
+    const day = DateTime.utc(2020, 1, 6, 12);
+    it.each([
+      [
+        'a meal',
+        (store: DBHelper, meal: Meal, photo: string) =>
+          store.updateMeal(new Meal({ ...meal, image: photo })),
+        "SELECT image FROM Meal WHERE name = 'Soup'",
+      ],
+      [
+        'a plan',
+        (store: DBHelper, meal: Meal, photo: string) =>
+          store.updateMealForToday(meal, day, 'Lunch', 'notes', photo),
+        'SELECT image FROM Plan',
+      ],
+    ])('keeps the photo just saved for %s', async (_what, save, read) => {
+      const { store, dir, dbPath, node } = await freshStore();
+      await store.insertMeal(new Meal({ name: 'Soup', image: join(dir, 'gone.jpg') }));
+      const soup = (await store.getAllMeals()).find((meal) => meal.name === 'Soup')!;
+      await store.insertMealForToday(soup, day, 'Lunch');
+      const fresh = join(dir, 'fresh.jpg');
+      writeFileSync(fresh, 'jpeg');
+      const checks = holdChecks(node);
+
+      const pass = store.systemCleanup();
+      await vi.waitFor(() => expect(checks.checked).toContain(join(dir, 'gone.jpg')));
+      await save(store, soup, fresh);
+      checks.release();
+      await pass;
+      await settled(store);
+
+      expect(peek(dbPath, read)).toEqual([{ image: fresh }]);
+    });
+
+    it('runs a pass asked for meanwhile after the one running', async () => {
+      const { store, dir, dbPath, node } = await freshStore();
+      await store.insertMeal(new Meal({ name: 'Soup', image: join(dir, 'gone.jpg') }));
+      const checks = holdChecks(node);
+      const first = store.systemCleanup();
+      await vi.waitFor(() => expect(checks.checked).toHaveLength(1));
+      await store.insertMeal(new Meal({ name: 'Stew', image: join(dir, 'lost.jpg') }));
+
+      const second = store.systemCleanup();
+      expect(store.systemCleanup()).toBe(second);
+      checks.release();
+      await Promise.all([first, second]);
+
+      expect(peek(dbPath, "SELECT name FROM Meal WHERE image <> ''")).toEqual([]);
+    });
   });
 
   it('makes a missing Settings table holding only "uilook", so "layout" answers the default', async () => {

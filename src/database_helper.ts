@@ -15,9 +15,17 @@ import { Plan } from './models/plan';
 import { firstInteger } from './models/row_values';
 import { Settings } from './models/settings';
 import { NotificationSchedule } from './notification_schedule';
-import { platform, type Database, type SqlValue } from './platform';
+import { locateStoredFile, platform, type Database, type SqlValue } from './platform';
 
 export type StoreListener = () => void;
+
+/** Rows of photo paths the repair pass reads at a time: a short read between other statements. */
+const PHOTO_ROWS_PER_READ = 500;
+
+/** Resolves after the work already waiting to run (timers, I/O, other messages). */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** Work started without waiting: its failure reaches no caller, by design. */
 function startUnawaited(work: Promise<unknown>): void {
@@ -58,6 +66,9 @@ export class DBHelper {
   private static _opening: Promise<Database> | undefined;
 
   private readonly listeners: StoreListener[] = [];
+  /** The repair pass running, and the one asked for meanwhile. */
+  private cleanupRunning: Promise<void> | undefined;
+  private cleanupNext: Promise<void> | undefined;
 
   private constructor() {}
 
@@ -137,9 +148,35 @@ export class DBHelper {
     await db.execute(statement);
   }
 
-  /** Repairs a file that lacks a table, and clears photo paths whose files are gone. */
-  async systemCleanup(): Promise<void> {
-    const db = await this.database;
+  /**
+   * Repairs a file that lacks a table, and the photo paths: a path whose file is gone is cleared,
+   * one whose file is now in the app's current folder is pointed there. Completes when the pass
+   * is done. Asked for while a pass runs, one more pass follows it (and completes with it).
+   */
+  systemCleanup(): Promise<void> {
+    if (!this.cleanupRunning) return this.startCleanup();
+    this.cleanupNext ??= this.cleanupRunning
+      .catch(() => undefined)
+      .then(() => {
+        this.cleanupNext = undefined;
+        return this.startCleanup();
+      });
+    return this.cleanupNext;
+  }
+
+  private startCleanup(): Promise<void> {
+    const run = this._systemCleanup().finally(() => {
+      if (this.cleanupRunning === run) this.cleanupRunning = undefined;
+    });
+    this.cleanupRunning = run;
+    return run;
+  }
+
+  private async _systemCleanup(): Promise<void> {
+    // Statements started along with the pass (the reloads of the change that started it) go
+    // first; so does whatever comes up between its slices.
+    await nextTurn();
+    await this.database;
     if (!(await this.checkIfTableExists('Settings'))) {
       startUnawaited(this.runSQL(createSettingsTable));
       startUnawaited(this.insertSetting(new Settings({ key: 'uilook', value: 'default' })));
@@ -147,20 +184,46 @@ export class DBHelper {
     if (!(await this.checkIfTableExists('AlertSchedule'))) {
       startUnawaited(this.runSQL(createAlertScheduleTable));
     }
+    // Plans usually share their meal's photo: each file is checked once per pass.
+    const located = new Map<string, Promise<string | null>>();
     const files = platform().files;
-    const clearIfMissing = (image: string | undefined, statement: string, rowId: SqlValue) => {
-      if (!image) return;
-      startUnawaited(
-        files.exists(image).then((exists) => {
-          if (!exists) return db.execute(statement, ['', rowId]);
+    const locate = (path: string) => {
+      let found = located.get(path);
+      if (!found) {
+        found = locateStoredFile(files, path);
+        located.set(path, found);
+      }
+      return found;
+    };
+    await this.repairPhotoPaths(sql.planPhotos, sql.replacePlanImage, locate);
+    await this.repairPhotoPaths(sql.mealPhotos, sql.replaceMealImage, locate);
+  }
+
+  /**
+   * Goes through the rows of one table that have a photo, a slice at a time. The files are
+   * checked outside the connection's queue; a path is changed only when the check has an answer
+   * (a check that fails keeps it) and only if the row still holds the path that was checked.
+   */
+  private async repairPhotoPaths(
+    read: string,
+    replace: string,
+    locate: (path: string) => Promise<string | null>,
+  ): Promise<void> {
+    const db = await this.database;
+    let after = 0;
+    for (;;) {
+      const rows = await db.rawQuery(read, [after, PHOTO_ROWS_PER_READ]);
+      await Promise.all(
+        rows.map(async (row) => {
+          const image = String(row.image);
+          const found = await locate(image).catch(() => image);
+          if (found === image) return;
+          await db.execute(replace, [found ?? '', row.id, image]).catch(() => undefined);
         }),
       );
-    };
-    for (const plan of (await db.query('Plan')).map((row) => Plan.fromRow(row))) {
-      clearIfMissing(plan.image, sql.clearPlanImage, id(plan));
-    }
-    for (const meal of (await db.query('Meal')).map((row) => Meal.fromRow(row))) {
-      clearIfMissing(meal.image, sql.clearMealImage, id(meal));
+      if (rows.length < PHOTO_ROWS_PER_READ) return;
+      after = Number(rows[rows.length - 1].id);
+      await nextTurn();
     }
   }
 

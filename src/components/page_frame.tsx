@@ -38,6 +38,12 @@ export interface PageLoad<T> {
   /** Used when the load fails (the failure goes to the debug log); without it the failure
    *  shows a short centred "Could not load this page" text with a Retry button. */
   fallback?: T;
+  /**
+   * While this load runs, or after it failed, the page stands in its frame and only the list
+   * waits: give the view to `PageFrame`'s `waiting`. The loads before it give what the frame
+   * needs (the look), and are in `results`.
+   */
+  inFrame?: boolean;
 }
 
 /**
@@ -53,7 +59,9 @@ export function lookLoad(store: Store, waiting: WaitingView): PageLoad<string | 
 }
 
 export type PageLoads<T extends readonly unknown[]> = (
-  { ready: false; view: ReactElement } | { ready: true; results: T }
+  | { ready: false; inFrame: false; view: ReactElement }
+  | { ready: false; inFrame: true; view: ReactElement; results: Partial<T> }
+  | { ready: true; results: T }
 ) & { reload: () => void };
 
 /** Where one run of the loads has got to. `run` names the run. */
@@ -135,11 +143,19 @@ export function usePageLoads<T extends readonly unknown[]>(
   // finished: every run shows its waiting views again.
   const state: Progress =
     progress?.run === run ? progress : { run, step: 0, results: [], failed: false };
-  if (state.failed) return { ready: false, view: <LoadFailure onRetry={reload} />, reload };
-  if (state.step < list.length) {
-    return { ready: false, view: <WaitingScreen waiting={list[state.step].waiting} />, reload };
+  if (state.step >= list.length) {
+    return { ready: true, results: state.results as unknown as T, reload };
   }
-  return { ready: true, results: state.results as unknown as T, reload };
+  const view = state.failed ? (
+    <LoadFailure onRetry={reload} />
+  ) : (
+    <WaitingScreen waiting={list[state.step].waiting} />
+  );
+  if (list[state.step].inFrame) {
+    const results = state.results as unknown as Partial<T>;
+    return { ready: false, inFrame: true, view, results, reload };
+  }
+  return { ready: false, inFrame: false, view, reload };
 }
 
 // ---- the frame ----
@@ -171,6 +187,11 @@ export interface PageFrameProps {
   actions?: ReactNode;
   /** The list. */
   children: ReactNode;
+  /**
+   * Stands in for the list while a load of it runs or has failed (a load `inFrame`): the bar,
+   * its actions and the footer stay usable, and the list comes back where it was scrolled to.
+   */
+  waiting?: ReactElement;
   /** Below the scroll view (home page: banner band). */
   footer?: ReactNode;
   /** Floating button (masterlists: plus), placed at the bottom end above the footer. */
@@ -334,22 +355,23 @@ function useCollapsingBar(
 // to its top each time. Kept per page on the stack (its navigation), for as long as it is open.
 const scrollMemory = new WeakMap<object, number>();
 
-function useScrollMemory(scroller: HTMLElement | null): void {
+function useScrollMemory(scroller: HTMLElement | null, paused: boolean): void {
   const navigation = useNavigation();
   useLayoutEffect(() => {
-    if (!scroller) return;
+    // A waiting list is short: the scroll it forces back to the top is not the reader's.
+    if (!scroller || paused) return;
     const saved = scrollMemory.get(navigation);
     if (saved) scroller.scrollTo({ top: saved, behavior: 'instant' });
     const remember = () => scrollMemory.set(navigation, scroller.scrollTop);
     scroller.addEventListener('scroll', remember, { passive: true });
     return () => scroller.removeEventListener('scroll', remember);
-  }, [scroller, navigation]);
+  }, [scroller, navigation, paused]);
 }
 
 /** The framed page: collapsible header bar with the look's picture, back chevron (or `leading`)
  *  and actions, over the page's list in one scroll view that scrolls even when short. */
 export function PageFrame(props: PageFrameProps): ReactElement {
-  const { leading, actions, children, footer, fab, label } = props;
+  const { leading, actions, children, waiting, footer, fab, label } = props;
   const screenHeight = useScreenHeight();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [bar, setBar] = useState<HTMLElement | null>(null);
@@ -358,7 +380,7 @@ export function PageFrame(props: PageFrameProps): ReactElement {
     () => ({ expanded: Math.max(TOOLBAR_HEIGHT, 0.2 * screenHeight), toolbar: TOOLBAR_HEIGHT }),
     [screenHeight],
   );
-  useScrollMemory(scroller);
+  useScrollMemory(scroller, waiting !== undefined);
   useCollapsingBar(scroller, bar, content, size);
   const picture = headerPictureOf(props);
 
@@ -379,7 +401,9 @@ export function PageFrame(props: PageFrameProps): ReactElement {
           <div className="dv-frame-content" ref={setContent}>
             <div className="dv-frame-bar-space" aria-hidden="true" />
             <div className={footer ? 'dv-frame-list' : 'dv-frame-list dv-frame-list-last'}>
-              <ScrollerContext.Provider value={scroller}>{children}</ScrollerContext.Provider>
+              {waiting ?? (
+                <ScrollerContext.Provider value={scroller}>{children}</ScrollerContext.Provider>
+              )}
             </div>
           </div>
         </div>

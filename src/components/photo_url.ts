@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { imageUrl } from '../app';
-import { debugLog, platform } from '../platform';
+import { debugLog, platform, storedFileDisplayUrl } from '../platform';
 
 /**
- * The address to show for a stored photo path: the file itself, or the no-photo picture when the
- * path is empty or the file cannot be read. Undefined while the file is being read. The address
- * of a file is released when the path changes or the component goes.
+ * The address to show for a stored photo path: the file itself (found in the app's current folder
+ * when that has moved), or the no-photo picture when the path is empty or the file cannot be
+ * read. Undefined while the file is being read. The address of a file is released when the path
+ * changes or the component goes.
  */
 export function usePhotoUrl(path: string | undefined): string | undefined {
   const [shown, setShown] = useState<{ path: string; url: string }>();
@@ -15,7 +16,7 @@ export function usePhotoUrl(path: string | undefined): string | undefined {
     let live = true;
     let url: string | undefined;
     const files = platform().files;
-    files.displayUrl(path).then(
+    storedFileDisplayUrl(files, path).then(
       (address) => {
         if (!live) {
           files.releaseDisplayUrl(address);

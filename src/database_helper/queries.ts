@@ -35,8 +35,17 @@ export const planWhere = 'meal = ? AND day = ? AND month = ? AND year = ? AND ty
 export const mealHistory =
   'SELECT id, date, meal, type, day, month, year FROM Plan WHERE Plan.meal = ? ORDER BY Plan.date DESC ';
 
-export const clearPlanImage = 'UPDATE Plan SET image = ? WHERE id = ?';
-export const clearMealImage = 'UPDATE Meal SET image = ? WHERE id = ?';
+// The repair pass reads only the rows with a photo, a slice at a time after the last id seen, so
+// no long read of it holds up the statements of the page on top. Parameters: last id, limit.
+export const planPhotos =
+  "SELECT id, image FROM Plan WHERE image <> '' AND id > ? ORDER BY id LIMIT ?";
+export const mealPhotos =
+  "SELECT id, image FROM Meal WHERE image <> '' AND id > ? ORDER BY id LIMIT ?";
+
+// Sets a photo path only while the row still holds the path that was checked, so a photo saved
+// during the check stays. Parameters: new path, id, checked path.
+export const replacePlanImage = 'UPDATE Plan SET image = ? WHERE id = ? AND image = ?';
+export const replaceMealImage = 'UPDATE Meal SET image = ? WHERE id = ? AND image = ?';
 
 export const planCount = `SELECT COUNT(*) FROM Plan WHERE ${plannedDay} BETWEEN ? AND ? `;
 

@@ -2,6 +2,7 @@
 export { installPlatform, platform, type Platform } from './platform';
 export { debugLog, setDebugLogSink } from './debug_log';
 export { loadPlatform } from './load';
+export { locateStoredFile, storedFileDisplayUrl } from './files/stored_file';
 export type * from './sql/port';
 export type * from './files/port';
 export type * from './notifications/port';

@@ -301,6 +301,9 @@ function startCleanup(store: Store): void {
   store.systemCleanup().catch(logFailure('Photo cleanup failed'));
 }
 
+// The root page must stay usable: an unreadable look counts as the default one.
+const defaultLook = new Settings({ id: 0, key: 'uilook', value: 'default' });
+
 /** The root page of the app: today's date, the four main areas, the drawer and the banner. */
 export function HomePage() {
   const store = useStore();
@@ -342,20 +345,26 @@ export function HomePage() {
 
   const page = usePageLoads([
     {
-      load: () => {
-        // Every build starts the photo-path repair; nothing waits for it.
-        startCleanup(store);
-        return store.getSetting('uilook');
-      },
+      load: () => store.getSetting('uilook'),
       waiting: { spinner: 'Loading...' },
-      // The root page must stay usable: an unreadable look counts as the default one.
-      fallback: new Settings({ id: 0, key: 'uilook', value: 'default' }),
+      fallback: defaultLook,
     },
-    { load: () => store.getAllMealCount(), waiting: { spinner: 'Loading...' } },
+    // The frame (menu, header actions) stands while the count loads; only the list waits.
+    { load: () => store.getAllMealCount(), waiting: { spinner: 'Loading...' }, inFrame: true },
   ] as const);
 
-  if (!page.ready) return page.view;
-  const [lookRecord, mealCount] = page.results;
+  // The photo-path repair runs for builds of this page while it is on top (start-up, coming back
+  // to it, refresh), after its own loads, and never for the changes made on the pages above it:
+  // those pages' reloads must not queue behind it. Nothing waits for it.
+  const built = page.ready ? page.results : undefined;
+  useEffect(() => {
+    if (built && isTop) startCleanup(store);
+  }, [built, isTop, store]);
+
+  if (!page.ready && !page.inFrame) return page.view;
+  const lookRecord = page.results[0] ?? defaultLook;
+  // Not shown before it has loaded: the frame shows its waiting view in place of the list.
+  const mealCount = page.ready ? page.results[1] : 0;
   const look = lookRecord.value;
   const isDefaultLook = look === 'default';
   const entries = drawerEntries(navigation, page.reload);
@@ -403,6 +412,7 @@ export function HomePage() {
             </>
           }
           footer={<BannerBand shown={isTop} />}
+          waiting={page.ready ? undefined : page.view}
         >
           <HeaderContainer
             height={0.12 * screenHeight}

@@ -27,14 +27,23 @@ export async function writeNativeScratchFile(name: string, data: string): Promis
   return pathFromFileUri(uri);
 }
 
+// The plugin's code for "the file does not exist", on Android and iOS alike. Every other
+// failure (the bridge, an invalid path, a denied permission) is a check that could not be made.
+const NOT_FOUND = 'OS-PLUG-FILE-0008';
+
+function isNotFound(error: unknown): boolean {
+  return (error as { code?: unknown } | undefined)?.code === NOT_FOUND;
+}
+
 export function createNativeFilesPort(): FilesPort {
   const exists = async (path: string) => {
     if (path === '') return false;
     try {
       const info = await Filesystem.stat({ path: fileUriFromPath(path) });
       return info.type === 'file';
-    } catch {
-      return false;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
     }
   };
   return {
@@ -43,12 +52,18 @@ export function createNativeFilesPort(): FilesPort {
     basename: basenameOf,
     async copy(from, to) {
       if (from === to) return;
-      // Not every platform's copy overwrites: clear the target first.
-      if (await exists(to)) await Filesystem.deleteFile({ path: fileUriFromPath(to) });
+      // Not every platform's copy overwrites: clear the target first. A target that cannot be
+      // checked is cleared as well; the copy then reports what really fails.
+      if (await exists(to).catch(() => true)) {
+        await Filesystem.deleteFile({ path: fileUriFromPath(to) }).catch(() => undefined);
+      }
       await Filesystem.copy({ from: fileUriFromPath(from), to: fileUriFromPath(to) });
     },
     exists,
     async displayUrl(path) {
+      // The web view's address resolves whether or not the file is there: say so here, so the
+      // caller can look for the photo where it is now. A check that fails still gives it a try.
+      if (!(await exists(path).catch(() => true))) throw new Error(`No file at ${path}`);
       return Capacitor.convertFileSrc(fileUriFromPath(path));
     },
     releaseDisplayUrl() {},

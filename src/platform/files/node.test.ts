@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -17,7 +17,7 @@ describe('Node files port', () => {
     const files = createNodeFilesPort(join(base, 'docs', 'deeper') + '/');
     const dir = await files.documentsDirectory();
     expect(dir).toBe(join(base, 'docs', 'deeper'));
-    expect(await files.exists(dir)).toBe(true);
+    expect((await stat(dir)).isDirectory()).toBe(true);
   });
 
   it('copies into the documents directory under the same base name, replacing the target', async () => {
@@ -46,12 +46,26 @@ describe('Node files port', () => {
   it.each([
     ['an empty path', ''],
     ['a missing file', '/definitely/not/here.jpg'],
-  ])('says %s does not exist', async (_name, path) => {
+    ['a file below a missing folder', '/old/container/Documents/crop_1.jpg'],
+    ['a folder', '.'],
+  ])('says %s holds no file', async (_name, path) => {
     expect(await createNodeFilesPort(base).exists(path)).toBe(false);
   });
 
-  it('gives a file URL to show a stored file', async () => {
+  it('fails a check it could not make instead of calling the file missing', async () => {
     const files = createNodeFilesPort(base);
+    await symlink(join(base, 'loop_b'), join(base, 'loop_a'));
+    await symlink(join(base, 'loop_a'), join(base, 'loop_b'));
+    await expect(files.exists(join(base, 'loop_a'))).rejects.toThrow(/ELOOP/);
+    await expect(files.exists(join(base, 'x'.repeat(300), 'a.jpg'))).rejects.toThrow();
+  });
+
+  it('gives a file URL to show a stored file, and refuses one that is not there', async () => {
+    const files = createNodeFilesPort(base);
+    await writeFile(join(base, 'a b.jpg'), 'jpeg');
     expect(await files.displayUrl(join(base, 'a b.jpg'))).toBe(`file://${join(base, 'a%20b.jpg')}`);
+    await mkdir(join(base, 'sub'));
+    await expect(files.displayUrl(join(base, 'sub'))).rejects.toThrow();
+    await expect(files.displayUrl(join(base, 'gone.jpg'))).rejects.toThrow();
   });
 });

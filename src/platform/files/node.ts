@@ -1,13 +1,28 @@
-import { constants } from 'node:fs';
-import { access, copyFile, mkdir } from 'node:fs/promises';
+import { copyFile, mkdir, stat } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FilesPort } from './port';
+
+/** The answers of the file system that mean "nothing there"; any other failure is a failure. */
+const notThere = new Set(['ENOENT', 'ENOTDIR']);
+
+function isNotThere(error: unknown): boolean {
+  return notThere.has((error as NodeJS.ErrnoException | undefined)?.code ?? '');
+}
 
 /** Files on the local disk, the documents directory being `documentsDir` (created on demand). */
 export function createNodeFilesPort(documentsDir: string): FilesPort {
   const root = resolve(documentsDir).replace(/[\\/]+$/, '');
   let made: Promise<unknown> | undefined;
+  const exists = async (path: string) => {
+    if (path === '') return false;
+    try {
+      return (await stat(path)).isFile();
+    } catch (error) {
+      if (isNotThere(error)) return false;
+      throw error;
+    }
+  };
   return {
     async documentsDirectory() {
       made ??= mkdir(root, { recursive: true });
@@ -19,16 +34,9 @@ export function createNodeFilesPort(documentsDir: string): FilesPort {
     async copy(from, to) {
       await copyFile(from, to);
     },
-    async exists(path) {
-      if (path === '') return false;
-      try {
-        await access(path, constants.F_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    exists,
     async displayUrl(path) {
+      if (!(await exists(path))) throw new Error(`No file at ${path}`);
       return pathToFileURL(path).href;
     },
     releaseDisplayUrl() {},

@@ -7,10 +7,14 @@ export interface FilesPort {
   basename(path: string): string;
   /** Copies a file, replacing the target if it exists. */
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Whether a file is at `path`. False only when the platform says nothing is there (or not a
+   * file); rejects when it could not check, so a failed check never reads as a missing file.
+   */
   exists(path: string): Promise<boolean>;
   /**
    * An address an <img> can show for a stored file path; revoke with `releaseDisplayUrl`.
-   * Rejects when the file cannot be read (on the web the bytes are read at once).
+   * Rejects when the file is not there or cannot be read.
    */
   displayUrl(path: string): Promise<string>;
   releaseDisplayUrl(url: string): void;

@@ -10,6 +10,10 @@ export const WEB_DOCUMENTS_DIRECTORY = '/';
 /** Where pictures wait between the picker, the cropper and the copy into documents. */
 export const WEB_SCRATCH_DIRECTORY = '/tmp';
 
+// The plugin's only sign of "nothing there" is this message; any other failure (IndexedDB
+// closed, blocked or out of space) is a check that could not be made.
+const NOTHING_THERE = 'Entry does not exist.';
+
 function location(path: string) {
   return { path: path.replace(/^\/+/, ''), directory: Directory.Documents };
 }
@@ -81,8 +85,9 @@ export function createWebFilesPort(): FilesPort {
       try {
         const info = await Filesystem.stat(location(path));
         return info.type === 'file';
-      } catch {
-        return false;
+      } catch (error) {
+        if (error instanceof Error && error.message === NOTHING_THERE) return false;
+        throw error;
       }
     },
     async displayUrl(path) {
