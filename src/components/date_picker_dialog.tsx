@@ -3,13 +3,7 @@ import { IonButton } from '@ionic/react';
 import type { DateTime } from 'luxon';
 import { useEffect, useRef } from 'react';
 import { showDialog } from '../app';
-import {
-  FIRST_PICKABLE,
-  isoDay,
-  LAST_PICKABLE,
-  pickedDate,
-  pickerStartDay,
-} from './report_range';
+import { FIRST_PICKABLE, isoDay, LAST_PICKABLE, pickedDate, pickerStartDay } from './report_range';
 import './date_picker_dialog.css';
 
 /**
@@ -55,6 +49,7 @@ export async function pickDate(initial: DateTime, label: string): Promise<DateTi
   };
   const answer = await showDialog<string>((close) => (
     <div className="dv-date-picker" aria-label={label}>
+      <p className="dv-date-picker-title">{label}</p>
       <Calendar value={start} onChange={choose} />
       <div className="dv-date-picker-buttons">
         <IonButton fill="clear" onClick={() => close()}>

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   defaultRange,
   pickedDate,
@@ -8,6 +8,11 @@ import {
   reportHeading,
   type PredefinedRange,
 } from './report_range';
+
+const originalZone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = originalZone;
+});
 
 const at = (iso: string, zone = 'America/New_York') => DateTime.fromISO(iso, { zone });
 const iso = (date: DateTime) => date.toISO({ suppressMilliseconds: true });
