@@ -48,7 +48,7 @@ export async function pickDate(initial: DateTime, label: string): Promise<DateTi
     chosen = value;
   };
   const answer = await showDialog<string>((close) => (
-    <div className="dv-date-picker" aria-label={label}>
+    <div className="dv-date-picker">
       <p className="dv-date-picker-title">{label}</p>
       <Calendar value={start} onChange={choose} />
       <div className="dv-date-picker-buttons">

@@ -38,7 +38,7 @@ const captions: Record<ChartKind, string> = {
 
 /** The chart in words, for screen readers: every slice with its share as the rows print it. */
 export function chartAltText(kind: ChartKind, slices: readonly ChartSlice[]): string {
-  const parts = slices.map((slice) => `${slice.label || 'No name'} ${shareText(slice.share)}`);
+  const parts = slices.map((slice) => `${slice.label} ${shareText(slice.share)}`);
   return `${captions[kind]}: ${parts.join(', ')}`;
 }
 
