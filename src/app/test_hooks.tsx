@@ -55,6 +55,38 @@ const asIngredient = (value: unknown) =>
     ? value
     : new Ingredient(value as IngredientFields);
 
+/** A report page's props as a test gives them: the title and the two ends as ISO texts. */
+function reportProps(props: Record<string, unknown>) {
+  return {
+    title: String(props.title ?? ''),
+    dateFrom: DateTime.fromISO(String(props.dateFrom)),
+    dateTo: DateTime.fromISO(String(props.dateTo)),
+  };
+}
+
+const reportTestPages: Record<string, (props: Record<string, unknown>) => Promise<ReactElement>> = {
+  MostCookedMeal: async (props) => {
+    const { MostCookedMeal } = await import('../screens/report_most_cooked');
+    return <MostCookedMeal {...reportProps(props)} />;
+  },
+  LeastCookedMeal: async (props) => {
+    const { LeastCookedMeal } = await import('../screens/report_least_cooked');
+    return <LeastCookedMeal {...reportProps(props)} />;
+  },
+  ReportDiet: async (props) => {
+    const { ReportDiet } = await import('../screens/report_diet');
+    return <ReportDiet {...reportProps(props)} />;
+  },
+  AllEatenMeals: async (props) => {
+    const { AllEatenMeals } = await import('../screens/report_eaten_meal');
+    return <AllEatenMeals {...reportProps(props)} />;
+  },
+  AllScheduledMeals: async (props) => {
+    const { AllScheduledMeals } = await import('../screens/report_scheduled_meals');
+    return <AllScheduledMeals {...reportProps(props)} />;
+  },
+};
+
 /**
  * Lets the end-to-end tests write through the real store before pages that write exist. The
  * variable is replaced at build time, so an ordinary build carries none of this.
@@ -122,6 +154,11 @@ export function installTestHooks(): void {
         const { ReportPage } = await import('../screens/report_page');
         return <ReportPage />;
       },
+      ReportFilter: async (props) => {
+        const { ReportFilter } = await import('../screens/report_filter');
+        return <ReportFilter title={String(props.title ?? '')} />;
+      },
+      ...reportTestPages,
       ComingSoonPage: async (props) => {
         const { ComingSoonPage } = await import('../screens/coming_soon_page');
         return <ComingSoonPage title={String(props.title ?? '')} />;

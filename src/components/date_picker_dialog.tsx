@@ -1,0 +1,65 @@
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonButton } from '@ionic/react';
+import type { DateTime } from 'luxon';
+import { useEffect, useRef } from 'react';
+import { showDialog } from '../app';
+import { FIRST_PICKABLE, isoDay, LAST_PICKABLE, pickedDate, pickerStartDay } from './report_range';
+import './date_picker_dialog.css';
+
+/**
+ * Ionic's calendar, made here rather than through its React wrapper: the wrappers live in the
+ * first page's code, and would take the calendar's code (and its pickers') there with them.
+ */
+function Calendar({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    defineDatetime();
+    const calendar = document.createElement('ion-datetime');
+    Object.assign(calendar, {
+      presentation: 'date',
+      locale: 'en-US',
+      min: isoDay(FIRST_PICKABLE),
+      max: isoDay(LAST_PICKABLE),
+      value,
+    });
+    const changed = (event: Event) => {
+      const picked = (event as CustomEvent<{ value?: unknown }>).detail.value;
+      if (typeof picked === 'string') onChange(picked);
+    };
+    calendar.addEventListener('ionChange', changed);
+    host.current?.append(calendar);
+    return () => {
+      calendar.removeEventListener('ionChange', changed);
+      calendar.remove();
+    };
+  }, [value, onChange]);
+  return <div ref={host} />;
+}
+
+/**
+ * A calendar in a dialog, from January 1, 2018 to January 1, 2050. Opens on `initial`'s day
+ * (or the nearest pickable one); completes with the picked day at local midnight, or with
+ * nothing when cancelled.
+ */
+export async function pickDate(initial: DateTime, label: string): Promise<DateTime | undefined> {
+  const start = isoDay(pickerStartDay(initial));
+  let chosen = start;
+  const choose = (value: string) => {
+    chosen = value;
+  };
+  const answer = await showDialog<string>((close) => (
+    <div className="dv-date-picker">
+      <p className="dv-date-picker-title">{label}</p>
+      <Calendar value={start} onChange={choose} />
+      <div className="dv-date-picker-buttons">
+        <IonButton fill="clear" onClick={() => close()}>
+          Cancel
+        </IonButton>
+        <IonButton fill="clear" onClick={() => close(chosen)}>
+          OK
+        </IonButton>
+      </div>
+    </div>
+  ));
+  return answer === undefined ? undefined : pickedDate(answer);
+}
