@@ -47,29 +47,27 @@ async function scrollTo(page: Page, y: number) {
 test.describe('page frame', () => {
   test.beforeEach(async ({ openApp }) => openApp());
 
-  test('the coming-soon page says what is coming and closes with the back chevron', async ({
+  test("a page on the frame shows the look's header and closes with the back chevron", async ({
     page,
   }) => {
-    await open(page, 'ComingSoonPage', { title: "Today's Meals" });
-    const region = page.getByRole('region', { name: "Today's Meals" });
-    await expect(region.getByRole('heading', { name: "Today's Meals" })).toBeVisible();
-    await expect(region.getByText('Coming soon', { exact: true })).toBeVisible();
-    await expect(region.getByText(/on its way/)).toBeVisible();
+    await open(page, 'ReportPage');
+    const region = page.getByRole('region', { name: 'Analytics' });
+    await expect(region.getByRole('heading', { name: 'Analytics' })).toBeVisible();
     await expect(bar(page).locator('[data-picture]')).toHaveAttribute('data-picture', 'header.jpg');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(region).toHaveCount(0);
   });
 
-  test('the coming-soon page follows the look', async ({ page }) => {
+  test('the header follows the look', async ({ page }) => {
     await runSQL(page, "UPDATE Settings SET value = 'classic' WHERE key = 'uilook'");
-    await open(page, 'ComingSoonPage', { title: 'Analytics' });
+    await open(page, 'ReportPage');
     await expect(bar(page).locator('[data-picture]')).toHaveAttribute('data-picture', 'top.jpg');
   });
 
   test('a short list still scrolls, under a bar 20% of the screen high', async ({ page }) => {
-    await open(page, 'ComingSoonPage', { title: 'Analytics' });
-    await expect(page.getByText('Coming soon', { exact: true })).toBeVisible();
+    await open(page, 'ReportPage');
+    await expect(page.getByText("See what you've been eating and more")).toBeVisible();
     const { scrollHeight, clientHeight } = await scroller(page).evaluate((element) => ({
       scrollHeight: element.scrollHeight,
       clientHeight: element.clientHeight,
@@ -139,8 +137,8 @@ test.describe('page frame', () => {
   test('pulling the list down at its top stretches the bar, which springs back', async ({
     page,
   }) => {
-    await open(page, 'ComingSoonPage', { title: 'Analytics' });
-    await expect(page.getByText('Coming soon', { exact: true })).toBeVisible();
+    await open(page, 'ReportPage');
+    await expect(page.getByText("See what you've been eating and more")).toBeVisible();
     // Touches land on the page only once the page change's transition is over.
     await page.waitForFunction(
       () => !(document as { activeViewTransition?: unknown }).activeViewTransition,

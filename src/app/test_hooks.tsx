@@ -159,10 +159,6 @@ export function installTestHooks(): void {
         return <ReportFilter title={String(props.title ?? '')} />;
       },
       ...reportTestPages,
-      ComingSoonPage: async (props) => {
-        const { ComingSoonPage } = await import('../screens/coming_soon_page');
-        return <ComingSoonPage title={String(props.title ?? '')} />;
-      },
     };
     const closed: TestHooks['closed'] = [];
     window.dinvoraTestHooks = {
