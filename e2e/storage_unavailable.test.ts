@@ -4,6 +4,10 @@ import { expect, test } from './fixtures';
 // some private modes) cannot keep the database. The app says so instead of offering a Retry
 // that can never work.
 
+// The worker's code is patched on its way from the server; a service worker answering from its
+// cache would hand out the original.
+test.use({ serviceWorkers: 'block' });
+
 test('without private file storage the app explains that this browser cannot keep its data', async ({
   page,
 }) => {
