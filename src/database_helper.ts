@@ -15,7 +15,10 @@ import { Plan } from './models/plan';
 import { firstInteger } from './models/row_values';
 import { Settings } from './models/settings';
 import { NotificationSchedule } from './notification_schedule';
-import { platform, type Database, type SqlValue } from './platform';
+import { platform, type Database, type IncomingFile, type SqlValue } from './platform';
+import type { BackupFile, CheckedBackup, Progress } from './database_helper/backup';
+
+export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
 
 export type StoreListener = () => void;
 
@@ -472,5 +475,49 @@ export class DBHelper {
     const schedule = new NotificationSchedule();
     startUnawaited(schedule.initNotificationPlugin());
     startUnawaited(schedule.scheduleNotification(written));
+  }
+
+  // ---- backup and restore (their code loads only when used) ----
+
+  /** One backup file of everything: a snapshot of the database, its photos and a manifest. */
+  async createBackup(onProgress?: Progress): Promise<BackupFile> {
+    const db = await this.database;
+    const { writeBackup } = await import('./database_helper/backup');
+    return writeBackup(db, onProgress);
+  }
+
+  /**
+   * Reads and checks a backup file without changing anything; a refusal is a
+   * `BackupRefusedError` whose message says what is wrong. Discard what it gives when not used.
+   */
+  async checkBackup(file: IncomingFile): Promise<CheckedBackup> {
+    const { checkBackup } = await import('./database_helper/backup');
+    return checkBackup(file, DBHelper._databaseName, DBHelper._databaseVersion);
+  }
+
+  /**
+   * Replaces everything with a checked backup, all or nothing; then the reminders of the
+   * restored rows take the place of the old ones' notifications, and every page reloads.
+   */
+  async restoreBackup(checked: CheckedBackup, onProgress?: Progress): Promise<void> {
+    const db = await this.database;
+    const { restoreBackup } = await import('./database_helper/backup');
+    try {
+      const { before, after } = await restoreBackup(
+        db,
+        checked,
+        DBHelper._databaseVersion,
+        onProgress,
+      );
+      const schedule = new NotificationSchedule();
+      startUnawaited(schedule.initNotificationPlugin());
+      for (const reminder of before) {
+        if (reminder.id !== undefined) startUnawaited(schedule.cancelNotification(reminder.id));
+      }
+      for (const reminder of after) startUnawaited(schedule.scheduleNotification(reminder));
+    } finally {
+      await checked.discard();
+    }
+    this.notifyListeners();
   }
 }

@@ -1,5 +1,5 @@
 import { constants } from 'node:fs';
-import { access, copyFile, mkdir } from 'node:fs/promises';
+import { access, copyFile, mkdir, readFile, statfs, writeFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FilesPort } from './port';
@@ -32,5 +32,15 @@ export function createNodeFilesPort(documentsDir: string): FilesPort {
       return pathToFileURL(path).href;
     },
     releaseDisplayUrl() {},
+    async readBytes(path) {
+      return new Uint8Array(await readFile(path));
+    },
+    async writeBytes(path, bytes) {
+      await writeFile(path, bytes);
+    },
+    async freeBytes() {
+      const stats = await statfs(root);
+      return stats.bavail * stats.bsize;
+    },
   };
 }
