@@ -481,9 +481,7 @@ export class DBHelper {
 
   /** One backup file of everything: a snapshot of the database, its photos and a manifest. */
   async createBackup(onProgress?: Progress): Promise<BackupFile> {
-    const db = await this.database;
-    const { writeBackup } = await import('./database_helper/backup');
-    return writeBackup(db, onProgress);
+    return (await backupModule()).writeBackup(await this.database, onProgress);
   }
 
   /**
@@ -491,33 +489,22 @@ export class DBHelper {
    * `BackupRefusedError` whose message says what is wrong. Discard what it gives when not used.
    */
   async checkBackup(file: IncomingFile): Promise<CheckedBackup> {
-    const { checkBackup } = await import('./database_helper/backup');
-    return checkBackup(file, DBHelper._databaseName, DBHelper._databaseVersion);
+    return (await backupModule()).checkBackup(
+      file,
+      DBHelper._databaseName,
+      DBHelper._databaseVersion,
+    );
   }
 
   /**
-   * Replaces everything with a checked backup, all or nothing; then the reminders of the
-   * restored rows take the place of the old ones' notifications, and every page reloads.
+   * Replaces everything with a checked backup, all or nothing; the reminders of the restored
+   * rows take the place of the old ones' notifications, then every page reloads.
    */
   async restoreBackup(checked: CheckedBackup, onProgress?: Progress): Promise<void> {
-    const db = await this.database;
-    const { restoreBackup } = await import('./database_helper/backup');
-    try {
-      const { before, after } = await restoreBackup(
-        db,
-        checked,
-        DBHelper._databaseVersion,
-        onProgress,
-      );
-      const schedule = new NotificationSchedule();
-      startUnawaited(schedule.initNotificationPlugin());
-      for (const reminder of before) {
-        if (reminder.id !== undefined) startUnawaited(schedule.cancelNotification(reminder.id));
-      }
-      for (const reminder of after) startUnawaited(schedule.scheduleNotification(reminder));
-    } finally {
-      await checked.discard();
-    }
+    const { restoreBackup } = await backupModule();
+    await restoreBackup(await this.database, checked, DBHelper._databaseVersion, onProgress);
     this.notifyListeners();
   }
 }
+
+const backupModule = () => import('./database_helper/backup');

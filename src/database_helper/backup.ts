@@ -3,6 +3,7 @@
 import { DateTime } from 'luxon';
 import { AlertSchedule } from '../models/alert_schedule';
 import { firstInteger } from '../models/row_values';
+import { NotificationSchedule } from '../notification_schedule';
 import {
   platform,
   type Database,
@@ -320,23 +321,36 @@ async function remindersOf(db: Database): Promise<AlertSchedule[]> {
   return rows.map((row) => AlertSchedule.fromRow(row));
 }
 
+/** Notifications follow the reminders: the old ones cancelled, the restored ones scheduled. */
+function reschedule(before: readonly AlertSchedule[], after: readonly AlertSchedule[]): void {
+  const schedule = new NotificationSchedule();
+  const quietly = (work: Promise<unknown>) => void work.catch(() => undefined);
+  quietly(schedule.initNotificationPlugin());
+  for (const { id } of before) if (id !== undefined) quietly(schedule.cancelNotification(id));
+  for (const reminder of after) quietly(schedule.scheduleNotification(reminder));
+}
+
 /**
  * Replaces everything in `db` with the checked backup, all or nothing: the photos go in beside
- * the current ones first, then one write transaction swaps the database. Completes with the
- * reminders before and after, for the caller to reschedule.
+ * the current ones first, then one write transaction swaps the database, and the reminders'
+ * notifications follow. The checked backup is discarded either way.
  */
 export async function restoreBackup(
   db: Database,
   checked: CheckedBackup,
   version: number,
   onProgress: Progress = () => undefined,
-): Promise<{ before: AlertSchedule[]; after: AlertSchedule[] }> {
-  const moved = await placePhotos(checked.photos, (f) => onProgress(0.1 + 0.6 * f));
-  await upgradeImage(checked.image, moved, version);
-  const image = await checked.image.snapshot();
-  onProgress(0.8);
-  const before = await remindersOf(db);
-  await db.replaceWith(image);
-  onProgress(1);
-  return { before, after: await remindersOf(db) };
+): Promise<void> {
+  try {
+    const moved = await placePhotos(checked.photos, (f) => onProgress(0.1 + 0.6 * f));
+    await upgradeImage(checked.image, moved, version);
+    const image = await checked.image.snapshot();
+    onProgress(0.8);
+    const before = await remindersOf(db);
+    await db.replaceWith(image);
+    onProgress(1);
+    reschedule(before, await remindersOf(db));
+  } finally {
+    await checked.discard();
+  }
 }
