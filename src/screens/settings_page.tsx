@@ -9,8 +9,19 @@ import './settings_page.css';
 
 const LOOK_KEY = 'uilook';
 
-// Loaded with the page's first draw, apart from the first page's code.
-const BackupSection = lazy(() => import('../components/backup_section'));
+// Loaded with the page's first draw, apart from the first page's code. Code that cannot be
+// fetched (offline, without the service worker's copy) leaves the look card working.
+const BackupSection = lazy(() =>
+  import('../components/backup_section').catch(() => ({ default: DataSectionUnavailable })),
+);
+
+function DataSectionUnavailable() {
+  return (
+    <p className="dv-settings-note" role="status">
+      Backup and restore could not be loaded. Reload Dinvora to try again.
+    </p>
+  );
+}
 
 /** The stored look record, if any: the first one with the look's key. */
 export function lookRecordOf(settings: readonly Settings[]): Settings | undefined {
