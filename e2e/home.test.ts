@@ -285,7 +285,7 @@ test.describe('home page', () => {
       'data-picture',
       'top.jpg',
     );
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
 
     const classic = async () => {
       await expect(homeHeaderPicture(page)).toHaveAttribute('data-picture', 'top.jpg');

@@ -97,7 +97,7 @@ test.describe('settings page', () => {
     await openSettings(page);
     await lookBox(page).click();
     await expect.poll(() => storedLook(page)).toBe('classic');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(lookBox(page)).toHaveCount(0);
     await expect(page.locator('[data-page-depth="1"]')).toHaveCount(0);
     await expect(headerPicture(page)).toHaveAttribute('data-picture', 'top.jpg');

@@ -5,7 +5,7 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { sqlContract } from '../src/platform/sql/contract';
+import { sqlContract, sqlImageContract } from '../src/platform/sql/contract';
 import harnessConfig, { harnessOut } from './harness/vite.config';
 
 // The browser SQL engine against the same contract as the Node engine, plus what only a browser
@@ -66,7 +66,7 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 test.describe('browser SQL engine contract', () => {
-  for (const { name } of sqlContract) {
+  for (const { name } of [...sqlContract, ...sqlImageContract]) {
     test(name, async ({ page }) => {
       await openHarness(page);
       const outcome = await page.evaluate((n) => window.sqlHarness.runCase(n), name);

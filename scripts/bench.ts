@@ -257,6 +257,38 @@ async function main(): Promise<void> {
       ],
     ];
 
+    // Back up and restore with 200 photos of about 100 kB each (about 20 MB in all), on the
+    // meals and plans above less the searched meals' extra rows.
+    await db.execute(`DELETE FROM Meal WHERE id > ${MEALS}`);
+    const PHOTOS = 200;
+    await inOneTransaction(db, async () => {
+      for (let i = 0; i < PHOTOS; i++) {
+        const path = join(dir, `photo_${i}.jpg`);
+        writeFileSync(
+          path,
+          Uint8Array.from({ length: 100_000 }, () => Math.floor(next() * 256)),
+        );
+        await db.execute('UPDATE Meal SET image = ? WHERE id = ?', [path, i + 1]);
+      }
+    });
+    const backupStart = performance.now();
+    const backup = await store.createBackup();
+    const backupMs = performance.now() - backupStart;
+    const bytes = new Uint8Array(await backup.blob.arrayBuffer());
+    const restoreStart = performance.now();
+    const checked = await store.checkBackup({
+      name: backup.name,
+      size: bytes.length,
+      bytes: async () => bytes,
+    });
+    const checkMs = performance.now() - restoreStart;
+    await store.restoreBackup(checked);
+    const restoreMs = performance.now() - restoreStart;
+    const backupLine =
+      `Back up of ${MEALS} meals, ${PLANS} plans, ${PHOTOS} photos ` +
+      `(${(bytes.length / 1e6).toFixed(1)} MB zip): ${backupMs.toFixed(0)} ms; ` +
+      `restore: ${restoreMs.toFixed(0)} ms (of which checking ${checkMs.toFixed(0)} ms). One run each.`;
+
     console.log(
       `Built ${MEALS} meals, ${INGREDIENTS} ingredients, ${PLANS} plans through the store in ` +
         `${built.toFixed(0)} ms (one transaction). Medians of ${RUNS} runs after ${WARMUP} warm-up runs.`,
@@ -280,6 +312,8 @@ async function main(): Promise<void> {
         'it no longer repairs photos while covered: the last figure is what a pass started on ' +
         'the same change would cost)',
     );
+
+    console.log(backupLine);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

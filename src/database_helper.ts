@@ -15,7 +15,16 @@ import { Plan } from './models/plan';
 import { firstInteger } from './models/row_values';
 import { Settings } from './models/settings';
 import { NotificationSchedule } from './notification_schedule';
-import { locateStoredFile, platform, type Database, type SqlValue } from './platform';
+import {
+  locateStoredFile,
+  platform,
+  type Database,
+  type IncomingFile,
+  type SqlValue,
+} from './platform';
+import type { BackupFile, CheckedBackup, Progress } from './database_helper/backup';
+
+export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
 
 export type StoreListener = () => void;
 
@@ -536,4 +545,35 @@ export class DBHelper {
     startUnawaited(schedule.initNotificationPlugin());
     startUnawaited(schedule.scheduleNotification(written));
   }
+
+  // ---- backup and restore (their code loads only when used) ----
+
+  /** One backup file of everything: a snapshot of the database, its photos and a manifest. */
+  async createBackup(onProgress?: Progress): Promise<BackupFile> {
+    return (await backupModule()).writeBackup(await this.database, onProgress);
+  }
+
+  /**
+   * Reads and checks a backup file without changing anything; a refusal is a
+   * `BackupRefusedError` whose message says what is wrong. Discard what it gives when not used.
+   */
+  async checkBackup(file: IncomingFile): Promise<CheckedBackup> {
+    return (await backupModule()).checkBackup(
+      file,
+      DBHelper._databaseName,
+      DBHelper._databaseVersion,
+    );
+  }
+
+  /**
+   * Replaces everything with a checked backup, all or nothing; the reminders of the restored
+   * rows take the place of the old ones' notifications, then every page reloads.
+   */
+  async restoreBackup(checked: CheckedBackup, onProgress?: Progress): Promise<void> {
+    const { restoreBackup } = await backupModule();
+    await restoreBackup(await this.database, checked, DBHelper._databaseVersion, onProgress);
+    this.notifyListeners();
+  }
 }
+
+const backupModule = () => import('./database_helper/backup');

@@ -1,5 +1,5 @@
 // A bare page that drives the browser SQL engine for the end-to-end tests.
-import { sqlContract } from '../../src/platform/sql/contract';
+import { sqlContract, sqlImageContract } from '../../src/platform/sql/contract';
 import type { Database, OwnershipState, Row, SqlValue } from '../../src/platform/sql/port';
 import { webSqlPort } from '../../src/platform/sql/web';
 
@@ -29,7 +29,7 @@ const noteTable = 'CREATE TABLE Note (id INTEGER PRIMARY KEY AUTOINCREMENT, text
 const harness = {
   cases: sqlContract.map((c) => c.name),
   runCase(name: string): Promise<Outcome<void>> {
-    const contractCase = sqlContract.find((c) => c.name === name);
+    const contractCase = [...sqlContract, ...sqlImageContract].find((c) => c.name === name);
     if (!contractCase) return Promise.resolve({ ok: false, error: `no case ${name}` });
     return settle(
       contractCase.run({

@@ -6,6 +6,7 @@ import { createNativePictures } from './pictures/native';
 import type { Platform } from './platform';
 import { createNativeShare } from './share/native';
 import { nativeSqlPort } from './sql/native';
+import { createNativeTransfer } from './transfer/native';
 import { createNativeUrls } from './urls/native';
 
 /** The platform of the app inside the Android or iOS shell. */
@@ -16,6 +17,7 @@ export function createNativePlatform(): Platform {
     notifications: createNativeNotifications(),
     pictures: createNativePictures(),
     share: createNativeShare(),
+    transfer: createNativeTransfer(),
     urls: createNativeUrls(),
     ads: createNativeAds(),
     device: createNativeDevice(),

@@ -14,9 +14,10 @@ import { installPlatform, type Platform } from './platform';
 import { createMemoryShare } from './share/memory';
 import type { ShareOutcome, ShareRequest } from './share/port';
 import { nodeSqlPort } from './sql/node';
+import { createMemoryTransfer, type SavedFile } from './transfer/memory';
 import { createMemoryUrls } from './urls/memory';
 
-export type { DeviceKind, ScheduledNotification };
+export type { DeviceKind, SavedFile, ScheduledNotification };
 
 export interface NodePlatformOptions {
   /** The documents directory: the database file and copied photos go here. */
@@ -38,6 +39,10 @@ export interface NodePlatform {
   setCanOpenUrl(rule: (url: string) => boolean): void;
   shared(): ShareRequest[];
   setShareOutcome(outcome: ShareOutcome): void;
+  /** Files handed to the user through the transfer port, with their bytes. */
+  savedFiles(): SavedFile[];
+  /** Files that later picks of the transfer port complete with. */
+  queueOpenFile(...files: ({ name: string; bytes: Uint8Array } | undefined)[]): void;
   queuePick(...paths: (string | undefined)[]): void;
   queueCrop(...paths: (string | undefined)[]): void;
   picks(): PictureSource[];
@@ -62,6 +67,7 @@ export function installNodePlatform({
   const notifications = createMemoryNotifications({ isIOS: dev.port.isIOS });
   const pictures = createMemoryPictures();
   const share = createMemoryShare();
+  const transfer = createMemoryTransfer();
   const urls = createMemoryUrls();
   const ads = createMemoryAds();
   const lines: string[] = [];
@@ -73,6 +79,7 @@ export function installNodePlatform({
     notifications: notifications.port,
     pictures: pictures.port,
     share: share.port,
+    transfer: transfer.port,
     urls: urls.port,
     ads: ads.port,
     device: dev.port,
@@ -91,6 +98,8 @@ export function installNodePlatform({
     setCanOpenUrl: urls.setCanOpen,
     shared: share.shared,
     setShareOutcome: share.setOutcome,
+    savedFiles: transfer.saved,
+    queueOpenFile: transfer.queueOpen,
     queuePick: pictures.queuePick,
     queueCrop: pictures.queueCrop,
     picks: pictures.picks,

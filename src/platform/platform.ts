@@ -5,6 +5,7 @@ import type { NotificationsPort } from './notifications/port';
 import type { PicturesPort } from './pictures/port';
 import type { SharePort } from './share/port';
 import type { SqlPort } from './sql/port';
+import type { TransferPort } from './transfer/port';
 import type { UrlsPort } from './urls/port';
 
 /** Every device facility the app uses, one implementation chosen per place the app runs. */
@@ -14,6 +15,7 @@ export interface Platform {
   notifications: NotificationsPort;
   pictures: PicturesPort;
   share: SharePort;
+  transfer: TransferPort;
   urls: UrlsPort;
   ads: AdsPort;
   device: DevicePort;

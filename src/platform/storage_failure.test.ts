@@ -11,6 +11,7 @@ function portFailing(openError?: Error, runError?: Error): SqlPort {
   } as unknown as Database;
   return {
     openDatabase: () => (openError ? Promise.reject(openError) : Promise.resolve(db)),
+    openImage: () => Promise.reject(new Error('not used here')),
     ownership: undefined,
   };
 }

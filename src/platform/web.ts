@@ -6,6 +6,7 @@ import { createWebPictures } from './pictures/web';
 import type { Platform } from './platform';
 import { browserShareHost, createWebShare } from './share/web';
 import { webSqlPort } from './sql/web';
+import { createWebTransfer } from './transfer/web';
 import { createWebUrls } from './urls/web';
 
 /** The platform of the app in a browser. */
@@ -19,6 +20,7 @@ export function createWebPlatform(): Platform {
     notifications: createWebNotifications(browserHost(device.isIOS)),
     pictures: createWebPictures(),
     share: createWebShare(browserShareHost(readWebFile)),
+    transfer: createWebTransfer(),
     urls: createWebUrls(),
     ads: createWebAds(),
     device,

@@ -1,4 +1,5 @@
 import { IonCheckbox } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { reportWriteFailure, useStore, type Store } from '../app';
 import { HeaderContainer } from '../components/header_container';
 import { PageFrame, usePageLoads } from '../components/page_frame';
@@ -7,6 +8,20 @@ import { Settings } from '../models/settings';
 import './settings_page.css';
 
 const LOOK_KEY = 'uilook';
+
+// Loaded with the page's first draw, apart from the first page's code. Code that cannot be
+// fetched (offline, without the service worker's copy) leaves the look card working.
+const BackupSection = lazy(() =>
+  import('../components/backup_section').catch(() => ({ default: DataSectionUnavailable })),
+);
+
+function DataSectionUnavailable() {
+  return (
+    <p className="dv-settings-note" role="status">
+      Backup and restore could not be loaded. Reload Dinvora to try again.
+    </p>
+  );
+}
 
 /** The stored look record, if any: the first one with the look's key. */
 export function lookRecordOf(settings: readonly Settings[]): Settings | undefined {
@@ -69,6 +84,9 @@ export function SettingsPage() {
           Use the default system look
         </IonCheckbox>
       </div>
+      <Suspense fallback={null}>
+        <BackupSection />
+      </Suspense>
     </PageFrame>
   );
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { contentBytes, bytesToBase64 } from './base64';
 import { basenameOf, fileUriFromPath, joinPath, pathFromFileUri } from './paths';
 import type { FilesPort } from './port';
 
@@ -67,5 +68,19 @@ export function createNativeFilesPort(): FilesPort {
       return Capacitor.convertFileSrc(fileUriFromPath(path));
     },
     releaseDisplayUrl() {},
+    async readBytes(path) {
+      return contentBytes((await Filesystem.readFile({ path: fileUriFromPath(path) })).data);
+    },
+    async writeBytes(path, bytes) {
+      await Filesystem.writeFile({
+        path: fileUriFromPath(path),
+        data: bytesToBase64(bytes),
+        recursive: true,
+      });
+    },
+    async freeBytes() {
+      // Neither the plugin nor the web view tells the free space of the device.
+      return undefined;
+    },
   };
 }

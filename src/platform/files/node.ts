@@ -1,4 +1,4 @@
-import { copyFile, mkdir, stat } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, stat, statfs, writeFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FilesPort } from './port';
@@ -40,5 +40,15 @@ export function createNodeFilesPort(documentsDir: string): FilesPort {
       return pathToFileURL(path).href;
     },
     releaseDisplayUrl() {},
+    async readBytes(path) {
+      return new Uint8Array(await readFile(path));
+    },
+    async writeBytes(path, bytes) {
+      await writeFile(path, bytes);
+    },
+    async freeBytes() {
+      const stats = await statfs(root);
+      return stats.bavail * stats.bsize;
+    },
   };
 }

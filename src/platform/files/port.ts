@@ -18,4 +18,10 @@ export interface FilesPort {
    */
   displayUrl(path: string): Promise<string>;
   releaseDisplayUrl(url: string): void;
+  /** The file's bytes. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Writes `bytes` as the whole file at `path`, replacing one that is there. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Bytes the app may still store on this device, or undefined where the platform cannot tell. */
+  freeBytes(): Promise<number | undefined>;
 }

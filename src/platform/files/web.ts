@@ -96,5 +96,18 @@ export function createWebFilesPort(): FilesPort {
     releaseDisplayUrl(url) {
       if (url.startsWith('blob:')) URL.revokeObjectURL(url);
     },
+    async readBytes(path) {
+      return new Uint8Array(await (await readWebFile(path)).arrayBuffer());
+    },
+    async writeBytes(path, bytes) {
+      const data = new Blob([bytes.slice()], { type: imageTypeOf(path) });
+      await Filesystem.writeFile({ ...location(path), data, recursive: true });
+    },
+    async freeBytes() {
+      // The origin's quota covers both the database (OPFS) and the files (IndexedDB).
+      const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+      if (estimate?.quota === undefined) return undefined;
+      return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+    },
   };
 }

@@ -1,6 +1,7 @@
 import type {
   ColumnValues,
   Database,
+  DatabaseImage,
   DeleteOptions,
   InsertOptions,
   OpenDatabase,
@@ -28,14 +29,22 @@ export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
   /** Runs every statement of `sql` in order, without parameters; stops at the first failure. */
   runScript(sql: string): Promise<void>;
+  /** The database's current content as the bytes of a database file. */
+  serialize(): Promise<Uint8Array>;
+  /** Copies the image over the whole database in one write transaction (SQLite's backup). */
+  replaceWith(image: Uint8Array): Promise<void>;
   close(): Promise<void>;
 }
 
 export type OpenEngine = (path: string) => Promise<SqlEngine>;
 
+/** An engine on a private in-memory copy of a database image. */
+export type OpenImageEngine = (image: Uint8Array) => Promise<SqlEngine>;
+
 /** A port built on an engine, with a way to let go of every file (tests, tab hand-over). */
 export interface ManagedSqlPort {
   openDatabase: OpenDatabase;
+  openImage(image: Uint8Array): Promise<DatabaseImage>;
   /** Closes every open file; statements still waiting reject with `reason`. */
   closeAll(reason?: Error): Promise<void>;
 }
@@ -103,6 +112,8 @@ abstract class Statements implements Database {
   ): Promise<StatementResult>;
 
   abstract transaction<T>(fn: (db: Database) => Promise<T>): Promise<T>;
+  abstract snapshot(): Promise<Uint8Array>;
+  abstract replaceWith(image: Uint8Array): Promise<void>;
 
   private send(sql: string, params: readonly SqlValue[], script: boolean) {
     try {
@@ -189,6 +200,14 @@ class TransactionHandle extends Statements {
     return fn(this);
   }
 
+  snapshot(): Promise<Uint8Array> {
+    return Promise.reject(new Error('A database image cannot be taken inside a transaction'));
+  }
+
+  replaceWith(): Promise<void> {
+    return Promise.reject(new Error('A database cannot be replaced inside a transaction'));
+  }
+
   /** Takes no more statements, and runs `sql` behind those already started. */
   end(sql: 'COMMIT' | 'ROLLBACK'): Promise<StatementResult> {
     this.open = false;
@@ -216,6 +235,22 @@ class Connection extends Statements {
 
   transaction<T>(fn: (db: Database) => Promise<T>): Promise<T> {
     return this.enqueue(() => this.runTransaction(fn));
+  }
+
+  snapshot(): Promise<Uint8Array> {
+    return this.enqueue(() => this.whileRunning(() => this.engine.serialize()));
+  }
+
+  replaceWith(image: Uint8Array): Promise<void> {
+    if (!(image instanceof Uint8Array) || image.byteLength === 0) {
+      return Promise.reject(new TypeError('A database image must be non-empty bytes'));
+    }
+    return this.enqueue(() => this.whileRunning(() => this.engine.replaceWith(image)));
+  }
+
+  private async whileRunning<T>(work: () => Promise<T>): Promise<T> {
+    if (this.stoppedBy) throw this.stoppedBy;
+    return work();
   }
 
   /** Queues work behind everything started on this connection before it. */
@@ -302,8 +337,36 @@ async function openConnection(
   }
 }
 
+class ImageConnection extends Connection implements DatabaseImage {
+  override async close(): Promise<void> {
+    await super.close(new DatabaseClosedError('This database image was closed'));
+  }
+}
+
+/** Opens an image in memory, checking first that SQLite can read it as a database. */
+async function openImageConnection(
+  openImageEngine: OpenImageEngine,
+  image: Uint8Array,
+): Promise<DatabaseImage> {
+  if (!(image instanceof Uint8Array) || image.byteLength === 0) {
+    throw new TypeError('A database image must be non-empty bytes');
+  }
+  const engine = await openImageEngine(image);
+  const connection = new ImageConnection(':memory:', engine);
+  try {
+    await connection.rawQuery('SELECT COUNT(*) FROM sqlite_master');
+    return connection;
+  } catch (error) {
+    await connection.abandon(new DatabaseClosedError('This database image could not be read'));
+    throw error;
+  }
+}
+
 /** Builds a port on an engine: one connection per path, shared by every caller. */
-export function createSqlPort(openEngine: OpenEngine): ManagedSqlPort {
+export function createSqlPort(
+  openEngine: OpenEngine,
+  openImageEngine: OpenImageEngine,
+): ManagedSqlPort {
   const openings = new Map<string, Promise<Connection>>();
   const ready = new Set<Connection>();
 
@@ -342,5 +405,7 @@ export function createSqlPort(openEngine: OpenEngine): ManagedSqlPort {
     ]);
   };
 
-  return { openDatabase, closeAll };
+  const openImage = (image: Uint8Array) => openImageConnection(openImageEngine, image);
+
+  return { openDatabase, openImage, closeAll };
 }

@@ -545,3 +545,94 @@ export const sqlContract: ContractCase[] = [
     },
   },
 ];
+
+const texts = async (db: Database, table = 'Note') =>
+  (await db.rawQuery(`SELECT text FROM ${table} ORDER BY id`)).map((r) => r.text);
+
+/**
+ * Whole-database images: taking one, opening one in memory, and replacing a file's content
+ * with one. Engines that cannot hold an image apart from a file run these elsewhere.
+ */
+export const sqlImageContract: ContractCase[] = [
+  {
+    name: 'a snapshot holds what was started before it and nothing after',
+    async run(ctx) {
+      const db = await open(ctx, ctx.newPath('snapshot'), noteTable, 4);
+      void db.insert('Note', { text: 'before' });
+      const snapshot = db.snapshot();
+      void db.insert('Note', { text: 'after' });
+      const image = await ctx.port().openImage(await snapshot);
+      try {
+        equal(await texts(image), ['before'], 'rows of the image');
+        equal(await userVersion(image), 4, 'version of the image');
+        // The copy is the image's own: changing it leaves the file alone.
+        await image.insert('Note', { text: 'only in the image' });
+        equal(await texts(db), ['before', 'after'], 'rows of the file');
+        const again = await ctx.port().openImage(await image.snapshot());
+        equal(await texts(again), ['before', 'only in the image'], 'image of the image');
+        await again.close();
+      } finally {
+        await image.close();
+      }
+    },
+  },
+  {
+    name: 'replacing a database swaps tables, rows and version in its turn, and it lasts',
+    async run(ctx) {
+      const donor = await open(
+        ctx,
+        ctx.newPath('donor'),
+        'CREATE TABLE Other (id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT); ' +
+          'CREATE INDEX other_text ON Other (text)',
+        7,
+      );
+      for (const text of ['x', 'y']) await donor.insert('Other', { text });
+      await donor.delete('Other', { where: 'text = ?', whereArgs: ['y'] });
+      const image = await donor.snapshot();
+
+      const path = ctx.newPath('replaced');
+      const db = await open(ctx, path, noteTable);
+      await db.insert('Note', { text: 'old' });
+      const before = db.rawQuery('SELECT COUNT(*) AS c FROM Note');
+      const replaced = db.replaceWith(image);
+      const after = db.insert('Other', { text: 'z' });
+      await replaced;
+      equal(await before, [{ c: 1 }], 'a read started before the replacement');
+      equal(await after, 3, 'an insert after it follows the image, its keys never reused');
+      equal(await userVersion(db), 7, 'version');
+      const names = await db.rawQuery(
+        "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+      );
+      equal(
+        names,
+        [
+          { type: 'table', name: 'Other' },
+          { type: 'index', name: 'other_text' },
+        ],
+        'objects',
+      );
+      await ctx.reopen();
+      const reopened = await open(ctx, path, noteTable);
+      equal(await texts(reopened, 'Other'), ['x', 'z'], 'rows after reopening');
+    },
+  },
+  {
+    name: 'images refuse what is not a database, and transactions refuse images',
+    async run(ctx) {
+      const junk = new TextEncoder().encode('this is not a database file, not at all');
+      const error = await rejects(ctx.port().openImage(junk), 'opening junk');
+      if (!/not a database/i.test(error.message)) fail(`junk: says ${error.message}`);
+      await rejects(ctx.port().openImage(new Uint8Array(0)), 'opening nothing');
+
+      const db = await open(ctx, ctx.newPath('guarded'), noteTable);
+      await db.insert('Note', { text: 'kept' });
+      await rejects(db.replaceWith(junk), 'replacing with junk');
+      const image = await db.snapshot();
+      await db.transaction(async (inside) => {
+        await rejects(inside.snapshot(), 'a snapshot inside a transaction');
+        await rejects(inside.replaceWith(image), 'a replacement inside a transaction');
+      });
+      equal(await texts(db), ['kept'], 'rows after the refusals');
+    },
+  },
+];

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, it } from 'vitest';
 import type { ManagedSqlPort } from './connection';
-import { sqlContract } from './contract';
+import { sqlContract, sqlImageContract } from './contract';
 import { createNodeSqlPort } from './node';
 
 describe('Node SQL engine', () => {
@@ -16,7 +16,7 @@ describe('Node SQL engine', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it.each(sqlContract)('$name', (contractCase) =>
+  it.each([...sqlContract, ...sqlImageContract])('$name', (contractCase) =>
     contractCase.run({
       port: () => port,
       newPath: (name) => join(dir, `${name}-${++serial}.db`),

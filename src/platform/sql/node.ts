@@ -43,8 +43,19 @@ function prepareOne(db: BetterSqlite3.Database, sql: string): BetterSqlite3.Stat
   }
 }
 
-function openNodeEngine(path: string): Promise<SqlEngine> {
-  const db = new BetterSqlite3(path);
+/** SQLite's backup of a whole image into `path`, in steps but in one write transaction there. */
+async function copyImageInto(path: string, image: Uint8Array): Promise<void> {
+  const source = new BetterSqlite3(Buffer.from(image.buffer, image.byteOffset, image.byteLength));
+  try {
+    // The destination keeps its write transaction from the first step to the last, so a copy
+    // cut short leaves a hot journal that rolls the file back when it is next opened.
+    await source.backup(path, { progress: () => 4096 });
+  } finally {
+    source.close();
+  }
+}
+
+function engineOn(db: BetterSqlite3.Database, replace: (image: Uint8Array) => Promise<void>) {
   const engine: SqlEngine = {
     run(sql, params) {
       try {
@@ -75,17 +86,38 @@ function openNodeEngine(path: string): Promise<SqlEngine> {
         return Promise.reject(error as Error);
       }
     },
+    serialize() {
+      try {
+        return Promise.resolve(new Uint8Array(db.serialize()));
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    },
+    replaceWith: replace,
     close() {
       if (db.open) db.close();
       return Promise.resolve();
     },
   };
-  return Promise.resolve(engine);
+  return engine;
+}
+
+function openNodeEngine(path: string): Promise<SqlEngine> {
+  return Promise.resolve(engineOn(new BetterSqlite3(path), (image) => copyImageInto(path, image)));
+}
+
+function openNodeImageEngine(image: Uint8Array): Promise<SqlEngine> {
+  const db = new BetterSqlite3(Buffer.from(image.buffer, image.byteOffset, image.byteLength));
+  return Promise.resolve(
+    engineOn(db, () =>
+      Promise.reject(new Error('A database image is replaced by opening another')),
+    ),
+  );
 }
 
 /** A fresh port with its own connections, on files in the local file system. */
 export function createNodeSqlPort(): ManagedSqlPort {
-  return createSqlPort(openNodeEngine);
+  return createSqlPort(openNodeEngine, openNodeImageEngine);
 }
 
 /** SQLite files for tests, the benchmark and scripts. */

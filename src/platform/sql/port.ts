@@ -62,6 +62,24 @@ export interface Database {
    * `fn` for a statement started on the connection itself would wait forever.
    */
   transaction<T>(fn: (db: Database) => Promise<T>): Promise<T>;
+  /**
+   * A consistent image of the whole database (the bytes of a database file), taken in its turn
+   * like a statement, so it holds every statement started before it and none started after.
+   * Refused on a transaction's handle.
+   */
+  snapshot(): Promise<Uint8Array>;
+  /**
+   * Replaces the whole database (tables, rows, user_version) with the database image `image`,
+   * in its turn, in one write transaction of this file: the connection stays open and sees the
+   * new content, and a copy cut short (a killed app) is rolled back when the file is next
+   * opened, leaving the old content. Refused on a transaction's handle.
+   */
+  replaceWith(image: Uint8Array): Promise<void>;
+}
+
+/** A database opened from an image in memory, apart from every file; close it when done. */
+export interface DatabaseImage extends Database {
+  close(): Promise<void>;
 }
 
 export interface OpenOptions {
@@ -79,6 +97,11 @@ export type OpenDatabase = (path: string, options: OpenOptions) => Promise<Datab
 
 export interface SqlPort {
   openDatabase: OpenDatabase;
+  /**
+   * Opens a copy of the database image `image` in memory, for reading and changing it before it
+   * replaces a file. Rejects when the bytes are not an SQLite database.
+   */
+  openImage(image: Uint8Array): Promise<DatabaseImage>;
   ownership?: DatabaseOwnership;
 }
 

@@ -12,12 +12,7 @@ import {
   type SqlPort,
   type SqlValue,
 } from './port';
-import type {
-  WorkerMessage,
-  WorkerReplies,
-  WorkerRequest,
-  WorkerResponse,
-} from './worker_protocol';
+import { imageEngineOn, sleep, WorkerClient } from './worker_client';
 
 /** Raised by statements while another tab owns the database. */
 export class DatabaseBusyError extends Error {
@@ -32,82 +27,6 @@ export const webDatabaseDirectory = '/';
 // The pool names files by absolute path: "//SourceDB.db" and "SourceDB.db" would be other files.
 export function poolPath(path: string): string {
   return `/${path.split('/').filter(Boolean).join('/')}`;
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-interface Pending {
-  resolve(value: unknown): void;
-  reject(error: Error): void;
-}
-
-/** One worker; every request answered in order, every unanswered one rejected if it goes. */
-class WorkerClient {
-  private readonly worker: Worker;
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
-  private failure: Error | undefined;
-
-  constructor() {
-    this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-    this.worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
-      const response = event.data;
-      const waiting = this.pending.get(response.id);
-      if (!waiting) return;
-      this.pending.delete(response.id);
-      if (response.ok) {
-        waiting.resolve(response.value);
-      } else {
-        const { fault } = response;
-        const error = fault.storage
-          ? new StorageUnavailableError(
-              `Dinvora cannot keep its data in this browser: ${fault.message}`,
-            )
-          : new Error(fault.message);
-        if (fault.storage) error.cause = fault.name;
-        else error.name = fault.name;
-        waiting.reject(error);
-      }
-    });
-    this.worker.addEventListener('error', (event) => {
-      this.stop(new Error(`The database worker failed: ${event.message || 'it could not start'}`));
-    });
-  }
-
-  get failed(): boolean {
-    return this.failure !== undefined;
-  }
-
-  request<K extends WorkerRequest['op']>(
-    request: Extract<WorkerRequest, { op: K }>,
-  ): Promise<WorkerReplies[K]> {
-    if (this.failure) return Promise.reject(this.failure);
-    const id = this.nextId++;
-    return new Promise<WorkerReplies[K]>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      const message: WorkerMessage = { ...request, id };
-      this.worker.postMessage(message);
-    });
-  }
-
-  /** Ends the worker; whatever it has not answered rejects with `reason`. */
-  stop(reason: Error): void {
-    this.failure ??= reason;
-    this.worker.terminate();
-    for (const waiting of this.pending.values()) waiting.reject(reason);
-    this.pending.clear();
-  }
-
-  /** Lets the worker close its files and give back the pool, then ends it. */
-  async release(reason: Error, patienceMs = 3000): Promise<void> {
-    try {
-      await Promise.race([this.request({ op: 'release' }), sleep(patienceMs)]);
-    } catch {
-      // Ending the worker gives the handles back as well.
-    } finally {
-      this.stop(reason);
-    }
-  }
 }
 
 export interface WebSqlOptions {
@@ -283,6 +202,14 @@ function webEngine(owner: WebDatabase, path: string): SqlEngine {
       const { client, id } = await openHere();
       await client.request({ op: 'script', handle: id, sql });
     },
+    async serialize(): Promise<Uint8Array> {
+      const { client, id } = await openHere();
+      return client.request({ op: 'serialize', handle: id });
+    },
+    async replaceWith(image: Uint8Array): Promise<void> {
+      const { client, id } = await openHere();
+      await client.request({ op: 'replace', handle: id, image });
+    },
     async close(): Promise<void> {
       const current = handle;
       handle = undefined;
@@ -300,14 +227,18 @@ export function createWebSqlPort(options: WebSqlOptions = {}): WebSqlPort {
     options.name ?? 'dinvora-database',
     options.takeOverPatienceMs ?? 5000,
   );
-  const port = createSqlPort(async (path) => {
-    const engine = webEngine(owner, poolPath(path));
-    // Opens the file now, so a browser without storage fails the opening, not a later statement.
-    await engine.run('SELECT 1', []);
-    return engine;
-  });
+  const port = createSqlPort(
+    async (path) => {
+      const engine = webEngine(owner, poolPath(path));
+      // Opens the file now, so a browser without storage fails the opening, not a later one.
+      await engine.run('SELECT 1', []);
+      return engine;
+    },
+    (image) => imageEngineOn(() => owner.worker(), image),
+  );
   return {
     openDatabase: (path, opts) => port.openDatabase(poolPath(path), opts),
+    openImage: port.openImage,
     closeAll: port.closeAll,
     ownership: owner,
   };

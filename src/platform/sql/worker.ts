@@ -118,6 +118,55 @@ function run(db: Database, sql: string, params: readonly SqlValue[]): StatementR
   }
 }
 
+function engineOf(): Sqlite3Static {
+  if (!sqlite3) throw new Error('SQLite has not started');
+  return sqlite3;
+}
+
+/** A private in-memory database holding a copy of `image`. */
+async function openImage(image: Uint8Array): Promise<Database> {
+  sqlite ??= sqlite3InitModule();
+  sqlite3 = await sqlite;
+  const { capi, wasm, oo1 } = sqlite3;
+  const db = new oo1.DB(':memory:', 'c');
+  try {
+    const bytes = wasm.allocFromTypedArray(image);
+    // SQLite owns the copy from here and frees it with the database.
+    const rc = capi.sqlite3_deserialize(
+      db,
+      'main',
+      bytes,
+      image.byteLength,
+      image.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    db.checkRc(rc);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * SQLite's backup from an in-memory copy of `image` into `db`, all pages in one step: one write
+ * transaction of the file, rolled back from its journal if it is cut short.
+ */
+async function replaceWith(db: Database, image: Uint8Array): Promise<void> {
+  const source = await openImage(image);
+  try {
+    const { capi } = engineOf();
+    const backup = capi.sqlite3_backup_init(db, 'main', source, 'main');
+    if (!backup) db.checkRc(capi.sqlite3_errcode(db));
+    const step = capi.sqlite3_backup_step(backup, -1);
+    const finish = capi.sqlite3_backup_finish(backup);
+    if (step !== capi.SQLITE_DONE) db.checkRc(step);
+    db.checkRc(finish);
+  } finally {
+    source.close();
+  }
+}
+
 function handleOf(handle: number): Database {
   const db = open.get(handle);
   if (!db) throw new Error('This database file is closed');
@@ -145,6 +194,16 @@ async function answer(message: WorkerMessage): Promise<WorkerReplies[WorkerMessa
     case 'script':
       handleOf(message.handle).exec(message.sql);
       return null;
+    case 'serialize':
+      return engineOf().capi.sqlite3_js_db_export(handleOf(message.handle));
+    case 'replace':
+      await replaceWith(handleOf(message.handle), message.image);
+      return null;
+    case 'openImage': {
+      const handle = nextHandle++;
+      open.set(handle, await openImage(message.image));
+      return handle;
+    }
     case 'close':
       open.get(message.handle)?.close();
       open.delete(message.handle);

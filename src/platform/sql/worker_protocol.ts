@@ -8,6 +8,12 @@ export type WorkerRequest =
   /** Every statement of a script, in order. */
   | { op: 'script'; handle: number; sql: string }
   | { op: 'close'; handle: number }
+  /** The open file's content as the bytes of a database file. */
+  | { op: 'serialize'; handle: number }
+  /** Copies a database image over the open file, in one write transaction. */
+  | { op: 'replace'; handle: number; image: Uint8Array }
+  /** Opens a private in-memory copy of a database image; answers its handle. */
+  | { op: 'openImage'; image: Uint8Array }
   /** Closes every file and gives the pool's file handles back, so another tab can take them. */
   | { op: 'release' };
 
@@ -16,6 +22,9 @@ export interface WorkerReplies {
   run: StatementResult;
   script: null;
   close: null;
+  serialize: Uint8Array;
+  replace: null;
+  openImage: number;
   release: null;
 }
 

@@ -1,0 +1,245 @@
+import { DateTime } from 'luxon';
+import { useEffect, useRef, useState } from 'react';
+import { showAlert, showConfirmation, useStore } from '../app';
+import type { BackupSummary, CheckedBackup } from '../database_helper';
+import { debugLog, platform } from '../platform';
+import { Icon } from './icon';
+import './backup_section.css';
+
+// The settings page's data section: back up, restore from a backup, export plans to a
+// calendar. The work itself (zip, checks, calendar file) loads only when a card is tapped.
+
+type Task = 'backup' | 'restore' | 'export';
+
+interface Busy {
+  task: Task;
+  label: string;
+  /** 0 to 1; undefined while the share is unknown. */
+  progress?: number;
+}
+
+const counted = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+/** "42 meals, 310 plans, 7 photos, backed up on December 20, 2026" */
+export function summaryLine(summary: BackupSummary): string {
+  const made = DateTime.fromISO(summary.createdAt);
+  const when = made.isValid
+    ? `, backed up on ${made.setLocale('en-US').toLocaleString(DateTime.DATE_FULL)}`
+    : '';
+  return (
+    `${counted(summary.meals, 'meal')}, ${counted(summary.plans, 'plan')}, ` +
+    `${counted(summary.photos, 'photo')}${when}`
+  );
+}
+
+function tell(header: string, message: string): void {
+  void showAlert({ header, message, buttons: [{ text: 'OK', value: 'ok' }] });
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface CardProps {
+  task: Task;
+  icon: number;
+  title: string;
+  subtitle: string;
+  busy: Busy | undefined;
+  onTap: () => void;
+}
+
+function DataCard({ task, icon, title, subtitle, busy, onTap }: CardProps) {
+  const mine = busy?.task === task;
+  return (
+    <div className="dv-data-card">
+      <button
+        type="button"
+        className="dv-data-card-button dv-tappable"
+        onClick={onTap}
+        disabled={busy !== undefined}
+        aria-describedby={`dv-data-${task}-subtitle`}
+      >
+        <Icon set="solid" code={icon} size={22} color="var(--ion-color-primary, #009688)" />
+        <span className="dv-data-card-text">
+          <span className="dv-data-card-title">{title}</span>
+          <span className="dv-data-card-subtitle" id={`dv-data-${task}-subtitle`}>
+            {mine ? busy.label : subtitle}
+          </span>
+        </span>
+      </button>
+      {mine && (
+        <div
+          className={`dv-data-progress${busy.progress === undefined ? ' dv-data-progress-unknown' : ''}`}
+          role="progressbar"
+          aria-label={busy.label}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={busy.progress === undefined ? undefined : Math.round(busy.progress * 100)}
+        >
+          <div style={{ width: `${Math.round((busy.progress ?? 0.3) * 100)}%` }} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The three data cards, below the look card. */
+export default function BackupSection() {
+  const store = useStore();
+  const [busy, setBusy] = useState<Busy>();
+  const [pending, setPending] = useState<CheckedBackup>();
+  const pendingRef = useRef<CheckedBackup>(undefined);
+  useEffect(() => {
+    pendingRef.current = pending;
+  }, [pending]);
+  // A checked backup left on screen is let go with the page.
+  useEffect(() => () => void pendingRef.current?.discard(), []);
+
+  const run = async (
+    task: Task,
+    label: string,
+    work: (progress: (f: number) => void) => Promise<void>,
+  ) => {
+    setBusy({ task, label });
+    try {
+      await work((progress) => setBusy({ task, label, progress }));
+    } finally {
+      setBusy(undefined);
+    }
+  };
+
+  const backUp = () =>
+    run('backup', 'Writing the backup…', async (progress) => {
+      const { backupFileName } = await import('../database_helper/backup');
+      const file = {
+        name: backupFileName(DateTime.local()),
+        mimeType: 'application/zip',
+        description: 'Dinvora backup',
+      };
+      try {
+        await platform().transfer.saveFile(
+          file,
+          async () => (await store.createBackup(progress)).blob,
+        );
+      } catch (error) {
+        debugLog(`Backup failed: ${reasonOf(error)}`);
+        tell('Could not back up your data', `The backup could not be written: ${reasonOf(error)}`);
+      }
+    });
+
+  const pickBackup = () =>
+    run('restore', 'Checking the backup…', async () => {
+      const picked = await platform().transfer.openFile(['.zip', 'application/zip']);
+      if (!picked) return;
+      try {
+        await pending?.discard();
+        setPending(await store.checkBackup(picked));
+      } catch (error) {
+        setPending(undefined);
+        const refused = error instanceof Error && error.name === 'BackupRefusedError';
+        if (!refused) debugLog(`Backup check failed: ${reasonOf(error)}`);
+        tell(
+          'Cannot restore this backup',
+          refused ? reasonOf(error) : `The file could not be read: ${reasonOf(error)}`,
+        );
+      }
+    });
+
+  const restore = async (checked: CheckedBackup) => {
+    if ((await showConfirmation('Replace everything in Dinvora with this backup?')) !== 'yes')
+      return;
+    setPending(undefined);
+    await run('restore', 'Restoring your data…', async (progress) => {
+      try {
+        await store.restoreBackup(checked, progress);
+      } catch (error) {
+        debugLog(`Restore failed: ${reasonOf(error)}`);
+        tell('Could not restore the backup', `Your data was not changed. ${reasonOf(error)}`);
+      }
+    });
+  };
+
+  const dismiss = () => {
+    void pending?.discard();
+    setPending(undefined);
+  };
+
+  const exportPlans = () =>
+    run('export', 'Writing the calendar…', async () => {
+      try {
+        const today = DateTime.local().startOf('day');
+        const plans = await store.getAllScheduledMeals(today, DateTime.local(9999, 12, 31));
+        if (!plans.length) {
+          tell('Nothing to export', 'There are no plans from today on.');
+          return;
+        }
+        const { calendarFileName, calendarOfPlans } = await import('./calendar_file');
+        const file = {
+          name: calendarFileName(today),
+          mimeType: 'text/calendar',
+          description: 'Calendar',
+        };
+        await platform().transfer.saveFile(
+          file,
+          async () => new Blob([calendarOfPlans(plans)], { type: 'text/calendar' }),
+        );
+      } catch (error) {
+        debugLog(`Calendar export failed: ${reasonOf(error)}`);
+        tell(
+          'Could not export your plans',
+          `The calendar could not be written: ${reasonOf(error)}`,
+        );
+      }
+    });
+
+  return (
+    <section className="dv-data-section" aria-labelledby="dv-data-heading">
+      <h2 id="dv-data-heading" className="dv-data-heading">
+        Your data
+      </h2>
+      <DataCard
+        task="backup"
+        icon={0xf1c0}
+        title="Back up your data"
+        subtitle="One file with your meals, plans, photos and reminders"
+        busy={busy}
+        onTap={() => void backUp()}
+      />
+      <DataCard
+        task="restore"
+        icon={0xf1da}
+        title="Restore from a backup"
+        subtitle="Replace what is here with a backup file"
+        busy={busy}
+        onTap={() => void pickBackup()}
+      />
+      {pending && (
+        <div className="dv-data-summary" role="region" aria-label="Backup found">
+          <p className="dv-data-summary-title">This backup holds</p>
+          <p className="dv-data-summary-line">{summaryLine(pending.summary)}</p>
+          <div className="dv-data-summary-actions">
+            <button type="button" className="dv-data-action" onClick={dismiss}>
+              Cancel
+            </button>
+            <button
+              type="button"
+              className="dv-data-action dv-data-action-main"
+              onClick={() => void restore(pending)}
+            >
+              Restore
+            </button>
+          </div>
+        </div>
+      )}
+      <DataCard
+        task="export"
+        icon={0xf271}
+        title="Export plans to a calendar"
+        subtitle="Your plans from today on, as an .ics file"
+        busy={busy}
+        onTap={() => void exportPlans()}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,258 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { DateTime } from 'luxon';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { AlertSchedule } from '../models/alert_schedule';
+import { Ingredient } from '../models/ingredient';
+import { Meal } from '../models/meal';
+import { creationStatements } from './schema';
+import { freshStore, peek, type TestStore } from './test_store';
+
+const file = (bytes: Uint8Array, name = 'backup.zip') => ({
+  name,
+  size: bytes.length,
+  bytes: async () => bytes,
+});
+
+const photoBytes = (seed: number) => Uint8Array.from({ length: 3000 }, (_v, i) => (i * seed) % 251);
+
+/** Meals, ingredients, plans with notes and photos, and a reminder of the user's own. */
+async function seed({ store, dir }: TestStore): Promise<void> {
+  for (const [n, name] of ['pasta.jpg', 'soup.jpg', 'lunch_plate.jpg'].entries()) {
+    writeFileSync(join(dir, name), photoBytes(n + 3));
+  }
+  await store.insertIngredient(new Ingredient({ name: 'Lentils', description: 'red', ismain: 1 }));
+  await store.insertMeal(
+    new Meal({ name: 'Pasta', description: 'al dente', image: join(dir, 'pasta.jpg'), main: 11 }),
+  );
+  await store.insertMeal(new Meal({ name: 'Soup', image: join(dir, 'soup.jpg'), main: 14 }));
+  const [pasta, soup] = (await store.getAllMeals()).filter((m) => m.name !== 'Spaghetti');
+  const day = DateTime.utc(2026, 12, 24, 12);
+  await store.insertMealForToday(pasta, day, 'Lunch');
+  await store.insertMealForToday(soup, day, 'Dinner');
+  await store.updateMealForToday(
+    pasta,
+    day,
+    'Lunch',
+    'with basil, "fresh"',
+    join(dir, 'lunch_plate.jpg'),
+  );
+  await store.insertAlertSchedule(
+    new AlertSchedule({ title: 'Tea', description: 'Time for tea', hour: 16, minute: 5 }),
+  );
+}
+
+const tables = [
+  'Meal',
+  'Ingredient',
+  'Plan',
+  'Type',
+  'Settings',
+  'AlertSchedule',
+  'sqlite_sequence',
+];
+
+/** Every row of every table, photo paths reduced to their file names. */
+function dump(dbPath: string) {
+  return Object.fromEntries(
+    tables.map((table) => [
+      table,
+      peek(dbPath, `SELECT * FROM ${table} ORDER BY 1`).map((row) => ({
+        ...row,
+        ...('image' in row ? { image: String(row.image).split('/').pop() } : {}),
+      })),
+    ]),
+  );
+}
+
+async function backupOf(store: TestStore): Promise<Uint8Array> {
+  const { blob } = await store.store.createBackup();
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+describe('backup and restore', () => {
+  it('a backup restored on a new device brings back every row, photo and reminder', async () => {
+    const old = await freshStore();
+    await seed(old);
+    const expected = dump(old.dbPath);
+    const progress: number[] = [];
+    const { name, blob } = await old.store.createBackup((f) => progress.push(f));
+    expect(name).toMatch(/^dinvora-backup-\d{4}-\d\d-\d\d\.zip$/);
+    expect(progress.at(-1)).toBe(1);
+    const zip = new Uint8Array(await blob.arrayBuffer());
+    const manifest = JSON.parse(new TextDecoder().decode(unzipSync(zip)['manifest.json']));
+    expect(manifest).toMatchObject({
+      app: 'Dinvora',
+      format: 1,
+      databaseVersion: 3,
+      counts: { meals: 3, ingredients: 14, plans: 2, reminders: 4, photos: 3 },
+    });
+
+    const fresh = await freshStore();
+    await fresh.store.getAlertSchedules();
+    const checked = await fresh.store.checkBackup(file(zip));
+    expect(checked.summary).toEqual({
+      meals: 3,
+      plans: 2,
+      photos: 3,
+      createdAt: manifest.createdAt,
+    });
+    // Checking changes nothing.
+    expect(await fresh.store.getAllMealCount()).toBe(1);
+
+    await fresh.store.restoreBackup(checked);
+    expect(fresh.notifications()).toBeGreaterThan(0);
+    expect(dump(fresh.dbPath)).toEqual(expected);
+    // Photo paths now name this device's folder, and the bytes are all there.
+    const paths = peek<{ image: string }>(
+      fresh.dbPath,
+      "SELECT image FROM Meal WHERE image <> '' UNION SELECT image FROM Plan WHERE image <> ''",
+    ).map((row) => row.image);
+    expect(paths).toHaveLength(3);
+    for (const path of paths) {
+      expect(path.startsWith(fresh.dir)).toBe(true);
+      expect(readFileSync(path)).toEqual(readFileSync(join(old.dir, path.split('/').pop()!)));
+    }
+    await vi.waitFor(() =>
+      expect(fresh.node.scheduledNotifications().map((n) => [n.id, n.title])).toEqual([
+        [1, 'Breakfast'],
+        [2, 'Lunch'],
+        [3, 'Dinner'],
+        [4, 'Tea'],
+      ]),
+    );
+    // The restored file is what the app opens next time.
+    await fresh.node.closeDatabases();
+    expect(peek(fresh.dbPath, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+
+  it('a backup of an older file is upgraded as a first start would, and old reminders go', async () => {
+    const fresh = await freshStore();
+    await fresh.store.insertAlertSchedule(
+      new AlertSchedule({ title: 'Late', description: 'x', hour: 23, minute: 0 }),
+    );
+    await vi.waitFor(() => expect(fresh.node.scheduledNotifications()).toHaveLength(4));
+    // A version 2 file: no Settings and no AlertSchedule tables.
+    const older = new BetterSqlite3(':memory:');
+    for (const statement of creationStatements) {
+      if (!/(Settings|AlertSchedule)/.test(statement)) older.exec(statement);
+    }
+    older.pragma('user_version = 2');
+    const zip = zipSync({
+      'manifest.json': strToU8(JSON.stringify({ app: 'Dinvora', format: 1, photos: [] })),
+      'SourceDB.db': new Uint8Array(older.serialize()),
+    });
+    await fresh.store.restoreBackup(await fresh.store.checkBackup(file(zip)));
+    expect(peek(fresh.dbPath, 'SELECT key, value FROM Settings')).toEqual([
+      { key: 'uilook', value: 'default' },
+    ]);
+    expect((await fresh.store.getAlertSchedules()).map((r) => r.title)).toEqual([
+      'Breakfast',
+      'Lunch',
+      'Dinner',
+    ]);
+    await vi.waitFor(() =>
+      expect(fresh.node.scheduledNotifications().map((n) => n.id)).toEqual([1, 2, 3]),
+    );
+    expect(peek(fresh.dbPath, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+
+  describe('refuses a bad file and changes nothing', async () => {
+    const source = await freshStore();
+    await seed(source);
+    const good = await backupOf(source);
+    const entries = unzipSync(good);
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+    const rezip = (changes: Zippable, drop: string[] = []) => {
+      const kept: Zippable = { ...entries };
+      for (const name of drop) delete kept[name];
+      return zipSync({ ...kept, ...changes });
+    };
+    const withManifest = (changes: object) =>
+      rezip({ 'manifest.json': strToU8(JSON.stringify({ ...manifest, ...changes })) });
+    const database = (build: (db: BetterSqlite3.Database) => void) => {
+      const db = new BetterSqlite3(':memory:');
+      for (const statement of creationStatements) db.exec(statement);
+      build(db);
+      return rezip({ 'SourceDB.db': new Uint8Array(db.serialize()) });
+    };
+    const damagedIndex = () => {
+      // One index entry rewritten in place: the index no longer matches its table.
+      const db = new BetterSqlite3(':memory:');
+      for (const statement of creationStatements) db.exec(statement);
+      db.exec(
+        "CREATE INDEX meal_name ON Meal (name); INSERT INTO Meal (name) VALUES ('alpha_0001')",
+      );
+      const { rootpage } = db
+        .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'meal_name'")
+        .get() as { rootpage: number };
+      const bytes = new Uint8Array(db.serialize());
+      const page = bytes.subarray((rootpage - 1) * 4096, rootpage * 4096);
+      const at = Buffer.from(page).indexOf('alpha_0001');
+      page.set(strToU8('omega_0001'), at);
+      return rezip({ 'SourceDB.db': bytes });
+    };
+    const cases: [string, () => Uint8Array, RegExp, number?][] = [
+      ['not a zip', () => strToU8('a plain text file, not a zip'), /not a zip file/],
+      [
+        'a truncated zip',
+        () => good.slice(0, Math.floor(good.length / 2)),
+        /damaged or incomplete/,
+      ],
+      ['a zip without a database', () => rezip({}, ['SourceDB.db']), /has no database/],
+      ['a zip without a manifest', () => rezip({}, ['manifest.json']), /no manifest\.json/],
+      ["another app's manifest", () => withManifest({ app: 'Other' }), /not a Dinvora backup/],
+      ['a newer backup format', () => withManifest({ format: 2 }), /newer version of Dinvora/],
+      [
+        "another app's database",
+        () => {
+          const db = new BetterSqlite3(':memory:');
+          db.exec('CREATE TABLE Note (id INTEGER PRIMARY KEY, text TEXT)');
+          return rezip({ 'SourceDB.db': new Uint8Array(db.serialize()) });
+        },
+        /does not belong to Dinvora: it has no Meal table/,
+      ],
+      [
+        'a Plan table of another shape',
+        () => database((db) => db.exec('ALTER TABLE Plan DROP COLUMN notes')),
+        /Plan table has no notes column/,
+      ],
+      ['a newer database', () => database((db) => db.pragma('user_version = 4')), /newer version/],
+      [
+        'bytes that are no database',
+        () => rezip({ 'SourceDB.db': strToU8('x'.repeat(4096)) }),
+        /cannot be read/,
+      ],
+      ['a database failing its integrity check', damagedIndex, /integrity check/],
+      [
+        'a photo named ../',
+        () => rezip({ 'photos/../../evil.jpg': photoBytes(1) }),
+        /outside Dinvora's photo folder/,
+      ],
+      ['a photo with an absolute name', () => rezip({ '/etc/evil.jpg': photoBytes(1) }), /outside/],
+      ['a photo in a sub-folder', () => rezip({ 'photos/a/b.jpg': photoBytes(1) }), /outside/],
+      [
+        'a photo named like the database',
+        () => rezip({ 'photos/SourceDB.db': photoBytes(1) }),
+        /overwrite Dinvora's database/,
+      ],
+      ['a file larger than the free storage', () => good, /only 1 MB are free/, 1000],
+    ];
+
+    it.each(cases)('%s', async (_name, make, message, freeBytes) => {
+      const target = await freshStore();
+      await seed(target);
+      const before = dump(target.dbPath);
+      const filesBefore = readdirSync(target.dir).sort();
+      if (freeBytes !== undefined) target.node.platform.files.freeBytes = async () => freeBytes;
+      await expect(target.store.checkBackup(file(make()))).rejects.toMatchObject({
+        name: 'BackupRefusedError',
+        message: expect.stringMatching(message),
+      });
+      expect(dump(target.dbPath)).toEqual(before);
+      expect(readdirSync(target.dir).sort()).toEqual(filesBefore);
+    });
+  });
+});

@@ -1,0 +1,356 @@
+// Back up and restore: the database image, the photos its rows name, and the checks a backup
+// passes before it may replace anything. Loaded only when the user backs up or restores.
+import { DateTime } from 'luxon';
+import { AlertSchedule } from '../models/alert_schedule';
+import { firstInteger } from '../models/row_values';
+import { NotificationSchedule } from '../notification_schedule';
+import {
+  platform,
+  type Database,
+  type DatabaseImage,
+  type IncomingFile,
+  type SqlValue,
+} from '../platform';
+import {
+  BACKUP_FORMAT,
+  BackupRefusedError,
+  PHOTO_FOLDER,
+  readArchive,
+  writeArchive,
+  type ArchivePhoto,
+  type BackupCounts,
+  type BackupManifest,
+} from './backup_archive';
+import { createAlertScheduleTable, createSettingsTable, defaultReminders } from './schema';
+
+export { BackupRefusedError };
+
+export type Progress = (fraction: number) => void;
+
+export interface BackupFile {
+  name: string;
+  blob: Blob;
+}
+
+export interface BackupSummary {
+  meals: number;
+  plans: number;
+  photos: number;
+  /** When the backup was made (ISO 8601). */
+  createdAt: string;
+}
+
+/** A backup that passed every check, held in memory until it is restored or discarded. */
+export interface CheckedBackup {
+  summary: BackupSummary;
+  image: DatabaseImage;
+  /** Each photo with the path the backup's rows name it by. */
+  photos: { entry: string; path: string | undefined; bytes: Uint8Array }[];
+  discard(): Promise<void>;
+}
+
+/** The tables and columns every version of our database has had; others may come and go. */
+const requiredColumns: Record<string, readonly string[]> = {
+  Meal: ['id', 'name', 'description', 'image', 'main', 'mainIngredient'],
+  Plan: ['id', 'date', 'meal', 'type', 'day', 'month', 'year', 'notes', 'image'],
+  Ingredient: ['id', 'name', 'description', 'ismain'],
+  Type: ['id', 'name', 'sort'],
+};
+const optionalColumns: Record<string, readonly string[]> = {
+  Settings: ['id', 'key', 'value'],
+  AlertSchedule: ['id', 'title', 'description', 'hour', 'minute'],
+};
+
+const photoPaths =
+  "SELECT image FROM Meal WHERE image IS NOT NULL AND image <> '' " +
+  "UNION SELECT image FROM Plan WHERE image IS NOT NULL AND image <> '' ORDER BY 1";
+
+async function tableNames(db: Database): Promise<Set<string>> {
+  const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
+  return new Set(rows.map((row) => String(row.name)));
+}
+
+async function countOf(db: Database, tables: Set<string>, table: string): Promise<number> {
+  if (!tables.has(table)) return 0;
+  return firstInteger(await db.rawQuery(`SELECT COUNT(*) FROM "${table}"`));
+}
+
+async function countsOf(db: Database, photos: number): Promise<BackupCounts> {
+  const tables = await tableNames(db);
+  return {
+    meals: await countOf(db, tables, 'Meal'),
+    ingredients: await countOf(db, tables, 'Ingredient'),
+    plans: await countOf(db, tables, 'Plan'),
+    reminders: await countOf(db, tables, 'AlertSchedule'),
+    photos,
+  };
+}
+
+/** "name.jpg", then "name-2.jpg", ... for photos of other folders that share a name. */
+function entryFor(basename: string, taken: Set<string>): string {
+  const dot = basename.lastIndexOf('.');
+  const [stem, ext] = dot > 0 ? [basename.slice(0, dot), basename.slice(dot)] : [basename, ''];
+  let entry = PHOTO_FOLDER + basename;
+  for (let n = 2; taken.has(entry); n++) entry = `${PHOTO_FOLDER}${stem}-${n}${ext}`;
+  taken.add(entry);
+  return entry;
+}
+
+export function backupFileName(now: DateTime): string {
+  return `dinvora-backup-${now.toFormat('yyyy-LL-dd')}.zip`;
+}
+
+/** A consistent image of `db` (taken while the app keeps working), its photos and manifest. */
+export async function writeBackup(
+  db: Database,
+  onProgress?: Progress,
+  now = DateTime.local(),
+): Promise<BackupFile> {
+  const files = platform().files;
+  const image = await platform().sql.openImage(await db.snapshot());
+  try {
+    // The photo list comes from the snapshot, so it matches the rows that go into the file.
+    const paths = (await image.rawQuery(photoPaths)).map((row) => String(row.image));
+    const taken = new Set<string>();
+    const photos: (ArchivePhoto & { path: string })[] = [];
+    for (const path of paths) {
+      // A photo whose file is gone is left out; its row keeps the path, as on this device.
+      if (!(await files.exists(path))) continue;
+      photos.push({
+        path,
+        entry: entryFor(files.basename(path), taken),
+        read: () => files.readBytes(path),
+      });
+    }
+    const manifest: BackupManifest = {
+      app: 'Dinvora',
+      format: BACKUP_FORMAT,
+      databaseVersion: firstInteger(await image.rawQuery('PRAGMA user_version')),
+      createdAt: now.toISO() ?? new Date().toISOString(),
+      counts: await countsOf(image, photos.length),
+      photos: photos.map(({ entry, path }) => ({ entry, path })),
+    };
+    const database = await image.snapshot();
+    const blob = await writeArchive(manifest, database, photos, onProgress);
+    return { name: backupFileName(now), blob };
+  } finally {
+    await image.close();
+  }
+}
+
+const megabytes = (bytes: number) => `${Math.max(1, Math.ceil(bytes / 1_000_000))} MB`;
+
+function checkRoom(needed: number, free: number | undefined): void {
+  if (free !== undefined && needed > free) {
+    throw new BackupRefusedError(
+      `This backup needs ${megabytes(needed)} of storage, but only ${megabytes(free)} are free on this device.`,
+    );
+  }
+}
+
+async function checkTables(image: Database, newestVersion: number): Promise<void> {
+  const tables = await tableNames(image);
+  const columnsOf = async (table: string) =>
+    new Set((await image.rawQuery(`PRAGMA table_info("${table}")`)).map((r) => String(r.name)));
+  for (const [table, columns] of Object.entries({ ...requiredColumns, ...optionalColumns })) {
+    if (!tables.has(table)) {
+      if (table in requiredColumns) {
+        throw new BackupRefusedError(
+          `This database does not belong to Dinvora: it has no ${table} table.`,
+        );
+      }
+      continue;
+    }
+    const present = await columnsOf(table);
+    const missing = columns.find((column) => !present.has(column));
+    if (missing) {
+      throw new BackupRefusedError(
+        `This database does not belong to Dinvora: its ${table} table has no ${missing} column.`,
+      );
+    }
+  }
+  const version = firstInteger(await image.rawQuery('PRAGMA user_version'));
+  if (version > newestVersion) {
+    throw new BackupRefusedError(
+      'This backup comes from a newer version of Dinvora. Update the app, then restore it.',
+    );
+  }
+}
+
+async function openChecked(database: Uint8Array): Promise<DatabaseImage> {
+  let image: DatabaseImage;
+  try {
+    image = await platform().sql.openImage(database);
+  } catch {
+    throw new BackupRefusedError("This backup's database cannot be read: it is not a database.");
+  }
+  try {
+    const rows = await image.rawQuery('PRAGMA integrity_check');
+    if (rows.length !== 1 || Object.values(rows[0])[0] !== 'ok') {
+      throw new BackupRefusedError(
+        "This backup's database is damaged: it fails SQLite's integrity check.",
+      );
+    }
+    return image;
+  } catch (error) {
+    await image.close();
+    if (error instanceof BackupRefusedError) throw error;
+    throw new BackupRefusedError(
+      "This backup's database is damaged: it fails SQLite's integrity check.",
+    );
+  }
+}
+
+/**
+ * Reads and checks a backup file; nothing of the app's data changes. Refusals are
+ * `BackupRefusedError`s whose message says what is wrong.
+ */
+export async function checkBackup(
+  file: IncomingFile,
+  databaseName: string,
+  newestVersion: number,
+): Promise<CheckedBackup> {
+  const files = platform().files;
+  const free = await files.freeBytes();
+  checkRoom(file.size, free);
+  const contents = readArchive(await file.bytes(), (unpacked) => checkRoom(unpacked, free));
+  for (const entry of contents.photos.keys()) {
+    const name = entry.slice(PHOTO_FOLDER.length);
+    // Photos share the documents directory with the database file and its journal.
+    if (name === databaseName || name.startsWith(`${databaseName}-`)) {
+      throw new BackupRefusedError(
+        `This backup holds a photo named "${name}", which would overwrite Dinvora's database, so it was refused.`,
+      );
+    }
+  }
+  const image = await openChecked(contents.database);
+  try {
+    await checkTables(image, newestVersion);
+    const pathOf = new Map(contents.manifest.photos.map(({ entry, path }) => [entry, path]));
+    const photos = [...contents.photos].map(([entry, bytes]) => ({
+      entry,
+      path: pathOf.get(entry),
+      bytes,
+    }));
+    const counts = await countsOf(image, photos.length);
+    return {
+      summary: {
+        meals: counts.meals,
+        plans: counts.plans,
+        photos: photos.length,
+        createdAt: contents.manifest.createdAt,
+      },
+      image,
+      photos,
+      discard: () => image.close(),
+    };
+  } catch (error) {
+    await image.close();
+    throw error;
+  }
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.length === b.length && a.every((value, i) => value === b[i]);
+
+/**
+ * Puts each photo into this device's photo folder without touching any file the current data
+ * uses: a name that is taken by other bytes gets a new name. Completes with old path -> new.
+ */
+async function placePhotos(
+  photos: CheckedBackup['photos'],
+  onProgress: Progress,
+): Promise<Map<string, string>> {
+  const files = platform().files;
+  const folder = await files.documentsDirectory();
+  const moved = new Map<string, string>();
+  for (const [index, photo] of photos.entries()) {
+    const name = photo.entry.slice(PHOTO_FOLDER.length);
+    let target = files.join(folder, name);
+    if (await files.exists(target)) {
+      if (!sameBytes(await files.readBytes(target), photo.bytes)) {
+        target = files.join(folder, `restored_${Date.now()}_${index}_${name}`);
+        await files.writeBytes(target, photo.bytes);
+      }
+    } else {
+      await files.writeBytes(target, photo.bytes);
+    }
+    if (photo.path) moved.set(photo.path, target);
+    onProgress((index + 1) / photos.length);
+  }
+  return moved;
+}
+
+/**
+ * Brings the image to what this app reads, as a first start on that file would: the photo
+ * paths of this device, the tables older versions lacked (with their seed rows), and the
+ * schema version, so the next opening does not take it for a new file.
+ */
+async function upgradeImage(
+  image: DatabaseImage,
+  moved: Map<string, string>,
+  version: number,
+): Promise<void> {
+  const tables = await tableNames(image);
+  await image.transaction(async (db) => {
+    for (const [from, to] of moved) {
+      await db.execute('UPDATE Meal SET image = ? WHERE image = ?', [to, from]);
+      await db.execute('UPDATE Plan SET image = ? WHERE image = ?', [to, from]);
+    }
+    if (!tables.has('Settings')) {
+      await db.execute(createSettingsTable);
+      await db.execute("INSERT INTO Settings (key, value) VALUES ('uilook', 'default')");
+    }
+    if (!tables.has('AlertSchedule')) {
+      await db.execute(createAlertScheduleTable);
+      for (const { title, description, hour, minute } of defaultReminders) {
+        const values: SqlValue[] = [title, description, hour, minute];
+        await db.execute(
+          'INSERT INTO AlertSchedule (title, description, hour, minute) VALUES (?, ?, ?, ?)',
+          values,
+        );
+      }
+    }
+    await db.execute(`PRAGMA user_version = ${version}`);
+  });
+}
+
+async function remindersOf(db: Database): Promise<AlertSchedule[]> {
+  if (!(await tableNames(db)).has('AlertSchedule')) return [];
+  const rows = await db.query('AlertSchedule', { orderBy: 'id' });
+  return rows.map((row) => AlertSchedule.fromRow(row));
+}
+
+/** Notifications follow the reminders: the old ones cancelled, the restored ones scheduled. */
+function reschedule(before: readonly AlertSchedule[], after: readonly AlertSchedule[]): void {
+  const schedule = new NotificationSchedule();
+  const quietly = (work: Promise<unknown>) => void work.catch(() => undefined);
+  quietly(schedule.initNotificationPlugin());
+  for (const { id } of before) if (id !== undefined) quietly(schedule.cancelNotification(id));
+  for (const reminder of after) quietly(schedule.scheduleNotification(reminder));
+}
+
+/**
+ * Replaces everything in `db` with the checked backup, all or nothing: the photos go in beside
+ * the current ones first, then one write transaction swaps the database, and the reminders'
+ * notifications follow. The checked backup is discarded either way.
+ */
+export async function restoreBackup(
+  db: Database,
+  checked: CheckedBackup,
+  version: number,
+  onProgress: Progress = () => undefined,
+): Promise<void> {
+  try {
+    const moved = await placePhotos(checked.photos, (f) => onProgress(0.1 + 0.6 * f));
+    await upgradeImage(checked.image, moved, version);
+    const image = await checked.image.snapshot();
+    onProgress(0.8);
+    const before = await remindersOf(db);
+    await db.replaceWith(image);
+    onProgress(1);
+    reschedule(before, await remindersOf(db));
+  } finally {
+    await checked.discard();
+  }
+}
