@@ -111,6 +111,7 @@ test.describe('data section', () => {
     await summary.getByRole('button', { name: 'Restore' }).click();
     await expect(alert(other)).toContainText('Replace everything in Dinvora with this backup?');
     await alert(other).getByRole('button', { name: 'No' }).click();
+    await expect(alert(other)).toHaveCount(0);
     expect(await mealNames(other)).toEqual(['Spaghetti']);
 
     await summary.getByRole('button', { name: 'Restore' }).click();
