@@ -195,10 +195,15 @@ function watchOverlayElements(): () => void {
     if (event.target instanceof HTMLElement) removeOverlay(event.target);
   };
   // The drawer: a swipe that opens it half way and springs back ends in ionDidClose as well.
+  // While it slides open it refuses to close, so a back then closes it once it is open.
   const onMenuOpen = (event: Event) => {
     const menu = event.target as HTMLIonMenuElement;
+    const dismiss = async () => {
+      if (await menu.close()) return;
+      menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+    };
     trackOverlay(
-      () => void menu.close(),
+      () => void dismiss(),
       menu,
       () => menu.isConnected,
     );
