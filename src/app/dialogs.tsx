@@ -134,6 +134,7 @@ export function reportWriteFailure(error: unknown, message = 'Could not save you
 
 interface CustomDialog {
   id: number;
+  label?: string;
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
 }
@@ -155,9 +156,11 @@ function watch(watcher: () => void): () => void {
 /**
  * A dialog with content of our own. `render` receives `close`; the dialog completes with the
  * value given to `close`, or undefined when dismissed by a tap outside or the back button.
+ * `label` names it for screen readers.
  */
 export function showDialog<T>(
   render: (close: (result?: T) => void) => ReactNode,
+  label?: string,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
@@ -170,7 +173,7 @@ export function showDialog<T>(
     const release = trackOverlay(() => close());
     setDialogs([
       ...dialogs,
-      { id, render: render as (close: (result?: unknown) => void) => ReactNode, close },
+      { id, label, render: render as (close: (result?: unknown) => void) => ReactNode, close },
     ]);
   });
 }
@@ -184,6 +187,7 @@ export function DialogHost() {
         className="dv-dialog"
         role="dialog"
         aria-modal="true"
+        aria-label={dialog.label}
         onClick={(event) => event.stopPropagation()}
       >
         {dialog.render(dialog.close)}
