@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium_path';
 
-// End-to-end tests: the production build (`npm run test:e2e` builds it first) under
-// `vite preview`, driven in the machine's Chromium with a phone-sized window.
+// End-to-end tests: the build made for them (`vite build --mode e2e`, into dist-e2e/; `npm run
+// test:e2e` builds it first) under `vite preview`, driven in the machine's Chromium with a
+// phone-sized window.
 const port = Number(process.env.E2E_PORT ?? 4173);
 export const baseURL = `http://localhost:${port}`;
 
@@ -33,7 +34,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
+    command: `npx vite preview --mode e2e --port ${port} --strictPort`,
     url: baseURL,
     // A server left running may serve an older build: always start our own.
     reuseExistingServer: false,

@@ -72,9 +72,17 @@ function bundledLicenses(fileName: string): { app: Plugin; worker: Plugin } {
 
 const licenses = bundledLicenses('licenses.json');
 
+/** The build the end-to-end tests drive carries test hooks: it gets a folder of its own, so
+ *  dist/ only ever holds a production build. `vite preview --mode e2e` serves it. */
+const e2eOutDir: Plugin = {
+  name: 'e2e-out-dir',
+  config: (_config, { mode }) => (mode === 'e2e' ? { build: { outDir: 'dist-e2e' } } : {}),
+};
+
 export default defineConfig({
   plugins: [
     react(),
+    e2eOutDir,
     licenses.app,
     VitePWA({
       registerType: 'prompt',

@@ -50,27 +50,19 @@ export function closedPages(page: Page): Promise<{ name: string; result: unknown
 
 /**
  * Stores `count` meals named "Meal 0001", "Meal 0002", ... in one statement (thousands in a
- * few milliseconds), replacing every meal there was, then tells the pages. With `tallEvery`,
- * every so many meals get a name long enough to wrap onto several lines.
+ * few milliseconds), replacing every meal there was, then tells the pages.
  */
-export async function seedMeals(page: Page, count: number, tallEvery = 0): Promise<void> {
-  await page.evaluate(
-    async ({ count, tallEvery }) => {
-      const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as Hooks;
-      const tail = ' with a name that goes on and on, line after line, '.repeat(3) + 'to its end';
-      const name = tallEvery
-        ? `printf('Meal %04d', i) || CASE WHEN i % ${tallEvery} = 0 THEN '${tail}' ELSE '' END`
-        : "printf('Meal %04d', i)";
-      await h.store.runSQL('DELETE FROM Meal');
-      await h.store.runSQL(
-        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count}) ` +
-          'INSERT INTO Meal (name, description, image, main) ' +
-          `SELECT ${name}, printf('Notes of meal %d', i), '', 0 FROM n`,
-      );
-      h.store.notifyListeners();
-    },
-    { count, tallEvery },
-  );
+export async function seedMeals(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (count) => {
+    const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as Hooks;
+    await h.store.runSQL('DELETE FROM Meal');
+    await h.store.runSQL(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count}) ` +
+        'INSERT INTO Meal (name, description, image, main) ' +
+        "SELECT printf('Meal %04d', i), printf('Notes of meal %d', i), '', 0 FROM n",
+    );
+    h.store.notifyListeners();
+  }, count);
 }
 
 /** Stores a meal whose main ingredient is the stored ingredient named `main`. */

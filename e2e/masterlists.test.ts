@@ -177,17 +177,25 @@ test.describe('a masterlist of 2,000 meals', () => {
 test('rows taller than thought, measured above the screen, do not push what is on it', async ({
   page,
 }) => {
-  await seedMeals(page, 2000, 3);
-  await openListPage(page, 'PageThree');
-  await expectMasterlist(page, 'Meals Masterlist');
+  // Names end after two lines, notes of ingredients do not: every third one has five lines.
+  await runSQL(
+    page,
+    'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) ' +
+      'INSERT INTO Ingredient (name, description, ismain) ' +
+      "SELECT printf('Herb %04d', i), CASE WHEN i % 3 = 0 THEN " +
+      "'Fresh' || char(10) || 'or dried' || char(10) || 'chopped' || char(10) || 'whole' || " +
+      "char(10) || 'ground' ELSE '' END, 0 FROM n",
+  );
+  await openListPage(page, 'IngredientPage');
+  await expectMasterlist(page, 'Ingredients Masterlist');
   const scroller = topPage(page).locator('[data-frame-scroller]');
   // Jump into the middle: the rows above were never drawn, so they stand at estimated heights.
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
-  const rows = listRows(page, 'Meals');
+  const rows = listRows(page, 'Ingredients');
   await expect(rows.first()).not.toHaveAttribute('aria-posinset', '1');
   const anchor = rows.nth(6);
-  const name = (await anchor.locator('.dv-card-row-title').textContent())!;
-  const card = topPage(page).locator('.dv-card-row', { hasText: name });
+  const name = (await anchor.locator('.dv-ingredient-row-title').textContent())!;
+  const card = topPage(page).locator('.dv-ingredient-row', { hasText: name });
   const topOf = () => card.evaluate((el) => el.getBoundingClientRect().top);
   const before = await topOf();
   const heights = await rows.evaluateAll((all) =>

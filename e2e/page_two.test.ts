@@ -154,12 +154,12 @@ test('another day shows its plan and "Go to current date", which brings back tod
     line: 'underline',
   });
   expect(await look(p.day('Wednesday, January 8, 2020'))).toMatchObject({
-    background: 'rgb(255, 87, 34)',
+    background: 'rgb(191, 54, 12)', // deep orange, dark enough for its white number
     color: 'rgb(255, 255, 255)',
     line: 'none',
   });
-  expect((await look(p.day('Saturday, January 11, 2020'))).color).toBe('rgb(229, 57, 53)');
-  expect((await look(p.day('Sunday, January 5, 2020'))).color).toBe('rgb(229, 57, 53)');
+  expect((await look(p.day('Saturday, January 11, 2020'))).color).toBe('rgb(211, 47, 47)');
+  expect((await look(p.day('Sunday, January 5, 2020'))).color).toBe('rgb(211, 47, 47)');
 
   await p.today.click();
   await expect(p.title).toHaveText('Monday, January 6, 2020');

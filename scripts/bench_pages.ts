@@ -3,7 +3,7 @@
 // search over 5,000 meals until the suggestions have followed it. Drives the e2e build (its
 // test hooks seed the store) in the machine's Chromium, each figure also with the CPU slowed
 // 4x (roughly a mid-range phone).
-// Usage: npm run bench:pages [-- --runs 9] [-- --out-dir dist]
+// Usage: npm run bench:pages [-- --runs 9] [-- --out-dir dist-e2e]
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { preview } from 'vite';
@@ -15,7 +15,7 @@ const argument = (name: string) => {
   return at > 0 ? process.argv[at + 1] : undefined;
 };
 const RUNS = Math.max(3, Number(argument('--runs')) || 7);
-const OUT_DIR = argument('--out-dir') ?? 'dist';
+const OUT_DIR = argument('--out-dir') ?? 'dist-e2e';
 const PORT = Number(process.env.BENCH_PORT ?? 4175);
 
 function median(values: number[]): number {

@@ -1,19 +1,16 @@
-import {
-  actionSheetController,
-  alertController,
-  toastController,
-  type BackButtonEvent,
-} from '@ionic/core/components';
+import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { debugLog } from '../platform';
+import { trackOverlay } from './navigation';
 
 // The global dialog host: dialogs, sheets and toasts shown from code that holds no page (the
 // photo-source sheet, the report of a failed write). Ionic's overlays are driven through its
 // controllers, outside React, so nothing here depends on a page staying mounted; dialogs with
-// content of our own are drawn by `DialogHost`, mounted once by the frame.
+// content of our own are drawn by `DialogHost`, mounted once by the frame. The back button
+// dismisses the topmost of them first (see `trackOverlay`).
 
 export interface DialogButton {
   text: string;
@@ -137,6 +134,7 @@ export function reportWriteFailure(error: unknown, message = 'Could not save you
 
 interface CustomDialog {
   id: number;
+  label?: string;
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
 }
@@ -158,20 +156,24 @@ function watch(watcher: () => void): () => void {
 /**
  * A dialog with content of our own. `render` receives `close`; the dialog completes with the
  * value given to `close`, or undefined when dismissed by a tap outside or the back button.
+ * `label` names it for screen readers.
  */
 export function showDialog<T>(
   render: (close: (result?: T) => void) => ReactNode,
+  label?: string,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
     const close = (result?: unknown) => {
       if (!dialogs.some((d) => d.id === id)) return;
+      release();
       setDialogs(dialogs.filter((d) => d.id !== id));
       resolve(result as T | undefined);
     };
+    const release = trackOverlay(() => close());
     setDialogs([
       ...dialogs,
-      { id, render: render as (close: (result?: unknown) => void) => ReactNode, close },
+      { id, label, render: render as (close: (result?: unknown) => void) => ReactNode, close },
     ]);
   });
 }
@@ -179,26 +181,13 @@ export function showDialog<T>(
 /** Mounted once by the app frame: draws the dialogs `showDialog` asks for. */
 export function DialogHost() {
   const open = useSyncExternalStore(watch, () => dialogs);
-
-  // The back button closes the top dialog first (Ionic's overlays use the same priority).
-  useEffect(() => {
-    const onBackButton = (event: Event) => {
-      (event as BackButtonEvent).detail.register(100, (processNextHandler) => {
-        const top = dialogs[dialogs.length - 1];
-        if (top) top.close();
-        else processNextHandler();
-      });
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, []);
-
   return open.map((dialog) => (
     <div key={dialog.id} className="dv-dialog-backdrop" onClick={() => dialog.close()}>
       <div
         className="dv-dialog"
         role="dialog"
         aria-modal="true"
+        aria-label={dialog.label}
         onClick={(event) => event.stopPropagation()}
       >
         {dialog.render(dialog.close)}

@@ -124,53 +124,183 @@ function depthOf(state: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
 }
 
+// ---- overlays ----
+
+interface Overlay {
+  key: object;
+  /** Closes it as a dismissal: the dialog answers nothing, the sheet chooses nothing. */
+  dismiss: () => void;
+  /** The stack depth it was opened over: a page pushed later stands above it. */
+  over: number;
+  /** False once it has left the screen without telling (its page unmounted it). */
+  alive: () => boolean;
+}
+
+let overlays: readonly Overlay[] = [];
+let currentDepth = 0;
+const overlayWatchers = new Set<() => void>();
+
+function setOverlays(next: readonly Overlay[]): void {
+  overlays = next;
+  for (const watcher of [...overlayWatchers]) watcher();
+}
+
+function removeOverlay(key: object): void {
+  if (overlays.some((overlay) => overlay.key === key)) {
+    setOverlays(overlays.filter((overlay) => overlay.key !== key));
+  }
+}
+
 /**
- * Keeps the browser's history as deep as the stack, so the browser's (and the WebView's) back
- * button closes the top page. Our own closes go back in history too; the popstate they cause is
- * expected and changes nothing.
+ * Makes an open overlay (a dialog, sheet, picker, cropper or drawer) a step of the way back:
+ * until it closes, the back button dismisses it before it closes the page under it. Call the
+ * returned release when it has closed by other means; releasing twice does nothing.
+ */
+export function trackOverlay(
+  dismiss: () => void,
+  key: object = {},
+  alive: () => boolean = () => true,
+): () => void {
+  if (!overlays.some((overlay) => overlay.key === key)) {
+    setOverlays([...overlays, { key, dismiss, over: currentDepth, alive }]);
+  }
+  return () => removeOverlay(key);
+}
+
+// Ionic's overlays announce themselves with these events (they bubble to the document); so does
+// the cropper, which is drawn outside React's tree. Toasts and loading indicators are not steps
+// of the way back.
+const NOT_BACK_STEPS = new Set(['ION-TOAST', 'ION-LOADING']);
+
+type Dismissible = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+function dismissibleOf(target: EventTarget | null): Dismissible | undefined {
+  if (!(target instanceof HTMLElement) || NOT_BACK_STEPS.has(target.tagName)) return undefined;
+  return typeof (target as Partial<Dismissible>).dismiss === 'function'
+    ? (target as Dismissible)
+    : undefined;
+}
+
+function watchOverlayElements(): () => void {
+  const onWillPresent = (event: Event) => {
+    const element = dismissibleOf(event.target);
+    if (!element) return;
+    trackOverlay(
+      () => void element.dismiss(undefined, 'backdrop'),
+      element,
+      () => element.isConnected,
+    );
+  };
+  const onDidDismiss = (event: Event) => {
+    if (event.target instanceof HTMLElement) removeOverlay(event.target);
+  };
+  // The drawer: a swipe that opens it half way and springs back ends in ionDidClose as well.
+  // While it slides open it refuses to close, so a back then closes it once it is open.
+  const onMenuOpen = (event: Event) => {
+    const menu = event.target as HTMLIonMenuElement;
+    const dismiss = async () => {
+      if (await menu.close()) return;
+      menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+    };
+    trackOverlay(
+      () => void dismiss(),
+      menu,
+      () => menu.isConnected,
+    );
+  };
+  const onMenuClosed = (event: Event) => removeOverlay(event.target as HTMLElement);
+  const listeners: [string, (event: Event) => void][] = [
+    ['willPresent', onWillPresent],
+    ['didDismiss', onDidDismiss],
+    ['ionWillOpen', onMenuOpen],
+    ['ionDidClose', onMenuClosed],
+  ];
+  for (const [name, listener] of listeners) document.addEventListener(name, listener);
+  return () => {
+    for (const [name, listener] of listeners) document.removeEventListener(name, listener);
+  };
+}
+
+/** Above Ionic's own back handlers (overlays 100, menu 99): every back goes one way. */
+const BACK_PRIORITY = 101;
+
+/**
+ * Keeps the browser's history one entry deeper than the stack for every open overlay, so the
+ * browser's (and the WebView's) back button closes the topmost overlay first, then the top
+ * page. Our own closes go back in history too; the popstate they cause is expected and changes
+ * nothing. Android's back button (Ionic's ionBackButton) goes back in history as well, so both
+ * take the same way.
  */
 function followHistory(stack: NavigationStack): () => void {
   let historyDepth = 0;
   let traversals = 0; // history moves we started and whose popstate has not come yet
+  let closing = false; // a back is being answered: the history is where it should be
   history.replaceState({ ...(history.state as object | null), [DEPTH]: 0 }, '');
 
+  const livingOverlays = () => overlays.filter((overlay) => overlay.alive());
+  const wanted = () => stack.depth + livingOverlays().length;
+
   const sync = () => {
-    if (traversals > 0) return;
-    while (historyDepth < stack.depth) {
+    currentDepth = stack.depth;
+    if (traversals > 0 || closing) return;
+    const target = wanted();
+    while (historyDepth < target) {
       historyDepth += 1;
       history.pushState({ [DEPTH]: historyDepth }, '');
     }
-    if (historyDepth > stack.depth) {
+    if (historyDepth > target) {
       traversals += 1;
-      history.go(stack.depth - historyDepth);
+      history.go(target - historyDepth);
+    }
+  };
+
+  /** Closes `steps` layers from the top: overlays over the top page first, then pages. */
+  const goBack = (steps: number) => {
+    closing = true;
+    try {
+      for (; steps > 0; steps -= 1) {
+        const open = livingOverlays();
+        const top = open[open.length - 1];
+        if (top && top.over >= stack.depth) {
+          removeOverlay(top.key);
+          top.dismiss();
+        } else if (stack.depth > 0) {
+          stack.truncate(stack.depth - 1); // the user went back
+        } else {
+          break;
+        }
+      }
+      setOverlays(livingOverlays());
+    } finally {
+      closing = false;
     }
   };
 
   const onPopState = (event: PopStateEvent) => {
     historyDepth = depthOf(event.state);
-    if (traversals > 0) {
-      traversals -= 1;
-    } else if (historyDepth < stack.depth) {
-      stack.truncate(historyDepth); // the user went back
-      return;
-    }
+    if (traversals > 0) traversals -= 1;
+    else if (historyDepth < wanted()) goBack(wanted() - historyDepth);
     sync(); // catch up on changes made meanwhile, or undo a forward step we cannot replay
   };
 
-  // Android's hardware back button, as Ionic reports it; at the root it falls through to Ionic's
-  // own handler, which leaves the app. Overlays (priority 100) and the menu (99) come first.
+  // Android's hardware back button, as Ionic reports it; with nothing to close it falls through
+  // to Ionic's own handler, which leaves the app.
   const onBackButton = (event: Event) => {
-    (event as BackButtonEvent).detail.register(1, (processNextHandler) => {
-      if (stack.depth > 0) history.back();
+    (event as BackButtonEvent).detail.register(BACK_PRIORITY, (processNextHandler) => {
+      if (wanted() > 0) history.back();
       else processNextHandler();
     });
   };
 
   const unsubscribe = stack.subscribe(sync);
+  overlayWatchers.add(sync);
+  const stopWatching = watchOverlayElements();
   window.addEventListener('popstate', onPopState);
   document.addEventListener('ionBackButton', onBackButton);
   return () => {
     unsubscribe();
+    overlayWatchers.delete(sync);
+    stopWatching();
     window.removeEventListener('popstate', onPopState);
     document.removeEventListener('ionBackButton', onBackButton);
   };

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { Fragment, type CSSProperties } from 'react';
 import './components.css';
 import { usePhotoUrl } from './photo_url';
 
@@ -48,8 +48,17 @@ export function ImageCard({
         />
       )}
       <span className="dv-image-card-shade" aria-hidden="true" />
-      <span className="dv-image-card-title">{title}</span>
-      <span className="dv-image-card-subtitle">{subtitle}</span>
+      {/* Blanks and breaks, not bare line feeds: the text read out (and matched by voice
+          control against the button's name) keeps its words apart. */}
+      <span className="dv-image-card-title">{title}</span>{' '}
+      <span className="dv-image-card-subtitle">
+        {subtitle.split('\n').map((line, index) => (
+          <Fragment key={index}>
+            {index > 0 && <br />}
+            {line}
+          </Fragment>
+        ))}
+      </span>
     </>
   );
 

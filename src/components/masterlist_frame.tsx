@@ -1,6 +1,6 @@
 import { IonFabButton } from '@ionic/react';
-import type { ReactNode } from 'react';
-import { useStore } from '../app';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useIsTopPage, useStore } from '../app';
 import { HeaderContainer } from './header_container';
 import { Icon } from './icon';
 import { HeaderAction, lookLoad, PageFrame, useFrameScroller, usePageLoads } from './page_frame';
@@ -19,7 +19,8 @@ export interface MasterlistFrameProps<T> {
   listLabel: string;
   addLabel: string;
   onSearch: (items: T[]) => void;
-  onAdd: () => void;
+  /** Opens the editor for a new record; completes when it has closed. */
+  onAdd: () => Promise<unknown>;
   /** A row's height before it is measured. */
   estimatedHeight: number;
   keyOf: (item: T, index: number) => string | number;
@@ -39,6 +40,7 @@ export function MasterlistFrame<T>(props: MasterlistFrameProps<T>) {
     { load: props.load, waiting: { spinner: null } },
     lookLoad(store, { spinner: 'Rebuilding UI...' }),
   ] as const);
+  const newRow = useNewRowMark(page.ready ? page.results[0] : undefined, props.keyOf);
   if (!page.ready) return page.view;
   const [items, look] = page.results;
 
@@ -58,7 +60,7 @@ export function MasterlistFrame<T>(props: MasterlistFrameProps<T>) {
         <IonFabButton
           className="dv-masterlist-fab"
           aria-label={props.addLabel}
-          onClick={props.onAdd}
+          onClick={() => newRow.expect(items, props.onAdd())}
         >
           <Icon set="solid" code={0xf067} size={24} color="#ffffff" />
         </IonFabButton>
@@ -72,12 +74,67 @@ export function MasterlistFrame<T>(props: MasterlistFrameProps<T>) {
       {items.length === 0 && props.emptyText && (
         <div className="dv-masterlist-empty">{props.emptyText}</div>
       )}
-      <MasterlistRows {...props} items={items} />
+      <MasterlistRows {...props} items={items} marked={newRow.marked} />
     </PageFrame>
   );
 }
 
-function MasterlistRows<T>(props: MasterlistFrameProps<T> & { items: T[] }) {
+/** How long after the editor closes a new row is looked for: the store writes after it. */
+const NEW_ROW_WINDOW_MS = 5000;
+/** How long a new row stays marked. */
+const MARK_MS = 2000;
+
+/**
+ * A record saved in the editor the add button opened sorts to its place, often off the screen:
+ * the row that was not there before is scrolled to and marked for a moment once this page is
+ * on top again.
+ */
+function useNewRowMark<T>(
+  items: readonly T[] | undefined,
+  keyOf: (item: T, index: number) => string | number,
+) {
+  const isTop = useIsTopPage();
+  const expecting = useRef<{ known: Set<string>; until: number } | null>(null);
+  const [marked, setMarked] = useState<string>();
+
+  useEffect(() => {
+    const watch = expecting.current;
+    if (!items || !watch || !isTop) return;
+    if (Date.now() > watch.until) {
+      expecting.current = null;
+      return;
+    }
+    const index = items.findIndex((item, at) => !watch.known.has(String(keyOf(item, at))));
+    if (index < 0) return;
+    expecting.current = null;
+    setMarked(String(keyOf(items[index], index)));
+  }, [items, isTop, keyOf]);
+
+  useEffect(() => {
+    if (marked === undefined) return;
+    const timer = setTimeout(() => setMarked(undefined), MARK_MS);
+    return () => clearTimeout(timer);
+  }, [marked]);
+
+  return {
+    marked: isTop ? marked : undefined,
+    /** Notes the rows there are now; `closed` completes when the editor has closed. */
+    expect(current: readonly T[], closed: Promise<unknown>) {
+      const watch = {
+        known: new Set(current.map((item, at) => String(keyOf(item, at)))),
+        until: Number.POSITIVE_INFINITY,
+      };
+      expecting.current = watch;
+      void closed.finally(() => {
+        watch.until = Date.now() + NEW_ROW_WINDOW_MS;
+      });
+    },
+  };
+}
+
+function MasterlistRows<T>(
+  props: MasterlistFrameProps<T> & { items: T[]; marked: string | undefined },
+) {
   const scroller = useFrameScroller();
   if (props.items.length === 0) return null;
   return (
@@ -88,6 +145,7 @@ function MasterlistRows<T>(props: MasterlistFrameProps<T> & { items: T[] }) {
       keyOf={props.keyOf}
       renderRow={props.renderRow}
       label={props.listLabel}
+      marked={props.marked}
     />
   );
 }

@@ -41,7 +41,8 @@ export function ReusableCardList({
         />
       </span>
       <span className="dv-card-row-text">
-        <span className="dv-card-row-title">{title}</span>
+        {/* The blank keeps the two apart in the text read out and matched by voice control. */}
+        <span className="dv-card-row-title">{title}</span>{' '}
         <span className="dv-card-row-subtitle">{subtitle}</span>
       </span>
       <span className="dv-card-row-space" />

@@ -113,11 +113,11 @@ function ToolbarButton(props: {
   );
 }
 
-/** One suggestion: a card showing only the record's name. */
+/** One suggestion: a card showing only the record's name, in at most two lines. */
 export function SuggestionRow({ name, onTap }: { name: string; onTap: () => void }) {
   return (
     <button type="button" className="dv-suggestion dv-tappable ion-activatable" onClick={onTap}>
-      {name}
+      <span className="dv-suggestion-name">{name}</span>
     </button>
   );
 }

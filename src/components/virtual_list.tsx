@@ -23,6 +23,8 @@ export interface VirtualListProps<T> {
   overscan?: number;
   /** Accessible name of the list. */
   label?: string;
+  /** Key of a row to scroll to and mark (a record just added); the mark lasts while it is set. */
+  marked?: string;
 }
 
 interface View {
@@ -43,6 +45,7 @@ export function VirtualList<T>({
   renderRow,
   overscan = 4,
   label,
+  marked,
 }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
@@ -118,6 +121,22 @@ export function VirtualList<T>({
   }, []);
   // Rows unobserve themselves as they go, so the observer holds nothing once the list is gone.
 
+  // Bring a newly marked row to the middle of the screen, once.
+  const markedIndex = marked === undefined ? undefined : indexOfKey.get(marked);
+  useEffect(() => {
+    const list = listRef.current;
+    if (markedIndex === undefined || !scroller || !list) return;
+    const { tops } = latest.current;
+    const listTop =
+      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const rowHeight = tops[markedIndex + 1] - tops[markedIndex];
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    scroller.scrollTo({
+      top: Math.max(0, listTop + tops[markedIndex] - (scroller.clientHeight - rowHeight) / 2),
+      behavior: still ? 'instant' : 'smooth',
+    });
+  }, [markedIndex, scroller]);
+
   const shown = visibleRows(tops, view.top, view.bottom, overscan);
   const drawn: number[] = [];
   const focusedIndex = focused === null ? undefined : indexOfKey.get(focused);
@@ -143,7 +162,9 @@ export function VirtualList<T>({
       {drawn.map((index) => (
         <div
           key={keys[index]}
-          className="dv-virtual-row"
+          className={
+            keys[index] === marked ? 'dv-virtual-row dv-virtual-row-new' : 'dv-virtual-row'
+          }
           role="listitem"
           aria-posinset={index + 1}
           aria-setsize={keys.length}

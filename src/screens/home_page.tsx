@@ -204,30 +204,33 @@ function drawerEntries(navigation: Navigation, reload: () => void): readonly Dra
  * finds the home page.
  */
 async function showAboutBox(navigation: Navigation): Promise<unknown> {
-  const choice = await showDialog<'licenses'>((close) => (
-    <div className="dv-about">
-      <div className="dv-about-body">
-        <img className="dv-about-logo" src={images['logo.png']} alt="Dinvora logo" />
-        <div className="dv-about-text">
-          <h2 className="dv-about-name">{APP_NAME}</h2>
-          <p className="dv-about-version">{APP_VERSION}</p>
-          <p className="dv-about-legal">
-            Developer: {config.developerName}
-            <br />
-            {config.contactEmail}
-          </p>
+  const choice = await showDialog<'licenses'>(
+    (close) => (
+      <div className="dv-about">
+        <div className="dv-about-body">
+          <img className="dv-about-logo" src={images['logo.png']} alt="Dinvora logo" />
+          <div className="dv-about-text">
+            <h2 className="dv-about-name">{APP_NAME}</h2>
+            <p className="dv-about-version">{APP_VERSION}</p>
+            <p className="dv-about-legal">
+              Developer: {config.developerName}
+              <br />
+              {config.contactEmail}
+            </p>
+          </div>
+        </div>
+        <div className="dv-about-actions">
+          <IonButton fill="clear" onClick={() => close('licenses')}>
+            View licenses
+          </IonButton>
+          <IonButton fill="clear" onClick={() => close()}>
+            Close
+          </IonButton>
         </div>
       </div>
-      <div className="dv-about-actions">
-        <IonButton fill="clear" onClick={() => close('licenses')}>
-          View licenses
-        </IonButton>
-        <IonButton fill="clear" onClick={() => close()}>
-          Close
-        </IonButton>
-      </div>
-    </div>
-  ));
+    ),
+    `About ${APP_NAME}`,
+  );
   if (choice !== 'licenses') return;
   const { LicensesPage } = await licensesPage();
   return navigation.push(<LicensesPage />);

@@ -47,7 +47,7 @@ export function IngredientPage() {
       listLabel="Ingredients"
       addLabel="Add ingredient"
       onSearch={(ingredients) => void search(ingredients)}
-      onAdd={() => void navigation.push(<AddIngredient />)}
+      onAdd={() => navigation.push(<AddIngredient />)}
       estimatedHeight={ROW_HEIGHT}
       keyOf={ingredientKey}
       renderRow={renderRow}

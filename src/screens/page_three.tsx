@@ -42,7 +42,7 @@ export function PageThree() {
       listLabel="Meals"
       addLabel="Add meal"
       onSearch={() => void search()}
-      onAdd={() => void navigation.push(<AddMealPage />)}
+      onAdd={() => navigation.push(<AddMealPage />)}
       // A card is its photo (15% of the screen) with the photo's and the card's margins.
       estimatedHeight={0.15 * screenHeight + 16}
       keyOf={rowKey}

@@ -238,7 +238,7 @@ function EntryRow(props: { entry: MealToday; onOpen: () => void; onRemove: () =>
           )}
         </span>
         <span className="dv-list-tile-text">
-          <span className="dv-list-tile-title">{name}</span>
+          <span className="dv-list-tile-title">{name}</span>{' '}
           <span className="dv-list-tile-subtitle">{type}</span>
         </span>
         <IonRippleEffect />

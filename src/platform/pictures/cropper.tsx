@@ -43,21 +43,12 @@ function CropperPage({ imageUrl, naturalWidth, naturalHeight, aspects, onDone }:
   const cancel = useCallback(() => onDone(undefined), [onDone]);
 
   useEffect(() => {
-    // The hardware back button and Escape leave the cropper, not the page under it.
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(200, cancel);
-    };
+    // Escape leaves the cropper, not the page under it (the back button: see cropToJpeg).
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') cancel();
     };
-    document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, [cancel]);
 
   return (
@@ -161,6 +152,15 @@ export async function cropToJpeg(
   document.body.append(host);
   const root = createRoot(host);
   const area = await new Promise<PixelArea | undefined>((resolve) => {
+    // Announced the way Ionic's overlays announce themselves, so the app's back handling closes
+    // the cropper (as a cancel) before the page under it.
+    Object.assign(host, {
+      dismiss: async () => {
+        resolve(undefined);
+        return true;
+      },
+    });
+    host.dispatchEvent(new CustomEvent('willPresent', { bubbles: true }));
     root.render(
       <CropperPage
         imageUrl={imageUrl}
@@ -171,6 +171,7 @@ export async function cropToJpeg(
       />,
     );
   });
+  host.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
   root.unmount();
   host.remove();
   if (!area) return undefined;

@@ -1,0 +1,139 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { insertMeal, openPage, topPage } from './editor_helpers';
+import { openEntry, openHistory, planMeal } from './entry_helpers';
+import { expect, test } from './fixtures';
+
+// Every page, checked by axe-core as it stands once loaded: no serious or critical fault (zoom
+// allowed, contrast, names that match what is shown, roles). Pictures under white text are
+// measured in legibility.test.ts; axe cannot see through them.
+
+test.use({ timezoneId: 'Europe/Berlin', clockAt: '2026-03-27T09:00:00Z' });
+
+interface Hooks {
+  open(name: string, props?: Record<string, unknown>): Promise<void>;
+}
+
+const TODAY: [number, number, number] = [2026, 3, 27];
+
+function open(page: Page, name: string, props: Record<string, unknown> = {}) {
+  return page.evaluate(
+    ({ name, props }) =>
+      (window as { dinvoraTestHooks?: Hooks }).dinvoraTestHooks!.open(name, props),
+    { name, props },
+  );
+}
+
+/** Waits until the top page shows no waiting view. */
+async function settled(page: Page): Promise<void> {
+  await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
+}
+
+const heading = (page: Page, name: string) =>
+  expect(topPage(page).getByText(name, { exact: true }).first()).toBeVisible();
+
+const pages: { name: string; show(page: Page): Promise<void>; empty?: boolean }[] = [
+  {
+    name: 'home page of a new masterlist',
+    show: (page) => expect(page.getByRole('button', { name: "Let's go!" })).toBeVisible(),
+    empty: true,
+  },
+  { name: 'home page', show: (page) => heading(page, 'Welcome to Dinvora') },
+  {
+    name: 'drawer',
+    async show(page) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('navigation', { name: 'Drawer' })).toBeVisible();
+      await page.waitForTimeout(400); // its slide
+    },
+  },
+  {
+    name: 'about box',
+    async show(page) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'App Info' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'licenses page',
+    async show(page) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'App Info' }).click();
+      await page.getByRole('button', { name: 'View licenses' }).click();
+      await expect(
+        topPage(page)
+          .getByRole('button', { name: /^react\b/ })
+          .first(),
+      ).toBeVisible();
+    },
+  },
+  { name: 'settings page', show: (page) => open(page, 'SettingsPage') },
+  { name: 'meals masterlist', show: (page) => open(page, 'PageThree') },
+  { name: 'ingredients masterlist', show: (page) => open(page, 'IngredientPage') },
+  { name: 'meal search', show: (page) => open(page, 'SearchMeal') },
+  {
+    name: 'meal search that finds nothing',
+    async show(page) {
+      await open(page, 'SearchMeal');
+      await topPage(page).getByRole('searchbox').fill('Nothing like it');
+      await expect(topPage(page).getByText(/^No results found/)).toBeVisible();
+    },
+  },
+  { name: 'ingredient search', show: (page) => open(page, 'SearchIngredient') },
+  { name: 'new meal editor', show: (page) => openPage(page, 'AddMealPage') },
+  { name: 'meal editor', show: (page) => openPage(page, 'AddMealPage', { meal: 'Lasagna' }) },
+  { name: 'new ingredient editor', show: (page) => openPage(page, 'AddIngredient') },
+  {
+    name: 'ingredient editor',
+    show: (page) => openPage(page, 'AddIngredient', { ingredient: 'Beef' }),
+  },
+  { name: 'lineup', show: (page) => open(page, 'PageOne') },
+  { name: 'plan calendar', show: (page) => open(page, 'PageTwo') },
+  { name: 'plan entry page', show: (page) => openEntry(page, 'Lasagna', 'Lunch', TODAY) },
+  { name: 'meal history', show: (page) => openHistory(page, 'Lasagna') },
+  { name: 'reminders', show: (page) => open(page, 'AlarmPage') },
+  {
+    name: 'reminder editor',
+    async show(page) {
+      await open(page, 'AlarmPage');
+      await topPage(page).getByRole('button', { name: 'Add reminder' }).click();
+      await heading(page, 'Add Reminder');
+    },
+  },
+  // The analytics hub; its report pages join this table as they are built.
+  { name: 'analytics hub', show: (page) => open(page, 'ReportPage') },
+];
+
+test.beforeEach(async ({ openApp, context }) => {
+  await context.grantPermissions(['notifications']);
+  await openApp();
+});
+
+for (const { name, show, empty } of pages) {
+  test(`the ${name} has no serious accessibility fault`, async ({ page }) => {
+    if (!empty) {
+      await insertMeal(page, {
+        name: 'Lasagna',
+        description: 'Layers',
+        main: 1,
+        mainIngredient: 'Beef',
+      });
+      await planMeal(page, 'Lasagna', 'Lunch', { local: [...TODAY, 12] });
+    }
+    await show(page);
+    await settled(page);
+    const { violations } = await new AxeBuilder({ page })
+      // Still marked experimental in axe, and just what a voice user trips over.
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      .analyze();
+    const faults = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact,
+        where: v.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+      }));
+    expect(faults).toEqual([]);
+  });
+}
