@@ -135,6 +135,8 @@ test.describe('data section', () => {
     await summary.getByRole('button', { name: 'Restore' }).click();
     await expect(alert(other)).toContainText('Replace everything in Dinvora with this backup?');
     await alert(other).getByRole('button', { name: 'No' }).click();
+    // The closing question leaves first: the next one is then the only one on screen.
+    await expect(alert(other)).toHaveCount(0);
     expect(await mealNames(other)).toEqual(['Spaghetti']);
 
     await summary.getByRole('button', { name: 'Restore' }).click();
