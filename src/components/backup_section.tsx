@@ -192,11 +192,12 @@ export default function BackupSection() {
     const today = DateTime.local().startOf('day');
     return { dateFrom: today, dateTo: today.plus({ days: 6 }) };
   });
+  // The picked days, or nothing for "from today on".
+  const picked = exportChoice === 'range' ? exportRange : undefined;
 
   const exportPlans = () =>
     run('export', 'Writing the calendar…', async () => {
       const today = DateTime.local().startOf('day');
-      const picked = exportChoice === 'range' ? exportRange : undefined;
       if (picked && picked.dateTo.startOf('day') < picked.dateFrom.startOf('day')) {
         tell('Cannot export these days', 'The end of the range comes before its start.');
         return;
@@ -272,7 +273,7 @@ export default function BackupSection() {
         task="export"
         icon={0xf271}
         title="Export plans to a calendar"
-        subtitle={`Your plans ${exportSpanText(exportChoice === 'range' ? exportRange : undefined)}, as an .ics file`}
+        subtitle={`Your plans ${exportSpanText(picked)}, as an .ics file`}
         busy={busy}
         onTap={() => void exportPlans()}
       >
