@@ -8,7 +8,7 @@ import { expect, test } from './fixtures';
 import { openListPage, topPage } from './list_helpers';
 
 // The settings page's data section in a browser: a backup downloads, a restore checks the file
-// and asks first, the calendar export holds the plans from today on.
+// and asks first, the calendar export holds the plans from today on or of the days picked.
 
 interface DataHooks {
   store: {
@@ -83,6 +83,30 @@ async function pickFile(page: Page, name: string, bytes: Uint8Array): Promise<vo
 
 const alert = (page: Page) => page.locator('ion-alert');
 
+/** Each event of a calendar file as [day, title, notes, whether its UID is a plan's]. */
+function calendarEvents(bytes: Buffer): [string, string, string | null, boolean][] {
+  return new ICAL.Component(ICAL.parse(bytes.toString('utf8')))
+    .getAllSubcomponents('vevent')
+    .map((vevent) => new ICAL.Event(vevent))
+    .map((e) => [
+      e.startDate.toString(),
+      e.summary,
+      e.description,
+      /^plan-\d+@dinvora$/.test(e.uid),
+    ]);
+}
+
+/** Picks a December 2026 day on the export card's date card `label`. */
+async function pickExportDay(page: Page, label: string, day: number): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog
+    .locator(`.calendar-day[data-year="2026"][data-month="12"][data-day="${day}"]`)
+    .click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 test.describe('data section', () => {
   test('a backup downloads and restores in a fresh browser after a summary and a question', async ({
     page,
@@ -111,6 +135,7 @@ test.describe('data section', () => {
     await summary.getByRole('button', { name: 'Restore' }).click();
     await expect(alert(other)).toContainText('Replace everything in Dinvora with this backup?');
     await alert(other).getByRole('button', { name: 'No' }).click();
+    // The closing question leaves first: the next one is then the only one on screen.
     await expect(alert(other)).toHaveCount(0);
     expect(await mealNames(other)).toEqual(['Spaghetti']);
 
@@ -189,20 +214,85 @@ test.describe('data section', () => {
   test('the calendar file holds the plans from today on, as all-day events', async ({ page }) => {
     await seedPlans(page);
     await openSettings(page);
+    await expect(page.getByRole('radio', { name: 'From today on' })).toBeChecked();
     const file = await download(page, /Export plans to a calendar/);
     expect(file.name).toBe('dinvora-plans-2026-12-20.ics');
-    const events = new ICAL.Component(ICAL.parse(file.bytes.toString('utf8')))
-      .getAllSubcomponents('vevent')
-      .map((vevent) => new ICAL.Event(vevent))
-      .map((e) => [
-        e.startDate.toString(),
-        e.summary,
-        e.description,
-        /^plan-\d+@dinvora$/.test(e.uid),
-      ]);
-    expect(events).toEqual([
+    expect(calendarEvents(file.bytes)).toEqual([
       ['2026-12-20', 'Lunch: Spaghetti', 'Extra cheese, please; and 🌶️\nlots', true],
       ['2026-12-27', 'Breakfast: Soup', null, true],
     ]);
   });
+});
+
+test.describe('calendar export of picked days', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedPlans(page);
+    await openSettings(page);
+    await page.getByRole('radio', { name: 'A range of days' }).check();
+  });
+
+  test('holds exactly the plans of the picked days, both ends included', async ({ page }) => {
+    const starting = page.getByRole('button', { name: /^Starting Date/ });
+    const ending = page.getByRole('button', { name: /^Ending Date/ });
+    await expect(starting).toHaveAccessibleName('Starting Date: December 20, 2026');
+    await expect(ending).toHaveAccessibleName('Ending Date: December 26, 2026');
+
+    // From yesterday's plan to today's: the plan in a week stays out.
+    await pickExportDay(page, 'Starting Date', 19);
+    await pickExportDay(page, 'Ending Date', 20);
+    await expect(page.getByRole('button', { name: /Export plans to a calendar/ })).toContainText(
+      'Your plans from December 19, 2026 to December 20, 2026',
+    );
+    const file = await download(page, /Export plans to a calendar/);
+    expect(file.name).toBe('dinvora-plans-2026-12-19-to-2026-12-20.ics');
+    expect(calendarEvents(file.bytes)).toEqual([
+      ['2026-12-19', 'Dinner: Spaghetti', null, true],
+      ['2026-12-20', 'Lunch: Spaghetti', 'Extra cheese, please; and 🌶️\nlots', true],
+    ]);
+
+    // A one-day range on the last plan's day; back on "From today on" the picked days are left.
+    await pickExportDay(page, 'Ending Date', 27);
+    await pickExportDay(page, 'Starting Date', 27);
+    const oneDay = await download(page, /Export plans to a calendar/);
+    expect(calendarEvents(oneDay.bytes).map(([day, title]) => [day, title])).toEqual([
+      ['2026-12-27', 'Breakfast: Soup'],
+    ]);
+    await page.getByRole('radio', { name: 'From today on' }).check();
+    await expect(starting).toHaveCount(0);
+    const fromToday = await download(page, /Export plans to a calendar/);
+    expect(fromToday.name).toBe('dinvora-plans-2026-12-20.ics');
+    expect(calendarEvents(fromToday.bytes)).toHaveLength(2);
+  });
+
+  for (const { name, from, to, header, message } of [
+    {
+      name: 'an end before the start is refused',
+      from: 27,
+      to: 21,
+      header: 'Cannot export these days',
+      message: 'The end of the range comes before its start.',
+    },
+    {
+      name: 'days without plans say so',
+      from: 21,
+      to: 26,
+      header: 'Nothing to export',
+      message: 'There are no plans from December 21, 2026 to December 26, 2026.',
+    },
+  ]) {
+    test(`${name} and nothing is written`, async ({ page }) => {
+      const downloads: string[] = [];
+      page.on('download', (file) => downloads.push(file.suggestedFilename()));
+      await pickExportDay(page, 'Ending Date', to);
+      await pickExportDay(page, 'Starting Date', from);
+      await page.getByRole('button', { name: /Export plans to a calendar/ }).click();
+      await expect(alert(page)).toContainText(header);
+      await expect(alert(page)).toContainText(message);
+      await alert(page).getByRole('button', { name: 'OK' }).click();
+      await expect(alert(page)).toHaveCount(0);
+      // The card is free again, and no file went out.
+      await expect(page.getByRole('button', { name: /Export plans to a calendar/ })).toBeEnabled();
+      expect(downloads).toEqual([]);
+    });
+  }
 });

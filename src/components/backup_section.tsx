@@ -1,9 +1,11 @@
 import { DateTime } from 'luxon';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showAlert, showConfirmation, useStore } from '../app';
 import type { BackupSummary, CheckedBackup } from '../database_helper';
 import { debugLog, platform } from '../platform';
+import { DateCard } from './date_card';
 import { Icon } from './icon';
+import { formatReportDate, type ReportRange } from './report_range';
 import './backup_section.css';
 
 // The settings page's data section: back up, restore from a backup, export plans to a
@@ -32,6 +34,23 @@ export function summaryLine(summary: BackupSummary): string {
   );
 }
 
+type ExportChoice = 'from today' | 'range';
+
+const EXPORT_CHOICES: readonly (readonly [ExportChoice, string])[] = [
+  ['from today', 'From today on'],
+  ['range', 'A range of days'],
+];
+
+/** The end of "from today on": later than any day a plan can be made for. */
+const LAST_DAY = DateTime.local(9999, 12, 31);
+
+/** "from today on", or "from December 1, 2026 to December 7, 2026" for a picked range. */
+function exportSpanText(range: ReportRange | undefined): string {
+  return range
+    ? `from ${formatReportDate(range.dateFrom)} to ${formatReportDate(range.dateTo)}`
+    : 'from today on';
+}
+
 function tell(header: string, message: string): void {
   void showAlert({ header, message, buttons: [{ text: 'OK', value: 'ok' }] });
 }
@@ -47,9 +66,11 @@ interface CardProps {
   subtitle: string;
   busy: Busy | undefined;
   onTap: () => void;
+  /** The card's options, below its button. */
+  children?: ReactNode;
 }
 
-function DataCard({ task, icon, title, subtitle, busy, onTap }: CardProps) {
+function DataCard({ task, icon, title, subtitle, busy, onTap, children }: CardProps) {
   const mine = busy?.task === task;
   return (
     <div className="dv-data-card">
@@ -80,6 +101,7 @@ function DataCard({ task, icon, title, subtitle, busy, onTap }: CardProps) {
           <div style={{ width: `${Math.round((busy.progress ?? 0.3) * 100)}%` }} />
         </div>
       )}
+      {children}
     </div>
   );
 }
@@ -165,18 +187,33 @@ export default function BackupSection() {
     setPending(undefined);
   };
 
+  const [exportChoice, setExportChoice] = useState<ExportChoice>('from today');
+  const [exportRange, setExportRange] = useState<ReportRange>(() => {
+    const today = DateTime.local().startOf('day');
+    return { dateFrom: today, dateTo: today.plus({ days: 6 }) };
+  });
+  // The picked days, or nothing for "from today on".
+  const picked = exportChoice === 'range' ? exportRange : undefined;
+
   const exportPlans = () =>
     run('export', 'Writing the calendar…', async () => {
+      const today = DateTime.local().startOf('day');
+      if (picked && picked.dateTo.startOf('day') < picked.dateFrom.startOf('day')) {
+        tell('Cannot export these days', 'The end of the range comes before its start.');
+        return;
+      }
       try {
-        const today = DateTime.local().startOf('day');
-        const plans = await store.getAllScheduledMeals(today, DateTime.local(9999, 12, 31));
+        const plans = await store.getAllScheduledMeals(
+          picked?.dateFrom ?? today,
+          picked?.dateTo ?? LAST_DAY,
+        );
         if (!plans.length) {
-          tell('Nothing to export', 'There are no plans from today on.');
+          tell('Nothing to export', `There are no plans ${exportSpanText(picked)}.`);
           return;
         }
         const { calendarFileName, calendarOfPlans } = await import('./calendar_file');
         const file = {
-          name: calendarFileName(today),
+          name: picked ? calendarFileName(picked.dateFrom, picked.dateTo) : calendarFileName(today),
           mimeType: 'text/calendar',
           description: 'Calendar',
         };
@@ -236,10 +273,44 @@ export default function BackupSection() {
         task="export"
         icon={0xf271}
         title="Export plans to a calendar"
-        subtitle="Your plans from today on, as an .ics file"
+        subtitle={`Your plans ${exportSpanText(picked)}, as an .ics file`}
         busy={busy}
         onTap={() => void exportPlans()}
-      />
+      >
+        <fieldset
+          className="dv-export-choice"
+          aria-label="Plans to export"
+          disabled={busy !== undefined}
+        >
+          {EXPORT_CHOICES.map(([choice, label]) => (
+            <label key={choice} className="dv-export-option">
+              <input
+                type="radio"
+                name="dv-export-choice"
+                checked={exportChoice === choice}
+                onChange={() => setExportChoice(choice)}
+              />
+              {label}
+            </label>
+          ))}
+        </fieldset>
+        {exportChoice === 'range' && (
+          <div className="dv-export-range">
+            <DateCard
+              date={exportRange.dateFrom}
+              label="Starting Date"
+              className="dv-export-date"
+              onPick={(dateFrom) => setExportRange((current) => ({ ...current, dateFrom }))}
+            />
+            <DateCard
+              date={exportRange.dateTo}
+              label="Ending Date"
+              className="dv-export-date"
+              onPick={(dateTo) => setExportRange((current) => ({ ...current, dateTo }))}
+            />
+          </div>
+        )}
+      </DataCard>
     </section>
   );
 }

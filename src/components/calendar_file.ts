@@ -33,6 +33,8 @@ export function calendarOfPlans(
   return calendar.toString();
 }
 
-export function calendarFileName(today: DateTime): string {
-  return `dinvora-plans-${today.toFormat('yyyy-LL-dd')}.ics`;
+/** "dinvora-plans-2026-12-20.ics" from a day on, "dinvora-plans-2026-12-01-to-2026-12-07.ics" for a range. */
+export function calendarFileName(from: DateTime, to?: DateTime): string {
+  const day = (date: DateTime) => date.toFormat('yyyy-LL-dd');
+  return `dinvora-plans-${day(from)}${to ? `-to-${day(to)}` : ''}.ics`;
 }

@@ -1,15 +1,13 @@
 import { IonButton, IonRippleEffect } from '@ionic/react';
 import { DateTime } from 'luxon';
-import { useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { useNavigation, useStore } from '../app';
-import { pickDate } from '../components/date_picker_dialog';
+import { DateCard } from '../components/date_card';
 import { HeaderContainer } from '../components/header_container';
-import { Icon } from '../components/icon';
 import { lookLoad, PageFrame, usePageLoads } from '../components/page_frame';
 import type { ReportProps } from '../components/report_frame';
 import {
   defaultRange,
-  formatReportDate,
   predefinedRange,
   PREDEFINED_RANGES,
   type ReportRange,
@@ -35,8 +33,6 @@ function reportPageFor(title: string): ComponentType<ReportProps> {
   return reportPages[title.toLowerCase()] ?? ReportDiet;
 }
 
-type End = 'dateFrom' | 'dateTo';
-
 /** Sets the date range of the report `title` names, then opens that report. */
 export function ReportFilter({ title }: { title: string }) {
   const store = useStore();
@@ -46,19 +42,6 @@ export function ReportFilter({ title }: { title: string }) {
   const [reference] = useState(() => DateTime.local());
   const [range, setRange] = useState<ReportRange>(() => defaultRange(reference));
   const page = usePageLoads([lookLoad(store, { spinner: 'Rebuilding UI...' })] as const);
-
-  // One picker at a time: a second tap while one opens does nothing.
-  const picking = useRef(false);
-  const pick = async (end: End, label: string) => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const picked = await pickDate(range[end], label);
-      if (picked) setRange((current) => ({ ...current, [end]: picked }));
-    } finally {
-      picking.current = false;
-    }
-  };
 
   const showReport = () => {
     const Report = reportPageFor(title);
@@ -106,33 +89,16 @@ export function ReportFilter({ title }: { title: string }) {
         <DateCard
           date={range.dateFrom}
           label="Starting Date"
-          onTap={() => void pick('dateFrom', 'Starting Date')}
+          className="dv-filter-card"
+          onPick={(dateFrom) => setRange((current) => ({ ...current, dateFrom }))}
         />
         <DateCard
           date={range.dateTo}
           label="Ending Date"
-          onTap={() => void pick('dateTo', 'Ending Date')}
+          className="dv-filter-card"
+          onPick={(dateTo) => setRange((current) => ({ ...current, dateTo }))}
         />
       </div>
     </PageFrame>
-  );
-}
-
-function DateCard({ date, label, onTap }: { date: DateTime; label: string; onTap: () => void }) {
-  const text = formatReportDate(date);
-  return (
-    <button
-      type="button"
-      className="dv-filter-card dv-filter-date dv-tappable ion-activatable"
-      aria-label={`${label}: ${text}`}
-      onClick={onTap}
-    >
-      <Icon set="regular" code={0xf133} size={22} className="dv-filter-date-icon" />
-      <span className="dv-filter-date-text">
-        <span className="dv-filter-date-value">{text}</span>
-        <span className="dv-filter-date-label">{label}</span>
-      </span>
-      <IonRippleEffect />
-    </button>
   );
 }
