@@ -101,8 +101,24 @@ const pages: { name: string; show(page: Page): Promise<void>; empty?: boolean }[
       await heading(page, 'Add Reminder');
     },
   },
-  // The analytics hub; its report pages join this table as they are built.
   { name: 'analytics hub', show: (page) => open(page, 'ReportPage') },
+  {
+    name: 'date filter',
+    show: (page) => open(page, 'ReportFilter', { title: 'Your most cooked meal' }),
+  },
+  ...(
+    [
+      ['most cooked report', 'MostCookedMeal', 'Your most cooked meal'],
+      ['least cooked report', 'LeastCookedMeal', 'Your least cooked meal'],
+      ['diet report', 'ReportDiet', "Your diet's composition"],
+      ['eaten meals report', 'AllEatenMeals', 'What have you been eating'],
+      ['lineup report', 'AllScheduledMeals', 'Your meals lineup'],
+    ] as const
+  ).map(([name, page, title]) => ({
+    name,
+    show: (p: Page) =>
+      open(p, page, { title, dateFrom: '2026-03-01T00:00:00', dateTo: '2026-03-31T23:59:59' }),
+  })),
 ];
 
 test.beforeEach(async ({ openApp, context }) => {
