@@ -234,8 +234,8 @@ test.describe('calendar export of picked days', () => {
   test('holds exactly the plans of the picked days, both ends included', async ({ page }) => {
     const starting = page.getByRole('button', { name: /^Starting Date/ });
     const ending = page.getByRole('button', { name: /^Ending Date/ });
-    await expect(starting).toHaveAccessibleName('Starting Date: December 20, 2026');
-    await expect(ending).toHaveAccessibleName('Ending Date: December 26, 2026');
+    await expect(starting).toHaveAccessibleName('Starting Date December 20, 2026');
+    await expect(ending).toHaveAccessibleName('Ending Date December 26, 2026');
 
     // From yesterday's plan to today's: the plan in a week stays out.
     await pickExportDay(page, 'Starting Date', 19);

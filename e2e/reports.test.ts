@@ -88,8 +88,8 @@ test.describe('the filter', () => {
     await expect(topPage(page).locator('.dv-header-container')).toContainText(
       'Your most cooked meal',
     );
-    await expect(filter.starting).toHaveAccessibleName('Starting Date: February 14, 2024');
-    await expect(filter.ending).toHaveAccessibleName('Ending Date: March 15, 2024');
+    await expect(filter.starting).toHaveAccessibleName('Starting Date February 14, 2024');
+    await expect(filter.ending).toHaveAccessibleName('Ending Date March 15, 2024');
 
     for (const [range, from, to] of [
       ['Yesterday', 'March 14, 2024', 'March 14, 2024'],
@@ -102,21 +102,21 @@ test.describe('the filter', () => {
       ['Today', 'March 15, 2024', 'March 15, 2024'],
     ]) {
       await filter.range(range).click();
-      await expect(filter.starting, range).toHaveAccessibleName(`Starting Date: ${from}`);
-      await expect(filter.ending, range).toHaveAccessibleName(`Ending Date: ${to}`);
+      await expect(filter.starting, range).toHaveAccessibleName(`Starting Date ${from}`);
+      await expect(filter.ending, range).toHaveAccessibleName(`Ending Date ${to}`);
     }
 
     // The range stays while a report is open; "Today" heads the report as such.
     await filter.showMe.click();
     await expect(reportPage(page).heading).toHaveText('Today (March 15, 2024)');
     await page.goBack();
-    await expect(filter.ending).toHaveAccessibleName('Ending Date: March 15, 2024');
-    await expect(filter.starting).toHaveAccessibleName('Starting Date: March 15, 2024');
+    await expect(filter.ending).toHaveAccessibleName('Ending Date March 15, 2024');
+    await expect(filter.starting).toHaveAccessibleName('Starting Date March 15, 2024');
 
     // Chosen again from the hub, the filter starts afresh.
     await page.goBack();
     await chooseReport(page, 'Your most cooked meal');
-    await expect(filter.starting).toHaveAccessibleName('Starting Date: February 14, 2024');
+    await expect(filter.starting).toHaveAccessibleName('Starting Date February 14, 2024');
   });
 
   test('a picked ending date before the start gives an empty report; Cancel changes nothing', async ({
@@ -132,15 +132,15 @@ test.describe('the filter', () => {
     await expect(dialog.locator('.calendar-day[data-month="2"][data-day="14"]')).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(filter.starting).toHaveAccessibleName('Starting Date: February 14, 2024');
+    await expect(filter.starting).toHaveAccessibleName('Starting Date February 14, 2024');
 
     // From Friday to the Sunday before it, over a plan on the Tuesday between them.
     await filter.range('This Week').click();
     await filter.ending.click();
     await dialog.locator('.calendar-day[data-year="2024"][data-month="3"][data-day="10"]').click();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(filter.ending).toHaveAccessibleName('Ending Date: March 10, 2024');
-    await expect(filter.starting).toHaveAccessibleName('Starting Date: March 15, 2024');
+    await expect(filter.ending).toHaveAccessibleName('Ending Date March 10, 2024');
+    await expect(filter.starting).toHaveAccessibleName('Starting Date March 15, 2024');
 
     await filter.showMe.click();
     const report = reportPage(page);
@@ -159,13 +159,13 @@ test.describe('near the first pickable day', () => {
     await openHub(page);
     await chooseReport(page, 'Your meals lineup');
     const filter = filterPage(page);
-    await expect(filter.starting).toHaveAccessibleName('Starting Date: December 11, 2017');
+    await expect(filter.starting).toHaveAccessibleName('Starting Date December 11, 2017');
     await filter.starting.click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.locator('.calendar-day[data-month="1"][data-day="1"]')).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Previous month' })).toBeDisabled();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(filter.starting).toHaveAccessibleName('Starting Date: January 1, 2018');
+    await expect(filter.starting).toHaveAccessibleName('Starting Date January 1, 2018');
   });
 });
 

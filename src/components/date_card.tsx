@@ -34,13 +34,13 @@ export function DateCard({ date, label, onPick, className }: DateCardProps) {
     <button
       type="button"
       className={`dv-date-card dv-tappable ion-activatable${className ? ` ${className}` : ''}`}
-      aria-label={`${label}: ${text}`}
       onClick={() => void pick()}
     >
       <Icon set="regular" code={0xf133} size={22} className="dv-date-card-icon" />
+      {/* The card is named by its texts, label first; the label is drawn below the date. */}
       <span className="dv-date-card-text">
+        <span className="dv-date-card-label">{label} </span>
         <span className="dv-date-card-value">{text}</span>
-        <span className="dv-date-card-label">{label}</span>
       </span>
       <IonRippleEffect />
     </button>
