@@ -1,29 +1,90 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, type ReactElement } from 'react';
-import { HomePage } from '../screens/home_page';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { debugLog } from '../platform';
 import { images } from './images';
 import { useNavigation } from './navigation';
+import { pageCode } from './page_code';
+import type { Store } from './store';
+import { useStore } from './store_context';
 
 /** How long the splash stands before the home page takes its place. */
 export const SPLASH_MS = 1000;
 
+/** Tries at the home page's code before the splash says the app could not start. */
+const CODE_TRIES = 3;
+const CODE_RETRY_MS = 500;
+
+// The home page's code is not part of the first page's: it is fetched while the splash stands.
+const homePageCode = pageCode(() => import('../screens/home_page'));
+
+async function loadHomePage(): Promise<ComponentType> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return (await homePageCode()).HomePage;
+    } catch (error) {
+      if (attempt >= CODE_TRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, CODE_RETRY_MS));
+    }
+  }
+}
+
+/**
+ * Starts, while the splash stands, what the home page's first build waits for: the opening of
+ * the database (worker, engine, file pool, and on a first start the new file with its seeds and
+ * reminders) and the first reads of its loads, so the page finds them warm. The answers are not
+ * kept: the page reads afresh, as every build does. A failure here is the home page's to meet
+ * (storage that cannot open reaches its screen through the port's watch).
+ */
+function warmUp(store: Store): void {
+  const quietly = (error: unknown) => debugLog(`Early start of the store: ${String(error)}`);
+  store.getSetting('uilook').catch(quietly);
+  store.getAllMealCount().catch(quietly);
+}
+
 function SplashPage() {
   const { replace } = useNavigation();
+  const store = useStore();
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
+    let live = true;
+    warmUp(store);
+    const code = loadHomePage();
+    code.catch(() => undefined);
     // Replaced, not pushed: back from the home page leaves the app instead of coming here.
-    const timer = setTimeout(() => replace(<HomePage />), SPLASH_MS);
-    return () => clearTimeout(timer);
-  }, [replace]);
+    const timer = setTimeout(() => {
+      code.then(
+        (HomePage) => live && replace(<HomePage />),
+        (error: unknown) => {
+          debugLog(`Could not load the home page: ${String(error)}`);
+          if (live) setFailed(true);
+        },
+      );
+    }, SPLASH_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [replace, store]);
 
   return (
     <main className="dv-splash">
       <div className="dv-splash-top">
-        <img className="dv-splash-logo" src={images['logo.png']} alt="Dinvora logo" />
+        <img
+          className="dv-splash-logo"
+          src={images['logo.png']}
+          alt="Dinvora logo"
+          width={200}
+          height={200}
+        />
         <h1 className="dv-splash-title">My Dinvora</h1>
       </div>
       <div className="dv-splash-bottom">
-        <IonSpinner name="circular" className="dv-splash-spinner" aria-label="Loading" />
+        {failed ? (
+          <p role="alert">Dinvora could not start. Reload the page to try again.</p>
+        ) : (
+          <IonSpinner name="circular" className="dv-splash-spinner" aria-label="Loading" />
+        )}
         <p>Build 1.0.7</p>
       </div>
     </main>
