@@ -9,10 +9,12 @@ import {
   StorageUnavailableError,
   type DatabaseOwnership,
   type OwnershipState,
+  type Row,
   type SqlPort,
   type SqlValue,
 } from './port';
 import type {
+  RunReply,
   WorkerMessage,
   WorkerReplies,
   WorkerRequest,
@@ -32,6 +34,19 @@ export const webDatabaseDirectory = '/';
 // The pool names files by absolute path: "//SourceDB.db" and "SourceDB.db" would be other files.
 export function poolPath(path: string): string {
   return `/${path.split('/').filter(Boolean).join('/')}`;
+}
+
+/** The rows of a worker's reply, each an object of column name to value. */
+export function rowsOf({ columns, values }: RunReply): Row[] {
+  const width = columns.length;
+  const rows: Row[] = new Array<Row>(width ? values.length / width : 0);
+  for (let r = 0, at = 0; r < rows.length; r++) {
+    const row: Row = {};
+    // A name given twice keeps its last value, as a result read column by column would.
+    for (let c = 0; c < width; c++, at++) row[columns[c]] = values[at];
+    rows[r] = row;
+  }
+  return rows;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -277,7 +292,12 @@ function webEngine(owner: WebDatabase, path: string): SqlEngine {
   return {
     async run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
       const { client, id } = await openHere();
-      return client.request({ op: 'run', handle: id, sql, params: [...params] });
+      const reply = await client.request({ op: 'run', handle: id, sql, params: [...params] });
+      return {
+        rows: rowsOf(reply),
+        changes: reply.changes,
+        lastInsertRowid: reply.lastInsertRowid,
+      };
     },
     async runScript(sql: string): Promise<void> {
       const { client, id } = await openHere();
