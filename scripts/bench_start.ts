@@ -133,8 +133,11 @@ async function start(profile: string, url: string, slowdown: number): Promise<St
     });
     const isBlank = url === blankUrl;
     await page.goto(url);
+    // The paint's entry may come a frame after the mark.
     await page.waitForFunction(
-      (name) => (window as unknown as { startMarks: Record<string, number> }).startMarks[name],
+      (name) =>
+        (window as unknown as { startMarks: Record<string, number> }).startMarks[name] &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
       isBlank ? 'blankPainted' : 'homePainted',
       { timeout: 30_000, polling: 50 },
     );

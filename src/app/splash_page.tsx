@@ -1,14 +1,50 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { debugLog } from '../platform';
 import { images } from './images';
 import { useNavigation } from './navigation';
 import { pageCode } from './page_code';
-import type { Store } from './store';
+import { homeReads, startReadAhead, type Store } from './store';
 import { useStore } from './store_context';
+
+declare global {
+  interface Window {
+    /** When index.html drew its splash (performance.now()). */
+    dinvoraFirstSplashAt?: number;
+  }
+}
 
 /** How long the splash stands before the home page takes its place. */
 export const SPLASH_MS = 1000;
+
+const FIRST_SPLASH = 'dv-first-splash';
+
+/**
+ * Takes away the splash that index.html draws before any script has run, if it still stands,
+ * and answers when it was shown.
+ */
+export function takeFirstSplash(): number | undefined {
+  const first = document.getElementById(FIRST_SPLASH);
+  if (!first) return undefined;
+  first.remove();
+  return window.dinvoraFirstSplashAt;
+}
+
+/**
+ * Lets the first splash give way to the first screen the app draws over `root` that is not its
+ * splash (a message of the ownership gate): a splash drawn after that stands its own second.
+ */
+export function firstSplashGivesWay(root: HTMLElement): void {
+  if (!document.getElementById(FIRST_SPLASH)) return;
+  const watch = new MutationObserver(() => {
+    if (!document.getElementById(FIRST_SPLASH)) watch.disconnect();
+    else if (root.querySelector('.dv-full-page-message')) {
+      takeFirstSplash();
+      watch.disconnect();
+    }
+  });
+  watch.observe(root, { childList: true, subtree: true });
+}
 
 /** Tries at the home page's code before the splash says the app could not start. */
 const CODE_TRIES = 3;
@@ -31,14 +67,13 @@ async function loadHomePage(): Promise<ComponentType> {
 /**
  * Starts, while the splash stands, what the home page's first build waits for: the opening of
  * the database (worker, engine, file pool, and on a first start the new file with its seeds and
- * reminders) and the first reads of its loads, so the page finds them warm. The answers are not
- * kept: the page reads afresh, as every build does. A failure here is the home page's to meet
- * (storage that cannot open reaches its screen through the port's watch).
+ * reminders) and the page's first loads, which it then finds answered. A failure here is the
+ * home page's to meet: it reads again (storage that cannot open reaches its screen through the
+ * port's watch).
  */
 function warmUp(store: Store): void {
-  const quietly = (error: unknown) => debugLog(`Early start of the store: ${String(error)}`);
-  store.getSetting('uilook').catch(quietly);
-  store.getAllMealCount().catch(quietly);
+  startReadAhead(store, homeReads.look);
+  startReadAhead(store, homeReads.mealCount);
 }
 
 function SplashPage() {
@@ -46,8 +81,13 @@ function SplashPage() {
   const store = useStore();
   const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
+  // A layout effect: the first splash goes in the same frame as this one comes.
+  useLayoutEffect(() => {
     let live = true;
+    // Drawn over the first splash, this one stands for what is left of that one's second.
+    const shownAt = takeFirstSplash();
+    const stands =
+      shownAt === undefined ? SPLASH_MS : Math.max(0, SPLASH_MS - (performance.now() - shownAt));
     warmUp(store);
     const code = loadHomePage();
     code.catch(() => undefined);
@@ -60,7 +100,7 @@ function SplashPage() {
           if (live) setFailed(true);
         },
       );
-    }, SPLASH_MS);
+    }, stands);
     return () => {
       live = false;
       clearTimeout(timer);

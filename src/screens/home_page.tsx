@@ -1,8 +1,10 @@
 import { IonButton, IonMenu, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
+  homeReads,
   images,
   pageCode,
+  readNowOrAhead,
   showDialog,
   showToast,
   useIsTopPage,
@@ -344,13 +346,18 @@ export function HomePage() {
   };
 
   const page = usePageLoads([
+    // The first build finds these answered: the splash starts them ahead.
     {
-      load: () => store.getSetting('uilook'),
+      load: () => readNowOrAhead(store, homeReads.look),
       waiting: { spinner: 'Loading...' },
       fallback: defaultLook,
     },
     // The frame (menu, header actions) stands while the count loads; only the list waits.
-    { load: () => store.getAllMealCount(), waiting: { spinner: 'Loading...' }, inFrame: true },
+    {
+      load: () => readNowOrAhead(store, homeReads.mealCount),
+      waiting: { spinner: 'Loading...' },
+      inFrame: true,
+    },
   ] as const);
 
   // The photo-path repair runs for builds of this page while it is on top (start-up, coming back
