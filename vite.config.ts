@@ -152,7 +152,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,json,wasm,png,jpg,svg,woff,woff2,ttf}'],
+        globPatterns: ['**/*.{js,css,html,json,wasm,png,jpg,webp,svg,woff,woff2,ttf}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // A hashed file never changes under its name: no revision, so the offline cache takes
         // the copy the first page has just fetched from the HTTP cache instead of fetching it

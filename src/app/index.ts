@@ -14,5 +14,6 @@ export {
   type AlertRequest,
   type DialogButton,
 } from './dialogs';
-export { images, imageUrl, type ImageName } from './images';
+export { imageNamed, images, imageUrl, type ImageName } from './images';
+export { Picture } from './picture';
 export { pageCode } from './page_code';

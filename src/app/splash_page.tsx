@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { debugLog } from '../platform';
-import { images } from './images';
+import { Picture } from './picture';
 import { useNavigation } from './navigation';
 import { pageCode } from './page_code';
 import { homeReads, startReadAhead, type Store } from './store';
@@ -110,13 +110,7 @@ function SplashPage() {
   return (
     <main className="dv-splash">
       <div className="dv-splash-top">
-        <img
-          className="dv-splash-logo"
-          src={images['logo.png']}
-          alt="Dinvora logo"
-          width={200}
-          height={200}
-        />
+        <Picture className="dv-splash-logo" name="logo.png" alt="Dinvora logo" />
         <h1 className="dv-splash-title">My Dinvora</h1>
       </div>
       <div className="dv-splash-bottom">

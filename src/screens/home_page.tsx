@@ -2,8 +2,8 @@ import { IonButton, IonMenu, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
   homeReads,
-  images,
   pageCode,
+  Picture,
   readNowOrAhead,
   showDialog,
   showToast,
@@ -209,7 +209,7 @@ async function showAboutBox(navigation: Navigation): Promise<unknown> {
   const choice = await showDialog<'licenses'>((close) => (
     <div className="dv-about">
       <div className="dv-about-body">
-        <img className="dv-about-logo" src={images['logo.png']} alt="Dinvora logo" />
+        <Picture className="dv-about-logo" name="logo.png" alt="Dinvora logo" />
         <div className="dv-about-text">
           <h2 className="dv-about-name">{APP_NAME}</h2>
           <p className="dv-about-version">{APP_VERSION}</p>
@@ -261,7 +261,7 @@ function Drawer({
     >
       <div className="dv-drawer-scroller">
         <div className="dv-drawer-header">
-          <img src={images[picture]} alt="" data-picture={picture} draggable={false} />
+          <Picture name={picture} alt="" data-picture={picture} draggable={false} />
         </div>
         <ul className="dv-drawer-list">
           {entries.map((entry) => (
