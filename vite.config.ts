@@ -70,6 +70,61 @@ function bundledLicenses(fileName: string): { app: Plugin; worker: Plugin } {
   };
 }
 
+const WRAPPER = '\0ionic-react-wrapper:';
+
+/**
+ * Gives each of @ionic/react's component wrappers a module of its own. They all live in one
+ * module, so any wrapper used anywhere (the date picker of one page, the text fields of the
+ * editors) pulled its Ionic component into the first page's chunk; as modules of their own they
+ * go to the chunks of the pages that use them.
+ */
+function ionicWrappersApart(): Plugin {
+  const wrappers = new Map<string, string>();
+  return {
+    name: 'ionic-wrappers-apart',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id.startsWith(WRAPPER) ? id : undefined),
+    load(id) {
+      if (!id.startsWith(WRAPPER)) return undefined;
+      return { code: wrappers.get(id.slice(WRAPPER.length))!, moduleSideEffects: false };
+    },
+    transform(code, id) {
+      if (!/@ionic\/react\/dist\/index\.js$/.test(id)) return undefined;
+      const imports = new Map<string, string>();
+      const componentImport =
+        /^import \{([^}]*)\} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm;
+      for (const [, names, from] of code.matchAll(componentImport)) {
+        for (const part of names.split(',')) {
+          const [imported, local = imported] = part.trim().split(/\s+as\s+/);
+          imports.set(local, `import { ${imported} as ${local} } from '${from}';`);
+        }
+      }
+      let moved = '';
+      const wrapper =
+        /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);\n/gm;
+      const rest = code.replace(wrapper, (block: string, name: string) => {
+        const used = new Set(block.match(/\b(?:Ion\w+|defineCustomElement)\$[\w$]*/g));
+        const needed = [...used].map((local) => imports.get(local));
+        // Anything else the block names would be missing in its own module: leave it be.
+        if (needed.some((line) => line === undefined)) return block;
+        wrappers.set(
+          name,
+          [
+            "import React from 'react';",
+            "import { createComponent } from '@stencil/react-output-target/runtime';",
+            ...needed,
+            `export ${block}`,
+          ].join('\n'),
+        );
+        moved += `import { ${name} } from '${WRAPPER}${name}';\n`;
+        return '';
+      });
+      return { code: moved + rest, map: null };
+    },
+  };
+}
+
 const licenses = bundledLicenses('licenses.json');
 
 /** The build the end-to-end tests drive carries test hooks: it gets a folder of its own, so
@@ -81,6 +136,7 @@ const e2eOutDir: Plugin = {
 
 export default defineConfig({
   plugins: [
+    ionicWrappersApart(),
     react(),
     e2eOutDir,
     licenses.app,
@@ -104,8 +160,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,json,wasm,png,jpg,svg,woff,woff2,ttf}'],
+        globPatterns: ['**/*.{js,css,html,json,wasm,png,jpg,webp,svg,woff,woff2,ttf}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // A hashed file never changes under its name: no revision, so the offline cache takes
+        // the copy the first page has just fetched from the HTTP cache instead of fetching it
+        // again under a cache-busting URL.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
       },
     }),
   ],
@@ -121,7 +181,7 @@ export default defineConfig({
         moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-.*\.js$/, sideEffects: false }],
         // A few of @ionic/react's wrappers are built by unannotated calls, which would keep
         // ion-nav and its dependencies even when unused.
-        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.memo'],
       },
     },
   },

@@ -43,6 +43,62 @@ test.describe('start-up', () => {
     expect(page.url()).toBe('about:blank');
   });
 
+  test("the splash shows before the app's code has arrived, and stands one second in all", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2026-03-02T08:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-03-02T08:01:00Z'));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const title = page.getByText('My Dinvora', { exact: true });
+    await expect(title).toBeVisible();
+    await expect(page.getByText('Build 1.0.7', { exact: true })).toBeVisible();
+    const logo = page.locator('img.dv-splash-logo');
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await page.clock.runFor(400);
+
+    // The app's splash takes the place of the page's own, for what is left of the second.
+    release();
+    await expect(page.locator('ion-spinner')).toBeVisible();
+    await expect(title).toHaveCount(1);
+    await page.clock.runFor(599);
+    await expect(title).toBeVisible();
+    await expect(homeTitle(page)).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(homeTitle(page)).toBeVisible();
+    await expect(title).toHaveCount(0);
+  });
+
+  test("when the home page's code cannot be had, the splash says the app could not start", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2026-03-02T08:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-03-02T08:01:00Z'));
+    await page.route('**/assets/home_page-*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('ion-spinner')).toBeVisible();
+
+    // It is asked for again, under fresh addresses, before the splash gives up.
+    const alert = page.getByRole('alert');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return alert.count();
+      })
+      .toBe(1);
+    await expect(alert).toHaveText('Dinvora could not start. Reload the page to try again.');
+    await expect(page.getByText('My Dinvora', { exact: true })).toBeVisible();
+    await expect(homeTitle(page)).toHaveCount(0);
+  });
+
   test('the page is titled Dinvora and speaks en-US', async ({ page, openApp }) => {
     await openApp();
     await expect(page).toHaveTitle('Dinvora');

@@ -1,12 +1,18 @@
 // Times every read of the store against the same SQL run straight on SQLite (better-sqlite3),
-// on a database of 2,000 meals, 100 ingredients and 11,000 plans (three a day, ten years).
-// Usage: npm run bench [-- --runs 30]
+// on a database of 2,000 meals, 100 ingredients and 11,000 plans (three a day, ten years); and
+// the store's read of 5,000 meals in the browser (SQLite in its worker) against the same read
+// on the Node engine.
+// Usage: npm run bench [-- --runs 30] [-- --no-browser]
+import { chromium } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { DateTime } from 'luxon';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium_path';
+import { homeTitle } from '../e2e/fixtures';
 import { filterByName } from '../src/components/search_filter';
 import { DBHelper } from '../src/database_helper';
 import * as sql from '../src/database_helper/queries';
@@ -14,6 +20,7 @@ import { Ingredient } from '../src/models/ingredient';
 import { Meal } from '../src/models/meal';
 import type { Database } from '../src/platform';
 import { installNodePlatform } from '../src/platform/node';
+import { serveFolders } from './bench_server';
 
 const MEALS = 2000;
 const SEARCHED_MEALS = 5000;
@@ -22,6 +29,8 @@ const PLANS = 11000;
 const WARMUP = 5;
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(20, Number(process.argv[runsArg + 1]) || 20) : 41;
+const BROWSER = !process.argv.includes('--no-browser');
+const PORT = Number(process.env.BENCH_PORT ?? 4211);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -78,6 +87,50 @@ function random(seed: number): () => number {
     state = (state * 1664525 + 1013904223) >>> 0;
     return state / 2 ** 32;
   };
+}
+
+/**
+ * The median time of the store's `getAllMeals` over `meals` meals in the browser: the e2e build
+ * (its test hooks reach the store) in the machine's Chromium, SQLite in its worker.
+ */
+async function browserGetAllMeals(meals: number): Promise<number> {
+  const root = resolve(import.meta.dirname, '..');
+  const outDir = join(root, 'node_modules/.tmp/bench_store');
+  await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await serveFolders({ '/': outDir }, PORT);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const page = await browser.newPage({ serviceWorkers: 'block' });
+    await page.goto(`http://localhost:${PORT}/`);
+    await homeTitle(page).waitFor({ timeout: 20_000 });
+    return await page.evaluate(
+      async ({ meals, warmup, runs }) => {
+        interface Hooks {
+          store: { runSQL(sql: string): Promise<void>; getAllMeals(): Promise<unknown[]> };
+        }
+        const { store } = (window as unknown as { dinvoraTestHooks: Hooks }).dinvoraTestHooks;
+        // The meals the Node figure reads: "Meal i", notes "d", main ingredient 1.
+        await store.runSQL('DELETE FROM Meal');
+        await store.runSQL(
+          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${meals}) ` +
+            "INSERT INTO Meal (name, description, image, main) SELECT 'Meal ' || i, 'd', '', 1 FROM n",
+        );
+        const times: number[] = [];
+        for (let i = 0; i < warmup + runs; i++) {
+          const started = performance.now();
+          const read = await store.getAllMeals();
+          if (read.length !== meals) throw new Error(`read ${read.length} meals`);
+          if (i >= warmup) times.push(performance.now() - started);
+        }
+        times.sort((a, b) => a - b);
+        return times[times.length >> 1];
+      },
+      { meals, warmup: WARMUP, runs: RUNS },
+    );
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
 }
 
 const dayKey = (d: DateTime) => d.year * 10000 + d.month * 100 + d.day;
@@ -195,6 +248,11 @@ async function main(): Promise<void> {
       }
     });
     const rawNames = () => all(sql.allMeals) as { name: string }[];
+    const inBrowser = BROWSER ? await browserGetAllMeals(SEARCHED_MEALS) : undefined;
+    const [onNode] = await timePair(
+      () => store.getAllMeals(),
+      () => undefined,
+    );
     await timeCases([
       [
         `getAllMeals + name filter (${SEARCHED_MEALS} meals)`,
@@ -306,6 +364,13 @@ async function main(): Promise<void> {
     for (const row of rows) console.log(line(row));
 
     console.log('');
+    if (inBrowser !== undefined) {
+      console.log(
+        `getAllMeals (${SEARCHED_MEALS} meals): ${inBrowser.toFixed(3)} ms in the browser ` +
+          `(SQLite in its worker), ${onNode.toFixed(3)} ms on Node, ` +
+          `${(inBrowser / onNode).toFixed(2)}x (medians)`,
+      );
+    }
     for (const [name, ms] of refreshRows) console.log(`${name}: ${ms.toFixed(3)} ms (median)`);
     console.log(
       '(every meal and plan has a photo; the home page beneath reloads its look and meal count; ' +

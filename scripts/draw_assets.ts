@@ -14,6 +14,7 @@ const budgets: Record<string, number> = {
   'images/bottom.jpg': 150_000,
 };
 const TILE_BUDGET = 100_000;
+const WEBP_QUALITY = 0.8;
 
 interface Art {
   render(name: string, type: string, quality: number): string;
@@ -99,6 +100,13 @@ async function main(): Promise<void> {
         bytes = fromDataUrl((await art('render', name, 'image/jpeg', quality)) as string);
       }
       write(join('assets', name), bytes);
+      // Beside it the same picture as WebP, smaller at the same look; the app offers it first
+      // and keeps the JPEG or PNG for browsers without WebP.
+      const webp = fromDataUrl((await art('render', name, 'image/webp', WEBP_QUALITY)) as string);
+      if (!webp.subarray(8, 12).equals(Buffer.from('WEBP'))) {
+        throw new Error(`This Chromium cannot write WebP (${name})`);
+      }
+      write(join('assets', name.replace(/\.(jpg|png)$/, '.webp')), webp);
     }
     for (const size of [192, 512]) {
       write(

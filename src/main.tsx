@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './app/my_app';
+import { firstSplashGivesWay, takeFirstSplash } from './app/splash_page';
 import { installTestHooks } from './app/test_hooks';
 import { admobAppId } from './config';
 import { debugLog, loadPlatform } from './platform';
@@ -26,7 +27,9 @@ export async function main(): Promise<void> {
   }
 
   installTestHooks();
-  createRoot(document.getElementById('root')!).render(
+  const root = document.getElementById('root')!;
+  firstSplashGivesWay(root);
+  createRoot(root).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
@@ -39,6 +42,7 @@ export async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   debugLog(`Dinvora could not start: ${String(error)}`);
+  takeFirstSplash();
   const root = document.getElementById('root');
   if (root) root.textContent = 'Dinvora could not start. Reload the page to try again.';
 });

@@ -2,7 +2,7 @@
 export { useIsTopPage, useNavigation, sharedElement, transitionName } from './navigation';
 export type { Navigation } from './navigation_stack';
 export { useStore, useStoreVersion } from './store_context';
-export type { Store } from './store';
+export { homeReads, readNowOrAhead, type Store } from './store';
 export {
   reportWriteFailure,
   showActionSheet,
@@ -14,5 +14,6 @@ export {
   type AlertRequest,
   type DialogButton,
 } from './dialogs';
-export { images, imageUrl, type ImageName } from './images';
+export { imageNamed, images, imageUrl, type ImageName } from './images';
+export { Picture } from './picture';
 export { pageCode } from './page_code';

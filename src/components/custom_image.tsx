@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { imageUrl } from '../app';
+import { imageNamed, Picture } from '../app';
 import './components.css';
 import { useScreenWidth } from './screen_size';
 
@@ -18,9 +18,9 @@ export function CustomImage({ imageName, title, child, alt = 'Illustration' }: C
   const width = useScreenWidth();
   return (
     <div className="dv-custom-image" style={{ width: width * 0.9 }}>
-      <img
+      <Picture
         className="dv-custom-image-picture"
-        src={imageUrl(imageName)}
+        name={imageNamed(imageName)}
         alt={alt}
         data-picture={imageName}
         decoding="async"

@@ -12,7 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { images, sharedElement, useNavigation, useStoreVersion, type Store } from '../app';
+import { Picture, sharedElement, useNavigation, useStoreVersion, type Store } from '../app';
 import { debugLog } from '../platform';
 import { Icon } from './icon';
 import { lookPicture } from './meal_entry';
@@ -200,12 +200,13 @@ export interface PageFrameProps {
   label?: string;
 }
 
-function headerPictureOf(props: PageFrameProps): { src: string; name: string } {
+function HeaderPicture(props: PageFrameProps) {
   if (props.headerPicture) {
-    return { src: props.headerPicture, name: props.headerPictureName ?? 'photo' };
+    const name = props.headerPictureName ?? 'photo';
+    return <img src={props.headerPicture} alt="" data-picture={name} draggable={false} />;
   }
   const name = lookPicture(props.look, props.alternativePicture);
-  return { src: images[name], name };
+  return <Picture name={name} alt="" data-picture={name} draggable={false} />;
 }
 
 function prefersStill(): boolean {
@@ -382,7 +383,6 @@ export function PageFrame(props: PageFrameProps): ReactElement {
   );
   useScrollMemory(scroller, waiting !== undefined);
   useCollapsingBar(scroller, bar, content, size);
-  const picture = headerPictureOf(props);
 
   const barStyle = {
     '--dv-bar-expanded': `${size.expanded}px`,
@@ -412,7 +412,7 @@ export function PageFrame(props: PageFrameProps): ReactElement {
             className="dv-frame-picture"
             style={props.headerTransition ? sharedElement(props.headerTransition) : undefined}
           >
-            <img src={picture.src} alt="" data-picture={picture.name} draggable={false} />
+            <HeaderPicture {...props} />
           </div>
           <div className="dv-frame-scrim" />
           <div className="dv-frame-toolbar">

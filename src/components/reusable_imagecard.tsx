@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { imageUrl } from '../app';
+import { imageNamed, Picture } from '../app';
 import './components.css';
 
 export interface Margin {
@@ -41,9 +41,9 @@ export function ReusableImageCard({
       onClick={onTap}
       aria-label={label}
     >
-      <img
+      <Picture
         className="dv-image-tile-picture"
-        src={imageUrl(imageName)}
+        name={imageNamed(imageName)}
         alt={`${label} picture`}
         loading="lazy"
         decoding="async"

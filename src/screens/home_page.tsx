@@ -1,8 +1,10 @@
 import { IonButton, IonMenu, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
-  images,
+  homeReads,
   pageCode,
+  Picture,
+  readNowOrAhead,
   showDialog,
   showToast,
   useIsTopPage,
@@ -208,7 +210,7 @@ async function showAboutBox(navigation: Navigation): Promise<unknown> {
     (close) => (
       <div className="dv-about">
         <div className="dv-about-body">
-          <img className="dv-about-logo" src={images['logo.png']} alt="Dinvora logo" />
+          <Picture className="dv-about-logo" name="logo.png" alt="Dinvora logo" />
           <div className="dv-about-text">
             <h2 className="dv-about-name">{APP_NAME}</h2>
             <p className="dv-about-version">{APP_VERSION}</p>
@@ -262,7 +264,7 @@ function Drawer({
     >
       <div className="dv-drawer-scroller">
         <div className="dv-drawer-header">
-          <img src={images[picture]} alt="" data-picture={picture} draggable={false} />
+          <Picture name={picture} alt="" data-picture={picture} draggable={false} />
         </div>
         <ul className="dv-drawer-list">
           {entries.map((entry) => (
@@ -347,13 +349,18 @@ export function HomePage() {
   };
 
   const page = usePageLoads([
+    // The first build finds these answered: the splash starts them ahead.
     {
-      load: () => store.getSetting('uilook'),
+      load: () => readNowOrAhead(store, homeReads.look),
       waiting: { spinner: 'Loading...' },
       fallback: defaultLook,
     },
     // The frame (menu, header actions) stands while the count loads; only the list waits.
-    { load: () => store.getAllMealCount(), waiting: { spinner: 'Loading...' }, inFrame: true },
+    {
+      load: () => readNowOrAhead(store, homeReads.mealCount),
+      waiting: { spinner: 'Loading...' },
+      inFrame: true,
+    },
   ] as const);
 
   // The photo-path repair runs for builds of this page while it is on top (start-up, coming back

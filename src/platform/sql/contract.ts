@@ -280,6 +280,26 @@ export const sqlContract: ContractCase[] = [
     },
   },
   {
+    name: 'texts and blobs of any length and integers up to 2^53 come back whole',
+    async run(ctx) {
+      const db = await open(
+        ctx,
+        ctx.newPath('lengths'),
+        'CREATE TABLE L (id INTEGER PRIMARY KEY, t TEXT, b BLOB, n INTEGER)',
+      );
+      const long = 'Spaghetti with tomatoes, '.repeat(12);
+      const cases = [
+        { t: '', b: new Uint8Array(0), n: 0 },
+        { t: long, b: new Uint8Array(300).map((_, i) => i % 256), n: Number.MAX_SAFE_INTEGER },
+        { t: `${long}é`, b: new Uint8Array([7]), n: -Number.MAX_SAFE_INTEGER },
+        { t: 'Dinner 🍝 for two', b: null, n: null },
+      ];
+      for (const values of cases) await db.insert('L', values);
+      const rows = await db.rawQuery('SELECT t, b, n FROM L ORDER BY id');
+      equal(rows, cases, 'rows');
+    },
+  },
+  {
     name: 'a write with RETURNING answers its rows',
     async run(ctx) {
       const db = await open(ctx, ctx.newPath('returning'), noteTable);

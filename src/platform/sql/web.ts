@@ -12,7 +12,7 @@ import {
   type SqlPort,
   type SqlValue,
 } from './port';
-import { imageEngineOn, sleep, WorkerClient } from './worker_client';
+import { imageEngineOn, runOn, sleep, WorkerClient } from './worker_client';
 
 /** Raised by statements while another tab owns the database. */
 export class DatabaseBusyError extends Error {
@@ -196,7 +196,7 @@ function webEngine(owner: WebDatabase, path: string): SqlEngine {
   return {
     async run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
       const { client, id } = await openHere();
-      return client.request({ op: 'run', handle: id, sql, params: [...params] });
+      return runOn(client, id, sql, params);
     },
     async runScript(sql: string): Promise<void> {
       const { client, id } = await openHere();

@@ -2,13 +2,19 @@
 // "opfs-sahpool" VFS (no shared memory or special headers needed).
 import sqlite3InitModule, {
   type Database,
+  type PreparedStatement,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { StatementResult } from './connection';
-import type { Row, SqlValue } from './port';
+import type { SqlValue } from './port';
 import { MultipleStatementsError, NoStatementError } from './statement_text';
-import type { WorkerFault, WorkerMessage, WorkerReplies, WorkerResponse } from './worker_protocol';
+import type {
+  RunReply,
+  WorkerFault,
+  WorkerMessage,
+  WorkerReplies,
+  WorkerResponse,
+} from './worker_protocol';
 
 class StorageFault extends Error {
   override name = 'StorageFault';
@@ -49,11 +55,6 @@ function storagePool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
-function fromStored(value: unknown): SqlValue {
-  if (typeof value === 'bigint') return Number(value);
-  return value as SqlValue;
-}
-
 /**
  * Refuses a string holding more or fewer than one statement, before any of it runs. `prepare`
  * alone would take the first statement and drop the rest: SQLite's own parser, through the tail
@@ -92,34 +93,124 @@ function checkOneStatement(engine: Sqlite3Static, db: Database, sql: string): vo
   }
 }
 
-function run(db: Database, sql: string, params: readonly SqlValue[]): StatementResult {
-  if (sqlite3) checkOneStatement(sqlite3, db, sql);
+/** Prepared statements per file, by text: parsing and planning once per statement text. */
+const STATEMENTS_KEPT = 64;
+const prepared = new WeakMap<Database, Map<string, PreparedStatement>>();
+
+function statementFor(engine: Sqlite3Static, db: Database, sql: string): PreparedStatement {
+  let kept = prepared.get(db);
+  if (!kept) {
+    kept = new Map();
+    prepared.set(db, kept);
+  }
+  const found = kept.get(sql);
+  if (found) {
+    // Most recently used last, so the first is the one to let go.
+    kept.delete(sql);
+    kept.set(sql, found);
+    return found;
+  }
+  checkOneStatement(engine, db, sql);
   const stmt = db.prepare(sql);
-  try {
-    if (params.length) stmt.bind(params);
-    if (stmt.columnCount === 0) {
-      stmt.step();
-      return {
-        rows: [],
-        changes: Number(db.changes()),
-        lastInsertRowid: sqlite3 ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) : 0,
-      };
+  kept.set(sql, stmt);
+  if (kept.size > STATEMENTS_KEPT) {
+    const [oldest, statement] = kept.entries().next().value!;
+    kept.delete(oldest);
+    statement.finalize();
+  }
+  return stmt;
+}
+
+function forgetStatements(db: Database): void {
+  for (const stmt of prepared.get(db)?.values() ?? []) stmt.finalize();
+  prepared.delete(db);
+}
+
+interface Exports {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+const decoder = new TextDecoder();
+
+/** UTF-8 bytes of the heap as text; short ASCII (most names and notes) without a decoder. */
+function textAt(heap: Uint8Array, at: number, length: number): string {
+  if (length <= 64) {
+    let text = '';
+    for (let i = at; i < at + length; i++) {
+      const byte = heap[i];
+      if (byte >= 0x80) return decoder.decode(heap.subarray(at, at + length));
+      text += String.fromCharCode(byte);
     }
-    const names = stmt.getColumnNames();
-    const rows: Row[] = [];
-    while (stmt.step()) {
-      const row: Row = {};
-      names.forEach((name, index) => (row[name] = fromStored(stmt.get(index))));
-      rows.push(row);
+    return text;
+  }
+  return decoder.decode(heap.subarray(at, at + length));
+}
+
+/**
+ * The current row's values, appended to `into`. Straight from the engine's exports: the
+ * wrapped per-value getters cost more than the read itself. Integers come as doubles, exact up
+ * to 2^53 as a JS number holds them.
+ */
+function readRow(engine: Sqlite3Static, stmt: number, columns: number, into: SqlValue[]): void {
+  const api = engine.wasm.exports as Exports;
+  const { capi } = engine;
+  for (let column = 0; column < columns; column++) {
+    switch (api.sqlite3_column_type(stmt, column)) {
+      case capi.SQLITE_INTEGER:
+      case capi.SQLITE_FLOAT:
+        into.push(api.sqlite3_column_double(stmt, column));
+        break;
+      case capi.SQLITE_TEXT: {
+        // The pointer first: asking for the length before the text could convert it twice.
+        const at = Number(api.sqlite3_column_text(stmt, column));
+        const length = api.sqlite3_column_bytes(stmt, column);
+        into.push(length ? textAt(engine.wasm.heap8u(), at, length) : '');
+        break;
+      }
+      case capi.SQLITE_BLOB: {
+        const at = Number(api.sqlite3_column_blob(stmt, column));
+        const length = api.sqlite3_column_bytes(stmt, column);
+        into.push(length ? engine.wasm.heap8u().slice(at, at + length) : new Uint8Array(0));
+        break;
+      }
+      default:
+        into.push(null);
     }
-    return { rows, changes: 0, lastInsertRowid: 0 };
-  } finally {
-    stmt.finalize();
   }
 }
 
-function engineOf(): Sqlite3Static {
-  if (!sqlite3) throw new Error('SQLite has not started');
+function run(engine: Sqlite3Static, db: Database, sql: string, params: readonly SqlValue[]) {
+  const stmt = statementFor(engine, db, sql);
+  try {
+    if (params.length) stmt.bind(params);
+    const columnCount = stmt.columnCount;
+    if (columnCount === 0) {
+      stmt.step();
+      return {
+        columns: [],
+        values: [],
+        changes: Number(db.changes()),
+        lastInsertRowid: Number(engine.capi.sqlite3_last_insert_rowid(db)),
+      } satisfies RunReply;
+    }
+    const columns = stmt.getColumnNames();
+    const values: SqlValue[] = [];
+    const pointer = Number(stmt.pointer);
+    while (stmt.step()) readRow(engine, pointer, columnCount, values);
+    return { columns, values, changes: 0, lastInsertRowid: 0 } satisfies RunReply;
+  } finally {
+    // Kept for the next run of the same text; reset now, so a read holds no lock meanwhile.
+    stmt.resetNoThrow(true);
+  }
+}
+
+/** The engine, which every opening has started. */
+function started(): Sqlite3Static {
+  if (!sqlite3) throw new Error('The database engine has not started');
   return sqlite3;
 }
 
@@ -155,7 +246,7 @@ async function openImage(image: Uint8Array): Promise<Database> {
 async function replaceWith(db: Database, image: Uint8Array): Promise<void> {
   const source = await openImage(image);
   try {
-    const { capi } = engineOf();
+    const { capi } = started();
     const backup = capi.sqlite3_backup_init(db, 'main', source, 'main');
     if (!backup) db.checkRc(capi.sqlite3_errcode(db));
     const step = capi.sqlite3_backup_step(backup, -1);
@@ -190,26 +281,36 @@ async function answer(message: WorkerMessage): Promise<WorkerReplies[WorkerMessa
       return handle;
     }
     case 'run':
-      return run(handleOf(message.handle), message.sql, message.params);
+      return run(started(), handleOf(message.handle), message.sql, message.params);
     case 'script':
       handleOf(message.handle).exec(message.sql);
       return null;
     case 'serialize':
-      return engineOf().capi.sqlite3_js_db_export(handleOf(message.handle));
-    case 'replace':
-      await replaceWith(handleOf(message.handle), message.image);
+      return started().capi.sqlite3_js_db_export(handleOf(message.handle));
+    case 'replace': {
+      // Statements prepared on the old content must not outlive it.
+      const db = handleOf(message.handle);
+      forgetStatements(db);
+      await replaceWith(db, message.image);
       return null;
+    }
     case 'openImage': {
       const handle = nextHandle++;
       open.set(handle, await openImage(message.image));
       return handle;
     }
-    case 'close':
-      open.get(message.handle)?.close();
+    case 'close': {
+      const db = open.get(message.handle);
+      if (db) forgetStatements(db);
+      db?.close();
       open.delete(message.handle);
       return null;
+    }
     case 'release': {
-      for (const db of open.values()) db.close();
+      for (const db of open.values()) {
+        forgetStatements(db);
+        db.close();
+      }
       open.clear();
       const started = pool ? await pool.catch(() => undefined) : undefined;
       if (started && !started.isPaused()) started.pauseVfs();

@@ -1,8 +1,9 @@
 // The page's side of the SQLite worker: requests answered in order, and database images
 // opened in memory there.
-import type { SqlEngine } from './connection';
-import { StorageUnavailableError } from './port';
+import type { SqlEngine, StatementResult } from './connection';
+import { StorageUnavailableError, type Row, type SqlValue } from './port';
 import type {
+  RunReply,
   WorkerMessage,
   WorkerReplies,
   WorkerRequest,
@@ -10,6 +11,30 @@ import type {
 } from './worker_protocol';
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The rows of a worker's reply, each an object of column name to value. */
+export function rowsOf({ columns, values }: RunReply): Row[] {
+  const width = columns.length;
+  const rows: Row[] = new Array<Row>(width ? values.length / width : 0);
+  for (let r = 0, at = 0; r < rows.length; r++) {
+    const row: Row = {};
+    // A name given twice keeps its last value, as a result read column by column would.
+    for (let c = 0; c < width; c++, at++) row[columns[c]] = values[at];
+    rows[r] = row;
+  }
+  return rows;
+}
+
+/** One statement on the worker's database `handle`; its rows cross as one array of values. */
+export async function runOn(
+  client: WorkerClient,
+  handle: number,
+  sql: string,
+  params: readonly SqlValue[],
+): Promise<StatementResult> {
+  const reply = await client.request({ op: 'run', handle, sql, params: [...params] });
+  return { rows: rowsOf(reply), changes: reply.changes, lastInsertRowid: reply.lastInsertRowid };
+}
 
 interface Pending {
   resolve(value: unknown): void;
@@ -95,8 +120,7 @@ export async function imageEngineOn(
   const gone = () => new Error('This database image was lost with its worker');
   const live = () => (client.failed ? Promise.reject(gone()) : Promise.resolve(client));
   return {
-    run: async (sql, params) =>
-      (await live()).request({ op: 'run', handle: id, sql, params: [...params] }),
+    run: async (sql, params) => runOn(await live(), id, sql, params),
     runScript: async (sql) =>
       void (await (await live()).request({ op: 'script', handle: id, sql })),
     serialize: async () => (await live()).request({ op: 'serialize', handle: id }),

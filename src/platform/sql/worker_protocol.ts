@@ -1,6 +1,17 @@
 // Messages between the page and the SQLite worker.
-import type { StatementResult } from './connection';
 import type { SqlValue } from './port';
+
+/**
+ * What a statement answers: its column names and every row's values one after another (a
+ * statement of n columns: row r's values at r*n to r*n+n-1). Rows cross as plain values,
+ * cheaper to copy between threads than an object per row; the page builds the rows.
+ */
+export interface RunReply {
+  columns: string[];
+  values: SqlValue[];
+  lastInsertRowid: number;
+  changes: number;
+}
 
 export type WorkerRequest =
   | { op: 'open'; path: string }
@@ -19,7 +30,7 @@ export type WorkerRequest =
 
 export interface WorkerReplies {
   open: number;
-  run: StatementResult;
+  run: RunReply;
   script: null;
   close: null;
   serialize: Uint8Array;
