@@ -147,17 +147,22 @@ test('another day shows its plan and "Go to current date", which brings back tod
         line: style.textDecorationLine,
       };
     });
-  expect(await look(monday)).toEqual({
-    background: 'rgba(0, 0, 0, 0)',
-    color: 'rgba(0, 0, 0, 0.87)',
-    weight: '700',
-    line: 'underline',
-  });
-  expect(await look(p.day('Wednesday, January 8, 2020'))).toMatchObject({
-    background: 'rgb(191, 54, 12)', // deep orange, dark enough for its white number
-    color: 'rgb(255, 255, 255)',
-    line: 'none',
-  });
+  // Polled: the circle's colour fades in and out.
+  await expect
+    .poll(() => look(monday))
+    .toEqual({
+      background: 'rgba(0, 0, 0, 0)',
+      color: 'rgba(0, 0, 0, 0.87)',
+      weight: '700',
+      line: 'underline',
+    });
+  await expect
+    .poll(() => look(p.day('Wednesday, January 8, 2020')))
+    .toMatchObject({
+      background: 'rgb(191, 54, 12)', // deep orange, dark enough for its white number
+      color: 'rgb(255, 255, 255)',
+      line: 'none',
+    });
   expect((await look(p.day('Saturday, January 11, 2020'))).color).toBe('rgb(211, 47, 47)');
   expect((await look(p.day('Sunday, January 5, 2020'))).color).toBe('rgb(211, 47, 47)');
 

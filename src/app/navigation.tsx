@@ -346,7 +346,14 @@ export function NavigationHost({ root }: { root: ReactElement }) {
   useEffect(() => {
     const stopFollowing = followHistory(stack);
     mountedStack = stack;
-    const unsubscribe = stack.subscribe(() => animated(() => drawn.set(stack.entries)));
+    const unsubscribe = stack.subscribe(() => {
+      const update = () => drawn.set(stack.entries);
+      // The root replaced (the splash by the home page) is drawn at once: nothing grows from one
+      // to the other, and the user is waiting for the first page.
+      const rootReplaced = drawn.current().length === 1 && stack.entries.length === 1;
+      if (rootReplaced) update();
+      else animated(update);
+    });
     drawn.set(stack.entries);
     return () => {
       unsubscribe();
