@@ -76,6 +76,12 @@ function warmUp(store: Store): void {
   startReadAhead(store, homeReads.mealCount);
 }
 
+/** The first date formatter of a run loads the calendar's data (some 25 ms); the home page's
+ *  heading is today's date. */
+function warmDateFormat(): void {
+  new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long' }).format(0);
+}
+
 function SplashPage() {
   const { replace } = useNavigation();
   const store = useStore();
@@ -91,6 +97,8 @@ function SplashPage() {
     warmUp(store);
     const code = loadHomePage();
     code.catch(() => undefined);
+    // After the splash is drawn and the reads and the code are asked for.
+    const dates = setTimeout(warmDateFormat);
     // Replaced, not pushed: back from the home page leaves the app instead of coming here.
     const timer = setTimeout(() => {
       code.then(
@@ -104,6 +112,7 @@ function SplashPage() {
     return () => {
       live = false;
       clearTimeout(timer);
+      clearTimeout(dates);
     };
   }, [replace, store]);
 

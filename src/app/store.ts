@@ -23,6 +23,8 @@ const READ_AHEAD_MS = 10_000;
 
 interface ReadAhead {
   answer: Promise<unknown>;
+  /** The answer once it has come (and no change has started the read afresh since). */
+  settled?: { value: unknown };
   stop(): void;
 }
 
@@ -46,8 +48,15 @@ export function startReadAhead(store: Store, read: StoreRead<unknown>): void {
   const reads = readsOf(store);
   reads.get(read)?.stop();
   const again = () => {
-    entry.answer = read(store);
-    entry.answer.catch(() => undefined);
+    const answer = read(store);
+    entry.answer = answer;
+    entry.settled = undefined;
+    answer.then(
+      (value) => {
+        if (entry.answer === answer) entry.settled = { value };
+      },
+      () => undefined,
+    );
   };
   const entry: ReadAhead = {
     answer: Promise.resolve(),
@@ -72,4 +81,26 @@ export function readNowOrAhead<T>(store: Store, read: StoreRead<T>): Promise<T> 
   if (!entry) return read(store);
   entry.stop();
   return (entry.answer as Promise<T>).catch(() => read(store));
+}
+
+/**
+ * The answer of the read started ahead if it has already come: then it is handed out (once),
+ * and the page needs no round trip for it.
+ */
+export function answerAhead<T>(store: Store, read: StoreRead<T>): { value: T } | undefined {
+  const entry = readsAhead.get(store)?.get(read);
+  if (!entry?.settled) return undefined;
+  entry.stop();
+  return entry.settled as { value: T };
+}
+
+/** A page's load of `read`: the answer started ahead, at hand if it has come, or a new read. */
+export function loadAhead<T>(
+  store: Store,
+  read: StoreRead<T>,
+): { load: () => Promise<T>; answered: () => { value: T } | undefined } {
+  return {
+    load: () => readNowOrAhead(store, read),
+    answered: () => answerAhead(store, read),
+  };
 }

@@ -24,7 +24,7 @@ import {
   stretchFor,
   type BarSize,
 } from './page_frame_bar';
-import { runLoads, type LoadProgress } from './page_loads';
+import { answersAtHand, runLoads, type LoadProgress } from './page_loads';
 import { useScreenHeight } from './screen_size';
 import './page_frame.css';
 
@@ -44,6 +44,12 @@ export interface PageLoad<T> {
    * needs (the look), and are in `results`.
    */
   inFrame?: boolean;
+  /**
+   * The answer when it is already at hand (a read started ahead that has settled); asking takes
+   * it. A run whose first loads are answered draws what they give in its first render, and runs
+   * only the loads after them.
+   */
+  answered?: () => { value: T } | undefined;
 }
 
 /**
@@ -64,9 +70,15 @@ export type PageLoads<T extends readonly unknown[]> = (
   | { ready: true; results: T }
 ) & { reload: () => void };
 
+/** One run of the loads: what started it, and the answers it found at hand. */
+interface Run {
+  key: readonly unknown[];
+  answered: unknown[];
+}
+
 /** Where one run of the loads has got to. `run` names the run. */
 interface Progress extends LoadProgress {
-  run: object;
+  run: Run;
 }
 
 /** A centred spinner or text standing in for the page while a load runs. */
@@ -114,19 +126,21 @@ export function usePageLoads<T extends readonly unknown[]>(
   const [reloads, setReloads] = useState(0);
   const reload = useCallback(() => setReloads((count) => count + 1), []);
 
+  const list = loads as readonly PageLoad<unknown>[];
   // A new run for every notification, reload or change of `deps` (React's pattern for state
-  // that follows a render's inputs).
+  // that follows a render's inputs). Answers at hand are taken once, as the run begins.
   const key = [version, reloads, ...deps];
-  const [run, setRun] = useState(() => ({ key }));
-  if (!sameKeys(run.key, key)) setRun({ key });
+  const [run, setRun] = useState<Run>(() => ({ key, answered: answersAtHand(list) }));
+  if (!sameKeys(run.key, key)) setRun({ key, answered: answersAtHand(list) });
   const [progress, setProgress] = useState<Progress | null>(null);
 
-  const start = useEffectEvent((thisRun: object, isCurrent: () => boolean) => {
+  const start = useEffectEvent((thisRun: Run, isCurrent: () => boolean) => {
     void runLoads(
-      loads as readonly PageLoad<unknown>[],
+      list,
       isCurrent,
       (reached) => setProgress({ run: thisRun, ...reached }),
       debugLog,
+      thisRun.answered,
     );
   });
 
@@ -138,11 +152,12 @@ export function usePageLoads<T extends readonly unknown[]>(
     };
   }, [run]);
 
-  const list = loads as readonly PageLoad<unknown>[];
-  // Until this run has reported, the page waits for its first load, even if an older run had
-  // finished: every run shows its waiting views again.
+  // Until this run has reported, the page waits for its first unanswered load, even if an older
+  // run had finished: every run shows its waiting views again.
   const state: Progress =
-    progress?.run === run ? progress : { run, step: 0, results: [], failed: false };
+    progress?.run === run
+      ? progress
+      : { run, step: run.answered.length, results: run.answered, failed: false };
   if (state.step >= list.length) {
     return { ready: true, results: state.results as unknown as T, reload };
   }

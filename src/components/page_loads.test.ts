@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { runLoads, type LoadProgress, type LoadStep } from './page_loads';
+import { answersAtHand, runLoads, type LoadProgress, type LoadStep } from './page_loads';
 
 /** A load that completes only when told to, recording when it started. */
 function deferred<T>(started: string[], name: string) {
@@ -111,5 +111,57 @@ describe('runLoads', () => {
     );
     expect(reports).toEqual([]);
     expect(logged).toEqual([]);
+  });
+});
+
+describe('answers at hand', () => {
+  /** A load whose answer may be at hand, recording which answers were asked for. */
+  const step = (asked: string[], name: string, atHand: boolean): LoadStep => ({
+    load: async () => `${name} read`,
+    answered: () => {
+      asked.push(name);
+      return atHand ? { value: `${name} ahead` } : undefined;
+    },
+  });
+
+  it.each([
+    ['all answered', [true, true], ['look ahead', 'count ahead'], ['look', 'count']],
+    ['only the first', [true, false], ['look ahead'], ['look', 'count']],
+    // The count's answer stays where it is for its own load to take after the look's.
+    ['not the first', [false, true], [], ['look']],
+  ])('%s: the answers up to the first missing one', (_name, atHand, answers, asked) => {
+    const askedFor: string[] = [];
+    const loads = [step(askedFor, 'look', atHand[0]), step(askedFor, 'count', atHand[1])];
+    expect(answersAtHand(loads)).toEqual(answers);
+    expect(askedFor).toEqual(asked);
+  });
+
+  it('a run begun with answers runs and reports only the loads after them', async () => {
+    const started: string[] = [];
+    const reports: LoadProgress[] = [];
+    const loads: LoadStep[] = [
+      { load: async () => started.push('look') },
+      { load: async () => (started.push('count'), 4) },
+    ];
+    await runLoads(
+      loads,
+      () => true,
+      (p) => reports.push(p),
+      () => {},
+      ['dark'],
+    );
+    expect(started).toEqual(['count']);
+    expect(reports).toEqual([{ step: 2, results: ['dark', 4], failed: false }]);
+
+    reports.length = 0;
+    await runLoads(
+      loads,
+      () => true,
+      (p) => reports.push(p),
+      () => {},
+      ['dark', 4],
+    );
+    expect(started).toEqual(['count']);
+    expect(reports).toEqual([]);
   });
 });

@@ -4,6 +4,22 @@
 export interface LoadStep {
   load: () => Promise<unknown>;
   fallback?: unknown;
+  /** The load's answer when it is already at hand; asking takes it (it is handed out once). */
+  answered?: () => { value: unknown } | undefined;
+}
+
+/**
+ * The answers at hand for the first loads, in order: up to the first load that has none, whose
+ * turn it then is to run. Later loads are not asked, so nothing they hold is taken early.
+ */
+export function answersAtHand(loads: readonly LoadStep[]): unknown[] {
+  const results: unknown[] = [];
+  for (const entry of loads) {
+    const answer = entry.answered?.();
+    if (!answer) break;
+    results.push(answer.value);
+  }
+  return results;
 }
 
 /** How far a run has got: `step` loads done (with their `results`), or failed at `step`. */
@@ -14,7 +30,8 @@ export interface LoadProgress {
 }
 
 /**
- * Runs `loads` one after the other, reporting after each. A failed load with a fallback gives
+ * Runs `loads` one after the other, reporting after each; the first `answered.length` are
+ * already answered (`answered` holds their results) and neither run nor reported again. A failed load with a fallback gives
  * the fallback (the failure goes to `log`); without one the run stops, reported as failed.
  * Once `isCurrent()` answers false (a newer run started, or the page closed) nothing more is
  * reported and no further load starts.
@@ -24,9 +41,10 @@ export async function runLoads(
   isCurrent: () => boolean,
   report: (progress: LoadProgress) => void,
   log: (line: string) => void,
+  answered: readonly unknown[] = [],
 ): Promise<void> {
-  const results: unknown[] = [];
-  for (let step = 0; step < loads.length; step += 1) {
+  const results = [...answered];
+  for (let step = results.length; step < loads.length; step += 1) {
     const entry = loads[step];
     try {
       results.push(await entry.load());

@@ -2,9 +2,9 @@ import { IonButton, IonMenu, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
   homeReads,
+  loadAhead,
   pageCode,
   Picture,
-  readNowOrAhead,
   showDialog,
   showToast,
   useIsTopPage,
@@ -351,13 +351,13 @@ export function HomePage() {
   const page = usePageLoads([
     // The first build finds these answered: the splash starts them ahead.
     {
-      load: () => readNowOrAhead(store, homeReads.look),
+      ...loadAhead(store, homeReads.look),
       waiting: { spinner: 'Loading...' },
       fallback: defaultLook,
     },
     // The frame (menu, header actions) stands while the count loads; only the list waits.
     {
-      load: () => readNowOrAhead(store, homeReads.mealCount),
+      ...loadAhead(store, homeReads.mealCount),
       waiting: { spinner: 'Loading...' },
       inFrame: true,
     },
