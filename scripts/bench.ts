@@ -21,6 +21,7 @@ import { Meal } from '../src/models/meal';
 import type { Database } from '../src/platform';
 import { installNodePlatform } from '../src/platform/node';
 import { serveFolders } from './bench_server';
+import { median, table } from './bench_figures';
 
 const MEALS = 2000;
 const SEARCHED_MEALS = 5000;
@@ -31,12 +32,6 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(20, Number(process.argv[runsArg + 1]) || 20) : 41;
 const BROWSER = !process.argv.includes('--no-browser');
 const PORT = Number(process.env.BENCH_PORT ?? 4211);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /**
  * Median times of two ways to do the same work, their runs interleaved so noise hits both.
@@ -351,17 +346,7 @@ async function main(): Promise<void> {
       `Built ${MEALS} meals, ${INGREDIENTS} ingredients, ${PLANS} plans through the store in ` +
         `${built.toFixed(0)} ms (one transaction). Medians of ${RUNS} runs after ${WARMUP} warm-up runs.`,
     );
-    const header = ['operation', 'store median (ms)', 'raw median (ms)', 'ratio'];
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) =>
-      '| ' +
-      cells.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join(' | ') +
-      ' |';
-    console.log(line(header));
-    console.log(
-      '|' + widths.map((w, i) => (i ? '-'.repeat(w + 1) + ':' : '-'.repeat(w + 2))).join('|') + '|',
-    );
-    for (const row of rows) console.log(line(row));
+    console.log(table(['operation', 'store median (ms)', 'raw median (ms)', 'ratio'], rows));
 
     console.log('');
     if (inBrowser !== undefined) {

@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium_path';
 import { homeTitle } from '../e2e/fixtures';
+import { median, table } from './bench_figures';
 
 const argument = (name: string) => {
   const at = process.argv.indexOf(name);
@@ -17,12 +18,6 @@ const argument = (name: string) => {
 const RUNS = Math.max(3, Number(argument('--runs')) || 7);
 const OUT_DIR = argument('--out-dir') ?? 'dist-e2e';
 const PORT = Number(process.env.BENCH_PORT ?? 4175);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** The slice of src/app/test_hooks.tsx used here. */
 interface Hooks {
@@ -217,17 +212,6 @@ async function benchSearch(browser: Browser, baseURL: string, slowdown: number) 
     keys: queries.map((query, i) => ({ query, hits: hits(query), ms: median(samples[i]) })),
     burst: median(bursts),
   };
-}
-
-function table(header: string[], rows: string[][]): string {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) =>
-    '| ' +
-    cells.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join(' | ') +
-    ' |';
-  const rule =
-    '|' + widths.map((w, i) => (i ? '-'.repeat(w + 1) + ':' : '-'.repeat(w + 2))).join('|') + '|';
-  return [line(header), rule, ...rows.map(line)].join('\n');
 }
 
 async function main(): Promise<void> {

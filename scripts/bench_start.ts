@@ -16,6 +16,7 @@ import { promisify } from 'node:util';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium_path';
 import { gzippedSize, serveFolders } from './bench_server';
+import { median, table } from './bench_figures';
 
 const argument = (name: string) => {
   const at = process.argv.indexOf(name);
@@ -34,12 +35,6 @@ const blankOut = join(outDir, 'blank');
 const origin = `http://localhost:${PORT}`;
 const productUrl = `${origin}/`;
 const blankUrl = `${origin}/blank/`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function buildBoth(): Promise<void> {
   await build({ root, logLevel: 'warn', build: { outDir: productOut, emptyOutDir: true } });
@@ -226,17 +221,6 @@ async function lighthouse(url: string): Promise<LighthouseRun> {
     unsizedImages: audit('unsized-images')?.details?.items?.length ?? 0,
     imageFormatBytes: audit('modern-image-formats')?.details?.overallSavingsBytes ?? 0,
   };
-}
-
-function table(header: string[], rows: string[][]): string {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) =>
-    '| ' +
-    cells.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join(' | ') +
-    ' |';
-  const rule =
-    '|' + widths.map((w, i) => (i ? '-'.repeat(w + 1) + ':' : '-'.repeat(w + 2))).join('|') + '|';
-  return [line(header), rule, ...rows.map(line)].join('\n');
 }
 
 async function main(): Promise<void> {
