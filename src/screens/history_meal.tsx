@@ -9,6 +9,7 @@ import { VirtualList } from '../components/virtual_list';
 import type { Meal } from '../models/meal';
 import type { Plan } from '../models/plan';
 import { debugLog } from '../platform';
+import '../components/text_row.css';
 import './history_meal.css';
 
 /** The meal's plans, or that they could not be read: a failure must not read as "never planned". */
@@ -71,9 +72,9 @@ export function HistoryMeal({ meal }: { meal: Meal }) {
 
 function renderRow(plan: Plan) {
   return (
-    <div className="dv-history-row">
-      <span className="dv-history-row-title">{entryDateLine(plan)}</span>
-      <span className="dv-history-row-subtitle">{plan.type ?? ''}</span>
+    <div className="dv-text-row">
+      <span className="dv-text-row-title">{entryDateLine(plan)}</span>
+      <span className="dv-text-row-subtitle">{plan.type ?? ''}</span>
     </div>
   );
 }

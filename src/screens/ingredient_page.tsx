@@ -4,6 +4,7 @@ import { useNavigation, useStore } from '../app';
 import { MasterlistFrame } from '../components/masterlist_frame';
 import type { Ingredient } from '../models/ingredient';
 import { AddIngredient } from './add_ingredient';
+import '../components/text_row.css';
 import './ingredient_page.css';
 import { SearchIngredient } from './search_ingredient';
 
@@ -27,12 +28,14 @@ export function IngredientPage() {
     (ingredient: Ingredient) => (
       <button
         type="button"
-        className="dv-ingredient-row dv-tappable ion-activatable"
+        className="dv-text-row dv-ingredient-row dv-tappable ion-activatable"
         onClick={() => void navigation.push(<AddIngredient ingredient={ingredient} />)}
       >
-        <span className="dv-ingredient-row-title">{ingredient.name}</span>
+        <span className="dv-text-row-title dv-ingredient-row-title">{ingredient.name}</span>
         {ingredient.description ? (
-          <span className="dv-ingredient-row-subtitle">{ingredient.description}</span>
+          <span className="dv-text-row-subtitle dv-ingredient-row-subtitle">
+            {ingredient.description}
+          </span>
         ) : null}
         <IonRippleEffect />
       </button>
