@@ -25,7 +25,7 @@ test.describe('start-up', () => {
       .getByText('My Dinvora', { exact: true })
       .evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]);
     expect(title).toEqual(['20px', '700']);
-    await expect(page.locator('ion-spinner')).toHaveCSS('color', 'rgb(0, 150, 136)');
+    await expect(page.locator('.dv-splash ion-spinner')).toHaveCSS('color', 'rgb(0, 150, 136)');
 
     // A tap on the splash changes nothing.
     await page.getByText('My Dinvora', { exact: true }).tap();

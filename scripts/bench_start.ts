@@ -77,7 +77,8 @@ const watchStart = `(() => {
     seen('splash', '.dv-splash');
     seen('home', '[data-page-depth]:not(.dv-page-hidden) :is(.dv-home-welcome, .dv-home-tiles)');
     seen('blank', '#container');
-  }).observe(document, { subtree: true, childList: true });
+    // A page built ahead beneath the splash counts once it takes its place.
+  }).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
 interface Start {

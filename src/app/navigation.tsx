@@ -313,23 +313,59 @@ export function rootNavigation(): Navigation | undefined {
   return mountedStack?.entries[0]?.navigation;
 }
 
+/** The pages drawn: the stack's, and the one being built beneath its top. */
+interface Drawn {
+  readonly entries: readonly StackEntry[];
+  readonly prepared: StackEntry | undefined;
+}
+
+const drawnOf = (stack: NavigationStack): Drawn => ({
+  entries: stack.entries,
+  prepared: stack.prepared,
+});
+
 class DrawnPages {
   private readonly watchers = new Set<() => void>();
 
-  constructor(private entries: readonly StackEntry[]) {}
+  constructor(private drawn: Drawn) {}
 
-  readonly current = () => this.entries;
+  readonly current = () => this.drawn;
 
   readonly subscribe = (watcher: () => void) => {
     this.watchers.add(watcher);
     return () => void this.watchers.delete(watcher);
   };
 
-  set(entries: readonly StackEntry[]): void {
-    if (entries === this.entries) return;
-    this.entries = entries;
+  set(next: Drawn): void {
+    if (next.entries === this.drawn.entries && next.prepared === this.drawn.prepared) return;
+    this.drawn = next;
     for (const watcher of [...this.watchers]) watcher();
   }
+}
+
+/**
+ * One page of the stack in its place: the top one drawn, those below it kept but not drawn,
+ * and a prepared one laid out but neither painted nor reachable until it takes its place.
+ */
+function DrawnPage({ entry, depth, top }: { entry: StackEntry; depth?: number; top: boolean }) {
+  const prepared = depth === undefined;
+  const className = prepared
+    ? 'ion-page dv-page-prepared'
+    : top
+      ? 'ion-page'
+      : 'ion-page dv-page-hidden';
+  return (
+    <div
+      className={className}
+      data-page-depth={depth}
+      data-page-prepared={prepared ? '' : undefined}
+      inert={prepared}
+    >
+      <NavigationContext.Provider value={entry.navigation}>
+        <TopPageContext.Provider value={top}>{entry.element}</TopPageContext.Provider>
+      </NavigationContext.Provider>
+    </div>
+  );
 }
 
 /**
@@ -340,21 +376,22 @@ export function NavigationHost({ root }: { root: ReactElement }) {
   const [stack] = useState(() => new NavigationStack(root));
   // What is drawn follows the stack one step behind, inside the view transition, so the browser
   // can snapshot the old page first.
-  const [drawn] = useState(() => new DrawnPages(stack.entries));
-  const entries = useSyncExternalStore(drawn.subscribe, drawn.current);
+  const [drawn] = useState(() => new DrawnPages(drawnOf(stack)));
+  const { entries, prepared } = useSyncExternalStore(drawn.subscribe, drawn.current);
 
   useEffect(() => {
     const stopFollowing = followHistory(stack);
     mountedStack = stack;
     const unsubscribe = stack.subscribe(() => {
-      const update = () => drawn.set(stack.entries);
+      const update = () => drawn.set(drawnOf(stack));
       // The root replaced (the splash by the home page) is drawn at once: nothing grows from one
-      // to the other, and the user is waiting for the first page.
-      const rootReplaced = drawn.current().length === 1 && stack.entries.length === 1;
-      if (rootReplaced) update();
+      // to the other, and the user is waiting for the first page. So is a page being prepared:
+      // it is not seen.
+      const rootReplaced = drawn.current().entries.length === 1 && stack.entries.length === 1;
+      if (rootReplaced || drawn.current().entries === stack.entries) update();
       else animated(update);
     });
-    drawn.set(stack.entries);
+    drawn.set(drawnOf(stack));
     return () => {
       unsubscribe();
       stopFollowing();
@@ -362,17 +399,12 @@ export function NavigationHost({ root }: { root: ReactElement }) {
     };
   }, [stack, drawn]);
 
-  return entries.map((entry, index) => (
-    <div
-      key={entry.id}
-      className={index === entries.length - 1 ? 'ion-page' : 'ion-page dv-page-hidden'}
-      data-page-depth={index}
-    >
-      <NavigationContext.Provider value={entry.navigation}>
-        <TopPageContext.Provider value={index === entries.length - 1}>
-          {entry.element}
-        </TopPageContext.Provider>
-      </NavigationContext.Provider>
-    </div>
-  ));
+  const topIndex = entries.length - 1;
+  // The prepared page goes beneath the top one, keyed as it will stay once it takes its place.
+  return [...entries.slice(0, topIndex), ...(prepared ? [prepared] : []), entries[topIndex]].map(
+    (entry) => {
+      const depth = entry === prepared ? undefined : entries.indexOf(entry);
+      return <DrawnPage key={entry.id} entry={entry} depth={depth} top={depth === topIndex} />;
+    },
+  );
 }

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { NavigationStack } from './navigation_stack';
+import { NavigationStack, type Navigation } from './navigation_stack';
 
 const page = (name: string) => createElement('div', { 'data-name': name });
 const names = (stack: NavigationStack) =>
@@ -48,6 +48,41 @@ describe('NavigationStack', () => {
     stack.entries[1].navigation.replace(page('b'));
     await expect(opened).resolves.toBeUndefined();
     expect(names(stack)).toEqual(['home', 'b']);
+  });
+
+  it('builds a replacement beneath the top page that later takes its place as built', () => {
+    const stack = new NavigationStack(page('splash'));
+    const splash = stack.entries[0].navigation;
+    const show = splash.prepareReplace(page('home'));
+    const prepared = stack.prepared!;
+    expect(names(stack)).toEqual(['splash']);
+    show();
+    // The same entry: the page drawn beneath is the one that now stands.
+    expect(stack.entries).toEqual([prepared]);
+    expect(stack.prepared).toBeUndefined();
+    show(); // once only
+    expect(stack.entries).toEqual([prepared]);
+  });
+
+  it.each([
+    [
+      'another page was prepared',
+      (_s: NavigationStack, top: Navigation) => void top.prepareReplace(page('other')),
+    ],
+    ['a page was pushed', (s: NavigationStack) => void s.push(page('editor'))],
+    [
+      'the top page was replaced',
+      (_s: NavigationStack, top: Navigation) => top.replace(page('other')),
+    ],
+  ])('lets a prepared page go when %s', (_case, change) => {
+    const stack = new NavigationStack(page('splash'));
+    const splash = stack.entries[0].navigation;
+    const show = splash.prepareReplace(page('home'));
+    change(stack, splash);
+    const before = names(stack);
+    show();
+    expect(names(stack)).toEqual(before);
+    expect(names(stack)).not.toContain('home');
   });
 
   it('closes every page above a depth without a result, top first', async () => {

@@ -8,6 +8,12 @@ export interface Navigation {
   pop(result?: unknown): void;
   /** Puts `page` in this page's place (no way back to this one). Ignored unless on top. */
   replace(page: ReactElement): void;
+  /**
+   * Builds `page` out of sight beneath this page, to take its place later without a first
+   * render: the answer puts it there as `replace` would (ignored unless this page is still on
+   * top and nothing was prepared since).
+   */
+  prepareReplace(page: ReactElement): () => void;
 }
 
 export interface StackEntry {
@@ -24,6 +30,7 @@ interface OpenEntry extends StackEntry {
 /** A single stack of pages; the first entry is the root and never closes. */
 export class NavigationStack {
   private list: OpenEntry[];
+  private preparedEntry: OpenEntry | undefined;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
@@ -33,6 +40,11 @@ export class NavigationStack {
 
   get entries(): readonly StackEntry[] {
     return this.list;
+  }
+
+  /** The page being built beneath the top page, to replace it (see `prepareReplace`). */
+  get prepared(): StackEntry | undefined {
+    return this.preparedEntry;
   }
 
   /** Index of the top page: 0 when only the root is open. */
@@ -47,17 +59,15 @@ export class NavigationStack {
 
   push<T>(element: ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.list = [...this.list, this.entry(element, (result) => resolve(result as T))];
-      this.changed();
+      this.setList([...this.list, this.entry(element, (result) => resolve(result as T))]);
     });
   }
 
   /** Closes entry `id` with `result` if it is the top page above the root. */
   close(id: number, result?: unknown): boolean {
-    const top = this.list[this.list.length - 1];
+    const top = this.top;
     if (this.list.length < 2 || top.id !== id) return false;
-    this.list = this.list.slice(0, -1);
-    this.changed();
+    this.setList(this.list.slice(0, -1));
     top.settle(result);
     return true;
   }
@@ -67,17 +77,38 @@ export class NavigationStack {
     const keep = Math.max(0, depth) + 1;
     if (this.list.length <= keep) return;
     const closed = this.list.slice(keep).reverse();
-    this.list = this.list.slice(0, keep);
-    this.changed();
+    this.setList(this.list.slice(0, keep));
     for (const entry of closed) entry.settle(undefined);
   }
 
   /** Puts `element` in the place of entry `id` if it is the top page. */
   replace(id: number, element: ReactElement): boolean {
-    const top = this.list[this.list.length - 1];
-    if (top.id !== id) return false;
-    this.list = [...this.list.slice(0, -1), this.entry(element, () => undefined)];
+    return this.replaceWith(
+      id,
+      this.entry(element, () => undefined),
+    );
+  }
+
+  /**
+   * Builds `element` beneath entry `id` (the top page) and answers a call that puts it in that
+   * entry's place, unless another page was prepared or the stack changed its top meanwhile.
+   */
+  prepareReplace(id: number, element: ReactElement): () => boolean {
+    if (this.top.id !== id) return () => false;
+    const entry = this.entry(element, () => undefined);
+    this.preparedEntry = entry;
     this.changed();
+    return () => this.preparedEntry === entry && this.replaceWith(id, entry);
+  }
+
+  private get top(): OpenEntry {
+    return this.list[this.list.length - 1];
+  }
+
+  private replaceWith(id: number, entry: OpenEntry): boolean {
+    const top = this.top;
+    if (top.id !== id) return false;
+    this.setList([...this.list.slice(0, -1), entry]);
     top.settle(undefined);
     return true;
   }
@@ -92,8 +123,19 @@ export class NavigationStack {
         push: (page) => this.push(page),
         pop: (result) => void this.close(id, result),
         replace: (page) => void this.replace(id, page),
+        prepareReplace: (page) => {
+          const show = this.prepareReplace(id, page);
+          return () => void show();
+        },
       },
     };
+  }
+
+  /** A new top page: what was prepared beneath the old one is let go. */
+  private setList(list: OpenEntry[]): void {
+    this.list = list;
+    this.preparedEntry = undefined;
+    this.changed();
   }
 
   private changed(): void {

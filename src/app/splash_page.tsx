@@ -83,7 +83,7 @@ function warmDateFormat(): void {
 }
 
 function SplashPage() {
-  const { replace } = useNavigation();
+  const { prepareReplace } = useNavigation();
   const store = useStore();
   const [failed, setFailed] = useState(false);
 
@@ -95,14 +95,15 @@ function SplashPage() {
     const stands =
       shownAt === undefined ? SPLASH_MS : Math.max(0, SPLASH_MS - (performance.now() - shownAt));
     warmUp(store);
-    const code = loadHomePage();
-    code.catch(() => undefined);
+    // The home page is built beneath the splash as soon as its code is here, so when the second
+    // is up it only has to be shown. Replaced, not pushed: back from it leaves the app.
+    const home = loadHomePage().then((HomePage) => (live ? prepareReplace(<HomePage />) : null));
+    home.catch(() => undefined);
     // After the splash is drawn and the reads and the code are asked for.
     const dates = setTimeout(warmDateFormat);
-    // Replaced, not pushed: back from the home page leaves the app instead of coming here.
     const timer = setTimeout(() => {
-      code.then(
-        (HomePage) => live && replace(<HomePage />),
+      home.then(
+        (show) => show?.(),
         (error: unknown) => {
           debugLog(`Could not load the home page: ${String(error)}`);
           if (live) setFailed(true);
@@ -114,7 +115,7 @@ function SplashPage() {
       clearTimeout(timer);
       clearTimeout(dates);
     };
-  }, [replace, store]);
+  }, [prepareReplace, store]);
 
   return (
     <main className="dv-splash">
