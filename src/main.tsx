@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './app/my_app';
-import { firstSplashGivesWay, takeFirstSplash } from './app/splash_page';
+import { firstPageStands, firstSplashGivesWay, takeFirstSplash } from './app/splash_page';
 import { installTestHooks } from './app/test_hooks';
 import { admobAppId } from './config';
 import { debugLog, loadPlatform } from './platform';
@@ -37,7 +37,9 @@ export async function main(): Promise<void> {
 
   // Offline start: the service worker precaches the build. A new version waits until every
   // window of the app is closed, so an update never reloads a page the user is working in.
-  if (import.meta.env.PROD) registerSW({ immediate: true });
+  // Not before the home page stands: on a first start the precache's megabytes would share the
+  // network with what the splash is fetching for it.
+  if (import.meta.env.PROD) void firstPageStands.then(() => registerSW({ immediate: true }));
 }
 
 main().catch((error: unknown) => {

@@ -46,6 +46,11 @@ export function firstSplashGivesWay(root: HTMLElement): void {
   watch.observe(root, { childList: true, subtree: true });
 }
 
+let firstPageShown = () => {};
+
+/** Completes once the home page has taken the splash's place. */
+export const firstPageStands = new Promise<void>((resolve) => (firstPageShown = resolve));
+
 /** Tries at the home page's code before the splash says the app could not start. */
 const CODE_TRIES = 3;
 const CODE_RETRY_MS = 500;
@@ -103,7 +108,10 @@ function SplashPage() {
     const dates = setTimeout(warmDateFormat);
     const timer = setTimeout(() => {
       home.then(
-        (show) => show?.(),
+        (show) => {
+          show?.();
+          firstPageShown();
+        },
         (error: unknown) => {
           debugLog(`Could not load the home page: ${String(error)}`);
           if (live) setFailed(true);
