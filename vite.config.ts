@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import license, { type Dependency } from 'rollup-plugin-license';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ionicWrappersApart } from './scripts/ionic_wrappers_apart';
+import { ionicWrappersApart } from './scripts/ionic_wrappers_apart.ts';
 
 /** One entry of licenses.json, which the licenses page reads. */
 interface BundledPackage {

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { splitModule } from './module_split';
+import { splitModule } from './module_split.ts';
 
 const IONIC_REACT = /@ionic\/react\/dist\/index\.js$/;
 const SHARED = '?ionic-react-shared';
