@@ -6,12 +6,11 @@ const SHARED = '?ionic-react-shared';
 const PART = '?ionic-react-part=';
 
 /**
- * Gives each of @ionic/react's components, hooks and controllers a module of its own. The
- * package is one module, so any wrapper a page imports (the modal of one page, the floating
- * button of another) took its Ionic component into the first page's chunk; as modules of their
- * own they go to the chunks of the pages that use them, and the ones no page uses are dropped.
- * The parts import what they share (the wrapper factories, the contexts) from the rest of the
- * package, which never imports a part, so it has run before any part needs it.
+ * Gives @ionic/react's components and hooks modules of their own (see `splitModule`), the
+ * factories they share going to a module of the components that use them. The package is one
+ * module, so any wrapper a page imports (the modal of one page, the floating button of another)
+ * took its Ionic component into the first page's chunk; apart, each goes to the chunks of the
+ * pages that use it, and what no page uses is dropped.
  */
 export function ionicWrappersApart(): Plugin {
   const modules = new Map<string, { code: string; shared: boolean }>();
@@ -29,7 +28,10 @@ export function ionicWrappersApart(): Plugin {
     transform(code, id) {
       if (!IONIC_REACT.test(id)) return undefined;
       const split = splitModule(code, id + SHARED, (key) => id + PART + key);
-      if (!split) return undefined;
+      if (!split) {
+        this.warn('@ionic/react has a shape the split does not know: its wrappers stay together');
+        return undefined;
+      }
       modules.set(id + SHARED, { code: split.shared, shared: true });
       for (const [key, part] of split.parts) {
         modules.set(id + PART + key, { code: part, shared: false });

@@ -1,5 +1,5 @@
-// Splits one large ES module into modules that a bundler can place apart: the declarations that
-// only one export needs go to a module of that export's own, everything shared stays behind.
+// Splits one large ES module into modules that a bundler can place apart: each declaration goes
+// to a module of the exports that need it; what the module's own effects need stays behind.
 import { parseSync, type ESTree } from 'vite';
 
 /** The pieces of a split module; specifiers are the caller's (see `splitModule`). */
