@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import license, { type Dependency } from 'rollup-plugin-license';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicWrappersApart } from './scripts/ionic_wrappers_apart.ts';
 
 /** One entry of licenses.json, which the licenses page reads. */
 interface BundledPackage {
@@ -66,61 +67,6 @@ function bundledLicenses(fileName: string): { app: Plugin; worker: Plugin } {
           .sort((a, b) => a.name.localeCompare(b.name, 'en'));
         this.emitFile({ type: 'asset', fileName, source: JSON.stringify(list) });
       },
-    },
-  };
-}
-
-const WRAPPER = '\0ionic-react-wrapper:';
-
-/**
- * Gives each of @ionic/react's component wrappers a module of its own. They all live in one
- * module, so any wrapper used anywhere (the date picker of one page, the text fields of the
- * editors) pulled its Ionic component into the first page's chunk; as modules of their own they
- * go to the chunks of the pages that use them.
- */
-function ionicWrappersApart(): Plugin {
-  const wrappers = new Map<string, string>();
-  return {
-    name: 'ionic-wrappers-apart',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId: (id) => (id.startsWith(WRAPPER) ? id : undefined),
-    load(id) {
-      if (!id.startsWith(WRAPPER)) return undefined;
-      return { code: wrappers.get(id.slice(WRAPPER.length))!, moduleSideEffects: false };
-    },
-    transform(code, id) {
-      if (!/@ionic\/react\/dist\/index\.js$/.test(id)) return undefined;
-      const imports = new Map<string, string>();
-      const componentImport =
-        /^import \{([^}]*)\} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm;
-      for (const [, names, from] of code.matchAll(componentImport)) {
-        for (const part of names.split(',')) {
-          const [imported, local = imported] = part.trim().split(/\s+as\s+/);
-          imports.set(local, `import { ${imported} as ${local} } from '${from}';`);
-        }
-      }
-      let moved = '';
-      const wrapper =
-        /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);\n/gm;
-      const rest = code.replace(wrapper, (block: string, name: string) => {
-        const used = new Set(block.match(/\b(?:Ion\w+|defineCustomElement)\$[\w$]*/g));
-        const needed = [...used].map((local) => imports.get(local));
-        // Anything else the block names would be missing in its own module: leave it be.
-        if (needed.some((line) => line === undefined)) return block;
-        wrappers.set(
-          name,
-          [
-            "import React from 'react';",
-            "import { createComponent } from '@stencil/react-output-target/runtime';",
-            ...needed,
-            `export ${block}`,
-          ].join('\n'),
-        );
-        moved += `import { ${name} } from '${WRAPPER}${name}';\n`;
-        return '';
-      });
-      return { code: moved + rest, map: null };
     },
   };
 }

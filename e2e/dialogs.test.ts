@@ -84,3 +84,19 @@ test.describe('dialogs', () => {
     await expect(toast).toHaveCount(0, { timeout: 3000 });
   });
 });
+
+test("a toast shows although the dialogs' code failed to arrive once", async ({
+  page,
+  openApp,
+}) => {
+  let failed = false;
+  await page.route('**/assets/dialog_elements-*.js', (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    return route.abort();
+  });
+  await openApp();
+  await start(page, 'showToast', 'Please enter a name');
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('Please enter a name');
+  expect(failed).toBe(true);
+});

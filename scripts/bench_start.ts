@@ -16,6 +16,7 @@ import { promisify } from 'node:util';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium_path';
 import { gzippedSize, serveFolders } from './bench_server';
+import { ionicWrappersApart } from './ionic_wrappers_apart';
 import { median, table } from './bench_figures';
 
 const argument = (name: string) => {
@@ -43,7 +44,8 @@ async function buildBoth(): Promise<void> {
     configFile: false,
     base: '/blank/',
     logLevel: 'warn',
-    plugins: [react()],
+    // The app's build splits Ionic's wrappers apart as well.
+    plugins: [ionicWrappersApart(), react()],
     build: {
       outDir: blankOut,
       emptyOutDir: true,
@@ -54,7 +56,7 @@ async function buildBoth(): Promise<void> {
           moduleSideEffects: [
             { test: /@ionic\/core\/components\/ion-.*\.js$/, sideEffects: false },
           ],
-          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+          manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.memo'],
         },
       },
     },

@@ -1,10 +1,8 @@
-import { actionSheetController, alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { debugLog } from '../platform';
+import { afterFirstPage } from './after_first_page';
 import { trackOverlay } from './navigation';
+import { pageCode } from './page_code';
 
 // The global dialog host: dialogs, sheets and toasts shown from code that holds no page (the
 // photo-source sheet, the report of a failed write). Ionic's overlays are driven through its
@@ -36,18 +34,16 @@ export interface ActionSheetRequest {
   buttons: readonly ActionSheetButton[];
 }
 
-let defined = false;
-function defineOverlays(): void {
-  if (defined) return;
-  defined = true;
-  defineAlert();
-  defineActionSheet();
-  defineToast();
-}
+// Ionic's overlays come in a chunk of their own, fetched when the browser is idle after the
+// first page has drawn, or by the first dialog asked for before that.
+const overlays = pageCode(() => import('./dialog_elements'));
+afterFirstPage(() => {
+  overlays().catch((error: unknown) => debugLog(`Could not fetch the dialogs: ${String(error)}`));
+});
 
 /** A dialog with a message and buttons; completes with the chosen button's value, or undefined. */
 export async function showAlert(request: AlertRequest): Promise<string | undefined> {
-  defineOverlays();
+  const { alertController } = await overlays();
   let chosen: string | undefined;
   const alert = await alertController.create({
     header: request.header,
@@ -81,7 +77,7 @@ export function showConfirmation(question: string): Promise<string | undefined> 
 
 /** A bottom sheet of choices; completes with the chosen value, or undefined when dismissed. */
 export async function showActionSheet(request: ActionSheetRequest): Promise<string | undefined> {
-  defineOverlays();
+  const { actionSheetController } = await overlays();
   let chosen: string | undefined;
   const sheet = await actionSheetController.create({
     header: request.header,
@@ -103,8 +99,8 @@ let currentToast: HTMLIonToastElement | undefined;
 
 /** A short message in the centre of the screen, white on red, for about a second. */
 export function showToast(message: string): void {
-  defineOverlays();
   void (async () => {
+    const { toastController } = await overlays();
     const toast = await toastController.create({
       message,
       duration: 1000,
