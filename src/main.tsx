@@ -4,7 +4,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './app/my_app';
-import { firstPageStands, firstSplashGivesWay, takeFirstSplash } from './app/splash_page';
+import { afterFirstPage } from './app/after_first_page';
+import { firstSplashGivesWay, takeFirstSplash } from './app/splash_page';
 import { installTestHooks } from './app/test_hooks';
 import { admobAppId } from './config';
 import { debugLog, loadPlatform } from './platform';
@@ -39,7 +40,7 @@ export async function main(): Promise<void> {
   // window of the app is closed, so an update never reloads a page the user is working in.
   // Not before the home page stands: on a first start the precache's megabytes would share the
   // network with what the splash is fetching for it.
-  if (import.meta.env.PROD) void firstPageStands.then(() => registerSW({ immediate: true }));
+  if (import.meta.env.PROD) afterFirstPage(() => void registerSW({ immediate: true }));
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
-// Work that can wait until the first page has drawn its content: until then it would take the
-// network and the main thread from that page.
+// Work that can wait until the home page stands (the splash has given way to it): until then
+// it would take the network and the main thread from what the splash prepares.
 
-let drawn = false;
+let shown = false;
 const waiting: (() => void)[] = [];
 
 function whenIdle(task: () => void): void {
@@ -9,15 +9,15 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 200); // Safari has no idle callbacks
 }
 
-/** Called by the page frame whenever a page has drawn its content. */
-export function pageContentDrawn(): void {
-  if (drawn) return;
-  drawn = true;
+/** Called by the splash once the home page has taken its place. */
+export function firstPageShown(): void {
+  if (shown) return;
+  shown = true;
   for (const task of waiting.splice(0)) whenIdle(task);
 }
 
-/** Runs `task` once, when the browser is idle after the first page has drawn its content. */
+/** Runs `task` once, when the browser is idle after the home page has taken the splash's place. */
 export function afterFirstPage(task: () => void): void {
-  if (drawn) whenIdle(task);
+  if (shown) whenIdle(task);
   else waiting.push(task);
 }

@@ -17,4 +17,3 @@ export {
 export { imageNamed, images, imageUrl, type ImageName } from './images';
 export { Picture } from './picture';
 export { pageCode } from './page_code';
-export { pageContentDrawn } from './after_first_page';

@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { debugLog } from '../platform';
+import { firstPageShown } from './after_first_page';
 import { Picture } from './picture';
 import { useNavigation } from './navigation';
 import { pageCode } from './page_code';
@@ -45,11 +46,6 @@ export function firstSplashGivesWay(root: HTMLElement): void {
   });
   watch.observe(root, { childList: true, subtree: true });
 }
-
-let firstPageShown = () => {};
-
-/** Completes once the home page has taken the splash's place. */
-export const firstPageStands = new Promise<void>((resolve) => (firstPageShown = resolve));
 
 /** Tries at the home page's code before the splash says the app could not start. */
 const CODE_TRIES = 3;

@@ -12,14 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import {
-  pageContentDrawn,
-  Picture,
-  sharedElement,
-  useNavigation,
-  useStoreVersion,
-  type Store,
-} from '../app';
+import { Picture, sharedElement, useNavigation, useStoreVersion, type Store } from '../app';
 import { debugLog } from '../platform';
 import { Icon } from './icon';
 import { lookPicture } from './meal_entry';
@@ -405,10 +398,6 @@ export function PageFrame(props: PageFrameProps): ReactElement {
   );
   useScrollMemory(scroller, waiting !== undefined);
   useCollapsingBar(scroller, bar, content, size);
-  const drawn = waiting === undefined;
-  useEffect(() => {
-    if (drawn) pageContentDrawn();
-  }, [drawn]);
 
   const barStyle = {
     '--dv-bar-expanded': `${size.expanded}px`,
