@@ -121,30 +121,40 @@ async function start(profile: string, url: string, slowdown: number): Promise<St
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     }
-    // Scripts of the page and its workers, not the offline cache's own fetches.
-    const scripts = new Set<string>();
-    let counting = true;
+    // Scripts of the page and its workers asked for before the first page was painted, not the
+    // offline cache's own fetches.
+    const scripts = new Map<string, number>();
     context.on('request', (request) => {
-      if (!counting || request.serviceWorker()) return;
+      if (request.serviceWorker()) return;
       const file = scriptFile(request.url());
-      if (file && !/\/(sw|workbox-[\w-]+)\.js$/.test(file)) scripts.add(file);
+      if (file && !/\/(sw|workbox-[\w-]+)\.js$/.test(file) && !scripts.has(file)) {
+        // The browser's own time of asking (epoch ms), not when the event reached us.
+        const { startTime } = request.timing();
+        scripts.set(file, startTime > 0 ? startTime : Date.now());
+      }
     });
     const isBlank = url === blankUrl;
+    const painted = isBlank ? 'blankPainted' : 'homePainted';
     await page.goto(url);
     // The paint's entry may come a frame after the mark.
     await page.waitForFunction(
       (name) =>
         (window as unknown as { startMarks: Record<string, number> }).startMarks[name] &&
         performance.getEntriesByName('first-contentful-paint').length > 0,
-      isBlank ? 'blankPainted' : 'homePainted',
+      painted,
       { timeout: 30_000, polling: 50 },
     );
-    counting = false;
-    const { marks, fcp } = await page.evaluate(() => ({
+    const { marks, fcp, timeOrigin } = await page.evaluate(() => ({
       marks: (window as unknown as { startMarks: Record<string, number> }).startMarks,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      timeOrigin: performance.timeOrigin,
     }));
-    const jsBytes = [...scripts].reduce((sum, file) => sum + gzippedSize(file), 0);
+    // Polling notices the paint late; what was asked for after it (work put off until the first
+    // page stands) does not count.
+    const paintedAt = timeOrigin + marks[painted];
+    const jsBytes = [...scripts]
+      .filter(([, askedAt]) => askedAt <= paintedAt)
+      .reduce((sum, [file]) => sum + gzippedSize(file), 0);
     return {
       fcp,
       jsBytes,

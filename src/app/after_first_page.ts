@@ -9,11 +9,25 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 200); // Safari has no idle callbacks
 }
 
-/** Called by the splash once the home page has taken its place. */
+/** After the frames that draw what was just put on screen (a hidden tab draws none). */
+function afterPaint(then: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once)));
+  setTimeout(once, 1000);
+}
+
+/** Called by the splash once the home page has taken its place (it is drawn in the next frames). */
 export function firstPageShown(): void {
   if (shown) return;
   shown = true;
-  for (const task of waiting.splice(0)) whenIdle(task);
+  afterPaint(() => {
+    for (const task of waiting.splice(0)) whenIdle(task);
+  });
 }
 
 /** Runs `task` once, when the browser is idle after the home page has taken the splash's place. */
