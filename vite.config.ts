@@ -74,10 +74,12 @@ function bundledLicenses(fileName: string): { app: Plugin; worker: Plugin } {
 const licenses = bundledLicenses('licenses.json');
 
 /** The build the end-to-end tests drive carries test hooks: it gets a folder of its own, so
- *  dist/ only ever holds a production build. `vite preview --mode e2e` serves it. */
+ *  dist/ only ever holds a production build. `vite preview --mode e2e` serves it. A folder the
+ *  caller names (the benchmarks') is kept. */
 const e2eOutDir: Plugin = {
   name: 'e2e-out-dir',
-  config: (_config, { mode }) => (mode === 'e2e' ? { build: { outDir: 'dist-e2e' } } : {}),
+  config: (config, { mode }) =>
+    mode === 'e2e' && !config.build?.outDir ? { build: { outDir: 'dist-e2e' } } : {},
 };
 
 export default defineConfig({
