@@ -67,7 +67,7 @@ test.describe('start-up', () => {
 
     // The app's splash takes the place of the page's own, for what is left of the second.
     release();
-    await expect(page.locator('ion-spinner')).toBeVisible();
+    await expect(page.locator('.dv-splash ion-spinner')).toBeVisible();
     await expect(title).toHaveCount(1);
     await page.clock.runFor(599);
     await expect(title).toBeVisible();
@@ -84,7 +84,7 @@ test.describe('start-up', () => {
     await page.clock.pauseAt(new Date('2026-03-02T08:01:00Z'));
     await page.route('**/assets/home_page-*.js', (route) => route.abort());
     await page.goto('/');
-    await expect(page.locator('ion-spinner')).toBeVisible();
+    await expect(page.locator('.dv-splash ion-spinner')).toBeVisible();
 
     // It is asked for again, under fresh addresses, before the splash gives up.
     const alert = page.getByRole('alert');
