@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium_path';
 import { homeTitle } from '../e2e/fixtures';
+import { seedMeals } from '../e2e/list_helpers';
 import { median, table } from './bench_figures';
 
 const argument = (name: string) => {
@@ -45,20 +46,6 @@ async function openApp(browser: Browser, baseURL: string, slowdown: number): Pro
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   }
   return page;
-}
-
-/** Replaces every meal by `count` meals "Meal 0001", ... in one statement. */
-async function seedMeals(page: Page, count: number): Promise<void> {
-  await page.evaluate(async (count) => {
-    const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as Hooks;
-    await h.store.runSQL('DELETE FROM Meal');
-    await h.store.runSQL(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count}) ` +
-        'INSERT INTO Meal (name, description, image, main) ' +
-        "SELECT printf('Meal %04d', i), printf('Notes of meal %d', i), '', 0 FROM n",
-    );
-    h.store.notifyListeners();
-  }, count);
 }
 
 /** Back to the page below, waiting until it is on top again. */
