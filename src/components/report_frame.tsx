@@ -9,6 +9,7 @@ import { reportHeading } from './report_range';
 import { useScreenHeight } from './screen_size';
 import { VirtualList } from './virtual_list';
 import './report_frame.css';
+import './text_row.css';
 
 /** What every report page is opened with: the hub entry's title and the filter's range. */
 export interface ReportProps {
@@ -79,15 +80,19 @@ export function ReportRow({ title, subtitle, swatch, onTap }: ReportRowProps) {
   const text = (
     <>
       {swatch && <span className="dv-report-swatch" style={{ background: swatch }} />}
-      <span className="dv-report-row-text">
-        <span className="dv-report-row-title">{title}</span>
-        <span className="dv-report-row-subtitle">{subtitle}</span>
+      <span className="dv-row-card-text">
+        <span className="dv-text-row-title dv-report-row-title">{title}</span>
+        <span className="dv-text-row-subtitle dv-report-row-subtitle">{subtitle}</span>
       </span>
     </>
   );
-  if (!onTap) return <div className="dv-report-row">{text}</div>;
+  if (!onTap) return <div className="dv-row-card dv-report-row">{text}</div>;
   return (
-    <button type="button" className="dv-report-row dv-tappable ion-activatable" onClick={onTap}>
+    <button
+      type="button"
+      className="dv-row-card dv-report-row dv-tappable ion-activatable"
+      onClick={onTap}
+    >
       {text}
       <Icon set="solid" code={0xf054} size={14} className="dv-report-row-chevron" />
       <IonRippleEffect />

@@ -19,6 +19,7 @@ import type { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
 import { HistoryMeal } from './history_meal';
 import { SearchIngredient } from './search_ingredient';
+import '../components/text_row.css';
 
 export interface AddMealPageProps {
   /** The meal to change or delete; absent for a new meal. */
@@ -152,12 +153,14 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
       />
       <button
         type="button"
-        className="dv-main-ingredient dv-tappable ion-activatable"
+        className="dv-row-card dv-main-ingredient dv-tappable ion-activatable"
         onClick={chooseMainIngredient}
       >
-        <span className="dv-main-ingredient-text">
-          <span className="dv-main-ingredient-title">{mainName === '' ? '(Empty)' : mainName}</span>
-          <span className="dv-main-ingredient-subtitle">Main Ingredient. Tap to change</span>
+        <span className="dv-row-card-text">
+          <span className="dv-text-row-title dv-main-ingredient-title">
+            {mainName === '' ? '(Empty)' : mainName}
+          </span>
+          <span className="dv-text-row-subtitle">Main Ingredient. Tap to change</span>
         </span>
         <Icon set="solid" code={0xf054} size={18} color="rgba(0, 0, 0, 0.54)" />
         <IonRippleEffect />

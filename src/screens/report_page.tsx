@@ -9,6 +9,7 @@ import type { Meal } from '../models/meal';
 import { HistoryMeal } from './history_meal';
 import { ReportFilter } from './report_filter';
 import { SearchMeal } from './search_meal';
+import '../components/text_row.css';
 import './report_page.css';
 
 interface Entry {
@@ -66,12 +67,12 @@ export function ReportPage() {
           <li key={entry.title}>
             <button
               type="button"
-              className="dv-hub-entry dv-tappable ion-activatable"
+              className="dv-row-card dv-hub-entry dv-tappable ion-activatable"
               onClick={() => choose(entry)}
             >
-              <span className="dv-hub-entry-text">
-                <span className="dv-hub-entry-title">{entry.title}</span>
-                <span className="dv-hub-entry-subtitle">{entry.subtitle}</span>
+              <span className="dv-row-card-text">
+                <span className="dv-text-row-title dv-hub-entry-title">{entry.title}</span>
+                <span className="dv-text-row-subtitle dv-hub-entry-subtitle">{entry.subtitle}</span>
               </span>
               <Icon set="solid" code={0xf061} size={16} className="dv-hub-entry-arrow" />
               <IonRippleEffect />
