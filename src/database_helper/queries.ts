@@ -56,11 +56,13 @@ export const planCount = `SELECT COUNT(*) FROM Plan WHERE ${plannedDay} BETWEEN 
 
 export type ShareReport = 'most' | 'least' | 'breakdown' | 'all';
 
+// Equal shares come by name, byte-wise, so the rows (and which ties make the top ten) are the
+// same on every SQLite build.
 const shareTails: Record<ShareReport, string> = {
-  most: 'GROUP BY Meal.name ORDER BY percentage DESC LIMIT 10 ',
-  least: 'GROUP BY Meal.name ORDER BY percentage LIMIT 10 ',
-  breakdown: 'GROUP BY Meal.mainIngredient ORDER BY percentage DESC',
-  all: 'GROUP BY Meal.name ORDER BY percentage DESC',
+  most: 'GROUP BY Meal.name ORDER BY percentage DESC, Meal.name LIMIT 10 ',
+  least: 'GROUP BY Meal.name ORDER BY percentage, Meal.name LIMIT 10 ',
+  breakdown: 'GROUP BY Meal.mainIngredient ORDER BY percentage DESC, Meal.mainIngredient',
+  all: 'GROUP BY Meal.name ORDER BY percentage DESC, Meal.name',
 };
 
 /** A share report over `total` plans; parameters: first and last day. */
