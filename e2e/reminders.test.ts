@@ -145,6 +145,20 @@ test('delete removes the row and cancels its notification at once; none left sta
   expect(await schedule(page)).toEqual([]);
 });
 
+test('a reminder whose delete fails stays listed and keeps its notification', async ({ page }) => {
+  await openReminders(page);
+  // A real failing statement: SQLite refuses every delete from the table.
+  await page.evaluate(() =>
+    (window as { dinvoraTestHooks?: Hooks }).dinvoraTestHooks!.store.runSQL(
+      "CREATE TRIGGER refuse_delete BEFORE DELETE ON AlertSchedule BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    ),
+  );
+  await row(page, 'Lunch').getByRole('button', { name: 'Delete' }).click();
+  await expect(toast(page)).toHaveText('Could not delete the reminder');
+  await expect(rows(page)).toHaveCount(3);
+  expect(await schedule(page)).toEqual(DEFAULTS);
+});
+
 test('a new reminder saved without touching the time takes the time it was opened, and id 4', async ({
   page,
 }) => {

@@ -7,6 +7,7 @@ import {
   defaultReminders,
 } from './database_helper/schema';
 import { AlertSchedule } from './models/alert_schedule';
+import { dayNumber } from './models/calendar_day';
 import { Ingredient } from './models/ingredient';
 import { Meal } from './models/meal';
 import { MealPercentage } from './models/meal_percentage';
@@ -46,14 +47,9 @@ function checkedDate(date: DateTime): DateTime {
   return date;
 }
 
-/** A calendar day as the range statements compare it: year * 10000 + month * 100 + day. */
-function dayKey(date: DateTime): number {
-  return date.year * 10000 + date.month * 100 + date.day;
-}
-
 /** The calendar day of `date` in the device's time zone, whatever zone `date` carries. */
 function localDayKey(date: DateTime): number {
-  return dayKey(checkedDate(date).toLocal());
+  return dayNumber(checkedDate(date).toLocal());
 }
 
 function id(record: { id?: number }): SqlValue {
@@ -376,14 +372,14 @@ export class DBHelper {
   /** The plans from ten local days before the day of `date` to ten local days after it. */
   async getTodayAndPastMeals(date: DateTime): Promise<MealToday[]> {
     const local = checkedDate(date).toLocal();
-    const from = dayKey(local.minus({ days: 10 }));
-    const to = dayKey(local.plus({ days: 10 }));
+    const from = dayNumber(local.minus({ days: 10 }));
+    const to = dayNumber(local.plus({ days: 10 }));
     const db = await this.database;
     const rows = await db.rawQuery(sql.mealsOfDays, [from, to]);
     return rows.map((row) => MealToday.fromRow(row));
   }
 
-  /** Every plan of `meal`, latest first, without notes and photo. */
+  /** Every plan of `meal`, latest stored day first, without notes and photo. */
   async getMealHistory(meal: Meal): Promise<Plan[]> {
     const db = await this.database;
     const rows = await db.rawQuery(sql.mealHistory, [id(meal)]);

@@ -1,14 +1,10 @@
 import { DateTime } from 'luxon';
+import type { CalendarDay } from '../models/calendar_day';
 
 // The plan calendar's date math, apart from the view so it runs in Node. Days are plain
 // calendar days (no time, no zone); the arithmetic runs in UTC, where every day has 24 hours.
 
-export interface CalendarDay {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-  day: number;
-}
+export type { CalendarDay };
 
 export type CalendarFormat = 'week' | 'twoWeeks' | 'month';
 

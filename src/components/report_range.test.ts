@@ -19,7 +19,7 @@ const iso = (date: DateTime) => date.toISO({ suppressMilliseconds: true });
 
 describe('predefinedRange', () => {
   it.each<{ range: PredefinedRange; reference: string; from: string; to: string; zone?: string }>([
-    // The reference's time of day is kept; a day is 24 hours.
+    // The reference's time of day is kept.
     {
       range: 'Today',
       reference: '2024-03-13T09:15:30',
@@ -41,7 +41,7 @@ describe('predefinedRange', () => {
     {
       range: 'Last Week',
       reference: '2024-03-13T09:15:30',
-      from: '2024-03-06T08:15:30-05:00',
+      from: '2024-03-06T09:15:30-05:00',
       to: '2024-03-12T09:15:30-04:00',
     },
     // Months and years run midnight to midnight, rolling over the year's end.
@@ -95,6 +95,61 @@ describe('predefinedRange', () => {
       from: '2023-12-01T00:00:00+14:00',
       to: '2023-12-31T00:00:00+14:00',
     },
+    // A day is a calendar day: across a change of the clocks the ranges keep the reference's
+    // time of day and land on the right days. New York moves to summer time on 8 March 2026 and
+    // back on 1 November; Auckland leaves summer time on 5 April and starts it on 27 September.
+    {
+      range: 'Yesterday',
+      reference: '2026-03-09T00:30',
+      from: '2026-03-08T00:30:00-05:00',
+      to: '2026-03-08T00:30:00-05:00',
+    },
+    {
+      range: 'This Week',
+      reference: '2026-03-02T23:30',
+      from: '2026-03-02T23:30:00-05:00',
+      to: '2026-03-08T23:30:00-04:00',
+    },
+    {
+      range: 'Last Week',
+      reference: '2026-03-09T00:30',
+      from: '2026-03-02T00:30:00-05:00',
+      to: '2026-03-08T00:30:00-05:00',
+    },
+    {
+      range: 'Yesterday',
+      reference: '2026-11-01T23:30',
+      from: '2026-10-31T23:30:00-04:00',
+      to: '2026-10-31T23:30:00-04:00',
+    },
+    {
+      range: 'Yesterday',
+      reference: '2026-04-05T23:30',
+      zone: 'Pacific/Auckland',
+      from: '2026-04-04T23:30:00+13:00',
+      to: '2026-04-04T23:30:00+13:00',
+    },
+    {
+      range: 'Last Week',
+      reference: '2026-09-28T00:30',
+      zone: 'Pacific/Auckland',
+      from: '2026-09-21T00:30:00+12:00',
+      to: '2026-09-27T00:30:00+12:00',
+    },
+    {
+      range: 'This Week',
+      reference: '2026-09-21T23:30',
+      zone: 'Pacific/Auckland',
+      from: '2026-09-21T23:30:00+12:00',
+      to: '2026-09-27T23:30:00+13:00',
+    },
+    // A time the clocks skip on the day landed on moves forward with them, on that day.
+    {
+      range: 'Yesterday',
+      reference: '2026-03-09T02:30',
+      from: '2026-03-08T03:30:00-04:00',
+      to: '2026-03-08T03:30:00-04:00',
+    },
   ])('$range from $reference', ({ range, reference, from, to, zone }) => {
     const result = predefinedRange(range, at(reference, zone));
     expect([iso(result.dateFrom), iso(result.dateTo)]).toEqual([from, to]);
@@ -107,13 +162,14 @@ describe('predefinedRange', () => {
 });
 
 describe('defaultRange', () => {
-  it('runs from 30 × 24 hours before the reference to the reference', () => {
-    // Across the change to summer time the hour moves: 30 days of 24 hours, not calendar days.
-    const { dateFrom, dateTo } = defaultRange(at('2024-03-20T12:00'));
-    expect([iso(dateFrom), iso(dateTo)]).toEqual([
-      '2024-02-19T11:00:00-05:00',
-      '2024-03-20T12:00:00-04:00',
-    ]);
+  it.each([
+    // Across the change to summer time the time of day stays.
+    ['2024-03-20T12:00', 'America/New_York', '2024-02-19T12:00:00-05:00'],
+    ['2026-03-09T00:30', 'America/New_York', '2026-02-07T00:30:00-05:00'],
+    ['2026-04-30T23:30', 'Pacific/Auckland', '2026-03-31T23:30:00+13:00'],
+  ])('runs from 30 calendar days before %s in %s to the reference', (reference, zone, from) => {
+    const { dateFrom, dateTo } = defaultRange(at(reference, zone));
+    expect([iso(dateFrom), iso(dateTo)]).toEqual([from, iso(at(reference, zone))]);
   });
 });
 
@@ -130,6 +186,15 @@ describe('reportHeading', () => {
     [range('2020-01-06T10:00', '2019-12-07T10:00'), 'From January 6, 2020 To December 7, 2019'],
   ])('%# %s', (given, heading) => {
     expect(reportHeading(given, now)).toBe(heading);
+  });
+
+  it.each([
+    // Just after midnight following the change to summer time, and before the one back.
+    ['2026-03-09T00:30', '2026-03-08T10:00', 'Yesterday (March 8, 2026)'],
+    ['2026-11-01T23:30', '2026-10-31T10:00', 'Yesterday (October 31, 2026)'],
+    ['2026-11-01T23:30', '2026-11-01T00:30', 'Today (November 1, 2026)'],
+  ])('at %s, a day of %s is named %s across the clock change', (clock, day, heading) => {
+    expect(reportHeading(range(day, day), at(clock))).toBe(heading);
   });
 });
 

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { dayNumber, type CalendarDay } from '../models/calendar_day';
 
 // The date range the reports are asked for, and how a report page names it.
 
@@ -17,12 +18,10 @@ export const PREDEFINED_RANGES = [
 
 export type PredefinedRange = (typeof PREDEFINED_RANGES)[number][number];
 
-// A day here is exactly 24 hours, so a range keeps the reference's time of day even across a
-// change of the clocks.
-const DAY_MS = 24 * 60 * 60 * 1000;
-
+// Days are calendar days in the reference's zone: a day across a change of the clocks has 23 or
+// 25 hours, and a range keeps the reference's time of day.
 function daysFrom(reference: DateTime, days: number): DateTime {
-  return reference.plus({ milliseconds: days * DAY_MS });
+  return reference.plus({ days });
 }
 
 /** The filter's range before the user picks one: the 30 days before the reference, to it. */
@@ -82,10 +81,6 @@ export function reportHeading(range: ReportRange, now: DateTime): string {
 /** The first and the last day the date pickers offer. */
 export const FIRST_PICKABLE = { year: 2018, month: 1, day: 1 } as const;
 export const LAST_PICKABLE = { year: 2050, month: 1, day: 1 } as const;
-
-type CalendarDay = { year: number; month: number; day: number };
-
-const dayNumber = ({ year, month, day }: CalendarDay) => year * 10000 + month * 100 + day;
 
 /**
  * The day a picker opens on: the date's own day, or the nearest pickable one when the date lies

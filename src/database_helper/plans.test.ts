@@ -227,4 +227,36 @@ describe('meal history', () => {
     expect(history.every((p) => p.notes === undefined && p.image === undefined)).toBe(true);
     expect(await t.store.getMealHistory(new Meal({ id: 999 }))).toEqual([]);
   });
+
+  // Within a day, by the instant: a picked day's 12:00 UTC is 07:00 in New York, 01:00 of the
+  // next local day in Auckland.
+  it.each([
+    [
+      'Pacific/Auckland',
+      ['6 Dec 00:30', '5 Dec picked', '5 Dec 08:00', '2 Jan picked', '31 Dec 2025 picked'],
+    ],
+    [
+      'America/New_York',
+      ['6 Dec 00:30', '5 Dec 08:00', '5 Dec picked', '2 Jan picked', '31 Dec 2025 picked'],
+    ],
+  ])(
+    'in %s, lists by the stored day, then by the time planned, latest first',
+    async (zone, expected) => {
+      setTimeZone(zone);
+      const t = await freshStore();
+      const { Soup } = await addMeals(t, 'Soup');
+      const plans: [string, DateTime, string][] = [
+        ['5 Dec picked', DateTime.utc(2026, 12, 5, 12), 'Dinner'],
+        ['6 Dec 00:30', DateTime.local(2026, 12, 6, 0, 30), 'Breakfast'],
+        ['5 Dec 08:00', DateTime.local(2026, 12, 5, 8), 'Breakfast'],
+        ['31 Dec 2025 picked', DateTime.utc(2025, 12, 31, 12), 'Lunch'],
+        ['2 Jan picked', DateTime.utc(2026, 1, 2, 12), 'Lunch'],
+      ];
+      for (const [, at, type] of plans) await t.store.insertMealForToday(Soup, at, type);
+      const label = new Map(plans.map(([name, at]) => [at.toMillis(), name]));
+
+      const history = await t.store.getMealHistory(Soup);
+      expect(history.map((p) => label.get(p.date!))).toEqual(expected);
+    },
+  );
 });

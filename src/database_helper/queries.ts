@@ -1,5 +1,7 @@
-// The store's statements. Range queries compare the plan's stored calendar day, encoded as
-// year * 10000 + month * 100 + day, with the local days of the two range ends.
+import { DAY_NUMBER_WEIGHTS } from '../models/calendar_day';
+
+// The store's statements. Range queries compare the plan's stored calendar day, as a day
+// number, with the local days of the two range ends.
 
 export const tableExists = 'SELECT COUNT(*) FROM sqlite_master WHERE name = ? AND type = ?';
 
@@ -10,7 +12,8 @@ export const allMeals =
 
 export const mealCount = 'SELECT COUNT(*) FROM Meal';
 
-const plannedDay = '(Plan.year * 10000 + Plan.month * 100 + Plan.day)';
+/** A plan's stored day as `dayNumber` counts it. */
+const plannedDay = `(Plan.year * ${DAY_NUMBER_WEIGHTS.year} + Plan.month * ${DAY_NUMBER_WEIGHTS.month} + Plan.day)`;
 
 const lineupColumns =
   'SELECT Meal.id, Meal.name, Meal.description, Meal.image, Meal.main, Meal.mainIngredient, ' +
@@ -32,8 +35,10 @@ export const updatePlanNotes =
 
 export const planWhere = 'meal = ? AND day = ? AND month = ? AND year = ? AND type = ?';
 
+/** Latest first by the stored day (a plan's instant can fall on another day), then by instant. */
 export const mealHistory =
-  'SELECT id, date, meal, type, day, month, year FROM Plan WHERE Plan.meal = ? ORDER BY Plan.date DESC ';
+  'SELECT id, date, meal, type, day, month, year FROM Plan WHERE Plan.meal = ? ' +
+  'ORDER BY Plan.year DESC, Plan.month DESC, Plan.day DESC, Plan.date DESC, Plan.id DESC ';
 
 // The repair pass reads only the rows with a photo, a slice at a time after the last id seen, so
 // no long read of it holds up the statements of the page on top. Parameters: last id, limit.
@@ -51,11 +56,13 @@ export const planCount = `SELECT COUNT(*) FROM Plan WHERE ${plannedDay} BETWEEN 
 
 export type ShareReport = 'most' | 'least' | 'breakdown' | 'all';
 
+// Equal shares come by name, byte-wise, so the rows (and which ties make the top ten) are the
+// same on every SQLite build.
 const shareTails: Record<ShareReport, string> = {
-  most: 'GROUP BY Meal.name ORDER BY percentage DESC LIMIT 10 ',
-  least: 'GROUP BY Meal.name ORDER BY percentage LIMIT 10 ',
-  breakdown: 'GROUP BY Meal.mainIngredient ORDER BY percentage DESC',
-  all: 'GROUP BY Meal.name ORDER BY percentage DESC',
+  most: 'GROUP BY Meal.name ORDER BY percentage DESC, Meal.name LIMIT 10 ',
+  least: 'GROUP BY Meal.name ORDER BY percentage, Meal.name LIMIT 10 ',
+  breakdown: 'GROUP BY Meal.mainIngredient ORDER BY percentage DESC, Meal.mainIngredient',
+  all: 'GROUP BY Meal.name ORDER BY percentage DESC, Meal.name',
 };
 
 /** A share report over `total` plans; parameters: first and last day. */

@@ -201,6 +201,57 @@ describe('shares', () => {
   });
 });
 
+describe('equal shares', () => {
+  // Twelve meals planned once each, stored out of name order (byte-wise: capitals first), and
+  // one planned twice that leads.
+  const tied = [
+    'Kale',
+    'Bean',
+    'Lamb',
+    'apple',
+    'Jam',
+    'Curry',
+    'Fig',
+    'Egg',
+    'Ham',
+    'Dal',
+    'Ice',
+    'Gumbo',
+  ];
+  const byName = [...tied].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+
+  it.each([
+    ['getMostCookedMeal', ['Stew', ...byName.slice(0, 9)]],
+    ['getLeastCookedMeal', byName.slice(0, 10)],
+    ['getAllEatenMeal', ['Stew', ...byName]],
+  ] as const)(
+    'come in name order in %s, also where they straddle the tenth place',
+    async (report, expected) => {
+      const t = await freshStore();
+      const meals = [...tied, 'Stew'].map((name) => ({ name }));
+      const plans: [number, DateTime][] = meals.map((_, i) => [i, jan(1 + i)]);
+      await planned(t, meals, [...plans, [meals.length - 1, jan(20)]]);
+      const shares = await t.store[report](...wholeJanuary);
+      expect(shares.map((s) => s.meal?.name)).toEqual(expected);
+    },
+  );
+
+  it('come in order of the main ingredient in the diet breakdown', async () => {
+    const t = await freshStore();
+    const meals = ['Pork', 'beans', 'Beef', 'Fish'].map((main, i) => ({
+      name: `Meal ${i}`,
+      mainIngredient: main,
+    }));
+    await planned(
+      t,
+      meals,
+      meals.map((_, i): [number, DateTime] => [i, jan(1 + i)]),
+    );
+    const diet = await t.store.getMealBreakdown(...wholeJanuary);
+    expect(diet.map((s) => s.meal?.mainIngredient)).toEqual(['Beef', 'Fish', 'Pork', 'beans']);
+  });
+});
+
 describe('the scheduled lineup', () => {
   it('lists by stored day, then meal type, then name, with NULL notes as ""', async () => {
     const t = await freshStore();

@@ -47,16 +47,17 @@ export function AlarmPage({ look }: { look: Settings }) {
 
   const edit = (reminder?: AlertSchedule) =>
     void navigation.push(<AddAlarmPage look={look} alertSchedule={reminder} />);
-  // Removed at once, without asking; the list follows the store's change notification.
+  // Removed at once, without asking; the list follows the store's change notification. The
+  // notification goes only once the row is gone: a reminder still listed must still ring.
   const remove = (reminder: AlertSchedule) => {
-    store
-      .deleteAlertSchedule(reminder)
-      .catch((error: unknown) => reportWriteFailure(error, 'Could not delete the reminder'));
-    if (reminder.id !== undefined) {
-      schedule
-        .cancelNotification(reminder.id)
-        .catch(logFailure(`Could not cancel notification ${reminder.id}`));
-    }
+    const { id } = reminder;
+    store.deleteAlertSchedule(reminder).then(
+      () => {
+        if (id === undefined) return;
+        schedule.cancelNotification(id).catch(logFailure(`Could not cancel notification ${id}`));
+      },
+      (error: unknown) => reportWriteFailure(error, 'Could not delete the reminder'),
+    );
   };
 
   return (

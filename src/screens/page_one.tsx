@@ -8,16 +8,12 @@ import { Icon } from '../components/icon';
 import { formatLongDate, plannedLocalDate } from '../components/meal_entry';
 import { HeaderAction, lookLoad, PageFrame, usePageLoads } from '../components/page_frame';
 import { useScreenHeight } from '../components/screen_size';
+import { dayNumber } from '../models/calendar_day';
 import type { MealToday } from '../models/meal_today';
 import { Settings } from '../models/settings';
 import { PageTwo } from './page_two';
 import { SocialPage } from './social_page';
 import './page_one.css';
-
-/** A calendar day as one comparable number: year * 10000 + month * 100 + day. */
-function calendarDay(date: DateTime): number {
-  return date.year * 10000 + date.month * 100 + date.day;
-}
 
 /**
  * Comparisons of two date-times that ignore the time of day. Each operand counts by the calendar
@@ -26,15 +22,15 @@ function calendarDay(date: DateTime): number {
 export const DateOnlyCompare = {
   /** Whether `d` falls on the same calendar day as `e`. */
   isSameDate(d: DateTime, e: DateTime): boolean {
-    return calendarDay(d) === calendarDay(e);
+    return dayNumber(d) === dayNumber(e);
   },
   /** Whether `d`'s calendar day is after `e`'s. */
   isGreaterThan(d: DateTime, e: DateTime): boolean {
-    return calendarDay(d) > calendarDay(e);
+    return dayNumber(d) > dayNumber(e);
   },
   /** Whether `d`'s calendar day is before `e`'s. */
   isLessThan(d: DateTime, e: DateTime): boolean {
-    return calendarDay(d) < calendarDay(e);
+    return dayNumber(d) < dayNumber(e);
   },
 } as const;
 

@@ -160,6 +160,55 @@ describe('web daily notifications', () => {
     expect(tabB.pending().map((p) => p.id)).toEqual([1]);
   });
 
+  describe('after the device moves to another time zone with the app open', () => {
+    // Each starts at 7:00 on the first zone's clock with an 8:00 reminder, then the device's
+    // zone changes at `moved`. New York is on summer time (UTC-4) from 8 March 2026, Berlin
+    // (UTC+1) until 29 March, when it moves to UTC+2.
+    it.each([
+      {
+        trip: 'Berlin to New York before 8:00 Berlin',
+        start: ['Europe/Berlin', '2026-03-27T06:00:00Z'],
+        moved: ['America/New_York', '2026-03-27T06:30:00Z'],
+        shown: ['2026-03-27T12:00:00.000Z', '2026-03-28T12:00:00.000Z'],
+      },
+      {
+        trip: 'Berlin to New York after 8:00 Berlin',
+        start: ['Europe/Berlin', '2026-03-27T06:00:00Z'],
+        moved: ['America/New_York', '2026-03-27T09:00:00Z'],
+        shown: ['2026-03-27T07:00:00.000Z', '2026-03-27T12:00:00.000Z', '2026-03-28T12:00:00.000Z'],
+      },
+      {
+        trip: 'New York to Berlin, landing after 8:00 Berlin',
+        start: ['America/New_York', '2026-03-27T11:00:00Z'],
+        moved: ['Europe/Berlin', '2026-03-27T11:30:00Z'],
+        shown: ['2026-03-28T07:00:00.000Z', '2026-03-29T06:00:00.000Z'],
+      },
+      {
+        trip: 'Berlin to Tokyo, landing before 8:00 Tokyo',
+        start: ['Europe/Berlin', '2026-03-26T06:00:00Z'],
+        moved: ['Asia/Tokyo', '2026-03-26T20:00:00Z'],
+        shown: ['2026-03-26T07:00:00.000Z', '2026-03-26T23:00:00.000Z', '2026-03-27T23:00:00.000Z'],
+      },
+    ])('$trip rings at 8:00 on the new clock', async ({ start, moved, shown }) => {
+      process.env.TZ = start[0];
+      vi.setSystemTime(new Date(start[1]));
+      try {
+        const b = fakeBrowser();
+        const n = createWebNotifications(b.host);
+        await n.scheduleDaily(request(1, 8, 0));
+
+        vi.advanceTimersByTime(new Date(moved[1]).getTime() - Date.now());
+        process.env.TZ = moved[0];
+        const end = new Date(shown[shown.length - 1]).getTime() + 3600_000;
+        vi.advanceTimersByTime(end - Date.now());
+
+        expect(b.shown.map((s) => s.at)).toEqual(shown);
+      } finally {
+        process.env.TZ = 'Europe/Berlin';
+      }
+    });
+  });
+
   describe('a notification the device slept through', () => {
     const eightOClock = new Date('2026-03-27T08:00:00+01:00').getTime();
     it.each([

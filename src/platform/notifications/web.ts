@@ -79,18 +79,25 @@ export interface WebNotifications extends NotificationsPort {
   pending(): (StoredNotification & { due: number })[];
 }
 
+/**
+ * A notification as this run keeps it: `since` is the moment it was scheduled or last came due.
+ * Its next moment is worked out from `since` on the clock of the zone the device is in at the
+ * time of asking, so after a change of time zone (a flight with the app open) an 8:00 reminder
+ * rings at 8:00 on the new clock, not at the old zone's 8:00.
+ */
+type Entry = StoredNotification & { since: number };
+
+const dueOf = (e: Entry) => nextDailyFire(new Date(e.since), e.hour, e.minute).getTime();
+
 export function createWebNotifications(
   host: WebNotificationHost = browserHost(),
 ): WebNotifications {
-  const entries = new Map<number, StoredNotification & { due: number }>();
+  const entries = new Map<number, Entry>();
   let timer: unknown;
   let onSelect: ((payload: string | undefined) => void) | undefined;
 
-  const dueAfter = (now: number, e: StoredNotification) =>
-    nextDailyFire(new Date(now), e.hour, e.minute).getTime();
-
-  // Another tab may have changed the schedule: take the stored one, keeping the next moment of
-  // every notification whose time is unchanged.
+  // Another tab may have changed the schedule: take the stored one. A notification whose time
+  // is unchanged keeps the moment its next one counts from.
   const sync = () => {
     let text: string | null;
     try {
@@ -104,13 +111,15 @@ export function createWebNotifications(
     for (const e of loadSchedule(text)) {
       const known = previous.get(e.id);
       const same = known && known.hour === e.hour && known.minute === e.minute;
-      entries.set(e.id, { ...e, due: same ? known.due : dueAfter(now, e) });
+      entries.set(e.id, { ...e, since: same ? known.since : now });
     }
   };
   sync();
 
   const save = () => {
-    const list = [...entries.values()].sort((a, b) => a.id - b.id).map(({ due: _due, ...e }) => e);
+    const list = [...entries.values()]
+      .sort((a, b) => a.id - b.id)
+      .map(({ since: _since, ...e }) => e);
     try {
       host.save(JSON.stringify(list));
     } catch {
@@ -122,7 +131,7 @@ export function createWebNotifications(
     if (timer !== undefined) host.clearTimer(timer);
     timer = undefined;
     if (entries.size === 0) return;
-    const earliest = Math.min(...[...entries.values()].map((e) => e.due));
+    const earliest = Math.min(...[...entries.values()].map(dueOf));
     const wait = Math.max(0, Math.min(earliest - host.now(), MAX_WAIT_MS));
     timer = host.setTimer(tick, wait);
   };
@@ -130,15 +139,15 @@ export function createWebNotifications(
   function tick() {
     sync();
     const now = host.now();
-    for (const e of [...entries.values()].sort((a, b) => a.due - b.due)) {
-      if (e.due > now) continue;
-      if (now - e.due < LATE_LIMIT_MS && host.permission() === 'granted') {
+    const due = [...entries.values()].map((e) => ({ e, at: dueOf(e) })).filter((d) => d.at <= now);
+    for (const { e, at } of due.sort((a, b) => a.at - b.at)) {
+      if (now - at < LATE_LIMIT_MS && host.permission() === 'granted') {
         const payload = e.payload;
         host.show({ id: e.id, title: e.title, body: e.body, tag: `dinvora-${e.id}` }, () =>
           onSelect?.(payload),
         );
       }
-      e.due = dueAfter(now, e);
+      e.since = now;
     }
     arm();
   }
@@ -175,7 +184,7 @@ export function createWebNotifications(
         minute: request.minute,
         ...(request.payload === undefined ? {} : { payload: request.payload }),
       };
-      entries.set(entry.id, { ...entry, due: dueAfter(host.now(), entry) });
+      entries.set(entry.id, { ...entry, since: host.now() });
       save();
       arm();
     },
@@ -187,7 +196,10 @@ export function createWebNotifications(
     get ios() {
       return host.isIOS() ? iosPart : undefined;
     },
-    pending: () => [...entries.values()].sort((a, b) => a.id - b.id).map((e) => ({ ...e })),
+    pending: () =>
+      [...entries.values()]
+        .sort((a, b) => a.id - b.id)
+        .map(({ since, ...e }) => ({ ...e, due: dueOf({ ...e, since }) })),
   };
 }
 
