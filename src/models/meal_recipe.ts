@@ -1,0 +1,16 @@
+import type { Meal } from './meal';
+import type { RecipeRow } from './recipe_row';
+import type { Step } from './step';
+
+/** What goes into a meal and how it is made, each list in the user's order. */
+export interface MealRecipe {
+  readonly rows: readonly RecipeRow[];
+  readonly steps: readonly Step[];
+}
+
+/** A meal found through its recipe: the meal, and the names of the ingredients that matched. */
+export interface MealByIngredient {
+  readonly meal: Meal;
+  /** In recipe order. */
+  readonly ingredients: readonly string[];
+}
