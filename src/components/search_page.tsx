@@ -113,11 +113,26 @@ function ToolbarButton(props: {
   );
 }
 
-/** One suggestion: a card showing only the record's name, in at most two lines. */
-export function SuggestionRow({ name, onTap }: { name: string; onTap: () => void }) {
+/**
+ * One suggestion: a card showing the record's name, in at most two lines; with a subtitle (why
+ * it was found), one line of each.
+ */
+export function SuggestionRow({
+  name,
+  subtitle,
+  onTap,
+}: {
+  name: string;
+  subtitle?: string;
+  onTap: () => void;
+}) {
+  const className = subtitle
+    ? 'dv-suggestion dv-suggestion-subtitled dv-tappable ion-activatable'
+    : 'dv-suggestion dv-tappable ion-activatable';
   return (
-    <button type="button" className="dv-suggestion dv-tappable ion-activatable" onClick={onTap}>
+    <button type="button" className={className} onClick={onTap}>
       <span className="dv-suggestion-name">{name}</span>
+      {subtitle && <span className="dv-suggestion-subtitle">{subtitle}</span>}
     </button>
   );
 }

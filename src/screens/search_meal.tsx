@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, useStore, useStoreVersion } from '../app';
-import { filterByName } from '../components/search_filter';
+import { filterByName, namesThenIngredients } from '../components/search_filter';
 import {
   NoSuggestions,
   SearchPage,
@@ -22,6 +22,8 @@ interface Request {
 interface Answer extends Request {
   /** Null when reading the meals failed. */
   meals: Meal[] | null;
+  /** Why a meal found by an ingredient of its recipe was found, by meal id. */
+  subtitles?: ReadonlyMap<number, string>;
 }
 
 const sameRequest = (a: Request, b: Request) =>
@@ -60,16 +62,21 @@ export function SearchMeal() {
     void (async () => {
       for (;;) {
         const asked = wanted.current!;
-        let meals: Meal[] | null;
+        let found: Pick<Answer, 'meals' | 'subtitles'>;
         try {
-          meals = filterByName(await store.getAllMeals(), asked.query);
+          // Started together, so both read the same state of the store.
+          const [all, byIngredient] = await Promise.all([
+            store.getAllMeals(),
+            store.findMealsByIngredient(asked.query),
+          ]);
+          found = namesThenIngredients(filterByName(all, asked.query), byIngredient);
         } catch (error) {
           debugLog(`Could not read the meals: ${String(error)}`);
-          meals = null;
+          found = { meals: null };
         }
         if (!open.current) break;
         if (sameRequest(asked, wanted.current!)) {
-          setAnswer({ ...asked, meals });
+          setAnswer({ ...asked, ...found });
           break;
         }
       }
@@ -79,9 +86,16 @@ export function SearchMeal() {
 
   const busy = answer === undefined || !sameRequest(answer, { query, version, retries });
 
+  const subtitles = answer?.subtitles;
   const renderRow = useCallback(
-    (meal: Meal) => <SuggestionRow name={meal.name ?? ''} onTap={() => navigation.pop(meal)} />,
-    [navigation],
+    (meal: Meal) => (
+      <SuggestionRow
+        name={meal.name ?? ''}
+        subtitle={meal.id === undefined ? undefined : subtitles?.get(meal.id)}
+        onTap={() => navigation.pop(meal)}
+      />
+    ),
+    [navigation, subtitles],
   );
 
   const suggestions = (scroller: HTMLElement | null) =>
