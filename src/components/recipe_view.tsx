@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { MealRecipe } from '../models/meal_recipe';
+import { Icon } from './icon';
 import { ingredientLine } from './recipe_text';
 import './recipe_view.css';
 
@@ -54,14 +55,16 @@ export function RecipeView({ recipe, onRetry, onEdit, cook }: RecipeViewProps) {
           Edit recipe
         </IonButton>
         {cook && (
-          <IonButton
-            fill={cook.on ? 'solid' : 'outline'}
-            className="dv-recipe-view-button"
+          // A plain button: Ionic's copies aria-pressed to its inner button only once.
+          <button
+            type="button"
+            className={cook.on ? 'dv-cook-button dv-cook-button-on' : 'dv-cook-button'}
             aria-pressed={cook.on}
             onClick={cook.toggle}
           >
+            <Icon set="solid" code={0xf0eb} size={16} />
             Cook
-          </IonButton>
+          </button>
         )}
       </div>
       {cook?.on && (
