@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { topPage } from './editor_helpers';
+import { insertIngredient, topPage } from './editor_helpers';
 import { expect } from './fixtures';
 
 // What the recipe tests share: the editor's two sections, the stored recipe, a wake-lock double.
@@ -124,4 +124,25 @@ export async function installWakeLockDouble(
     };
   }, supported);
   return () => page.evaluate(() => (window as unknown as { screenHolds: number }).screenHolds);
+}
+
+/** A meal with a full recipe, for the pictures: Chicken Curry, five ingredients, three steps. */
+export async function curryRecipe(page: Page): Promise<void> {
+  for (const name of ['Coconut milk', 'Onion', 'Curry paste']) {
+    await insertIngredient(page, { name, description: '', ismain: 0 });
+  }
+  await saveMealWithRecipe(page, 'Chicken Curry', {
+    rows: [
+      ['Chicken', '½', 'kg'],
+      ['Coconut milk', '1', 'can'],
+      ['Onion', '2', ''],
+      ['Curry paste', '2', 'tbsp'],
+      ['Rice', '1 1/2', 'cups'],
+    ],
+    steps: [
+      'Slice the onions and brown them in a little oil.',
+      'Add the chicken and the curry paste; fry for five minutes.',
+      'Pour in the coconut milk and simmer for 20 minutes. Serve over rice.',
+    ],
+  });
 }

@@ -253,7 +253,7 @@ export function RecipeSteps(props: SectionProps<DraftStep> & { onAdd: () => void
             labelPlacement="floating"
             autocapitalize="sentences"
             autoGrow
-            rows={2}
+            rows={3}
             maxlength={STEP_LIMIT}
             helperText={limitNote(step.text, STEP_LIMIT)}
             data-recipe-key={step.key}
