@@ -11,7 +11,7 @@ import { AlertSchedule } from './models/alert_schedule';
 import { dayNumber } from './models/calendar_day';
 import { Ingredient } from './models/ingredient';
 import { Meal } from './models/meal';
-import type { MealByIngredient, MealRecipe } from './models/meal_recipe';
+import type { MealRecipe } from './models/meal_recipe';
 import { MealPercentage } from './models/meal_percentage';
 import { MealToday } from './models/meal_today';
 import { Plan } from './models/plan';
@@ -343,10 +343,10 @@ export class DBHelper {
 
   /**
    * The meals whose recipe holds an ingredient whose name contains `query` (letter case
-   * ignored, as the name search), by meal name, each with the matching ingredients' names.
+   * ignored, as the name search): meal id to the matching ingredients' names, in recipe order.
    * Nothing for an empty query.
    */
-  async findMealsByIngredient(query: string): Promise<MealByIngredient[]> {
+  async findMealsByIngredient(query: string): Promise<Map<number, string[]>> {
     const db = await this.database;
     return recipes.findMealsByIngredient(db, query);
   }

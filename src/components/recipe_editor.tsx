@@ -157,12 +157,7 @@ function RecipeSection<T extends { key: number }>(
           ))}
         </ol>
       )}
-      <IonButton
-        fill="outline"
-        className="dv-recipe-add"
-        data-recipe-add=""
-        onClick={props.onAdd}
-      >
+      <IonButton fill="outline" className="dv-recipe-add" data-recipe-add="" onClick={props.onAdd}>
         <Icon set="solid" code={0xf067} size={16} className="dv-recipe-add-icon" />
         {props.addText}
       </IonButton>

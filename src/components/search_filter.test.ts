@@ -64,13 +64,15 @@ describe('namesThenIngredients', () => {
     const pie = new Meal({ id: 3, name: 'Buko pie' });
     const { meals, subtitles } = namesThenIngredients(
       [cake],
-      [
-        { meal: pie, ingredients: ['Coconut'] },
-        { meal: curry, ingredients: ['Coconut milk', 'Coconut cream'] },
-        { meal: cake, ingredients: ['Coconut'] },
-      ],
+      [pie, curry, cake],
+      new Map([
+        [1, ['Coconut milk', 'Coconut cream']],
+        [2, ['Coconut']],
+        [3, ['Coconut']],
+      ]),
     );
     expect(names(meals)).toEqual(['Coconut cake', 'Buko pie', 'Chicken Curry']);
+    expect(namesThenIngredients([cake], [pie, cake], new Map()).meals).toEqual([cake]);
     expect([...subtitles]).toEqual([
       [3, 'Coconut'],
       [1, 'Coconut milk, Coconut cream'],

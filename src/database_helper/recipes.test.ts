@@ -86,6 +86,21 @@ describe('a meal saved with its recipe', () => {
     expect((await store.getAllMeals()).find((m) => m.id === id)?.description).toBe('Hot');
   });
 
+  it('keeps the order of long recipes too', async () => {
+    const { store, dbPath } = await freshStore();
+    const many = Array.from({ length: 250 }, (_, i) => String(i + 1));
+    const id = await store.saveMeal(
+      curry(),
+      recipe(
+        many.map((portion) => [1 + (Number(portion) % 13), portion, '']),
+        many.slice(0, 120),
+      ),
+    );
+    const portions = peek<{ portion: string }>(dbPath, 'SELECT portion FROM Recipe ORDER BY id');
+    expect(portions.map((row) => row.portion)).toEqual(many);
+    expect((await shown(store, id)).steps).toEqual(many.slice(0, 120));
+  });
+
   it('stores nothing when a statement fails part way, and does not notify', async () => {
     const { store, dbPath, notifications } = await freshStore();
     await store.getAlertSchedules();
@@ -173,7 +188,7 @@ describe('deleting', () => {
 });
 
 describe('finding meals by an ingredient of their recipe', () => {
-  it('matches names letter case ignored, by meal name, each meal once', async () => {
+  it('matches names letter case ignored, each meal once', async () => {
     const { store } = await freshStore();
     await store.insertIngredient(new Ingredient({ name: 'Coconut milk', ismain: 0 }));
     await store.insertIngredient(new Ingredient({ name: 'Desiccated COCONUT', ismain: 0 }));
@@ -189,25 +204,14 @@ describe('finding meals by an ingredient of their recipe', () => {
     await store.saveMeal(new Meal({ name: 'Buko pie', main: 13 }), recipe([[15, '1', 'cup']]));
     await store.saveMeal(new Meal({ name: 'Tart', main: 99 }), recipe([[16, '200', 'ml']]));
 
-    const found = await store.findMealsByIngredient('coconut');
-    expect(
-      found.map(({ meal, ingredients }) => [meal.name, meal.mainIngredient, ingredients]),
-    ).toEqual([
-      ['Buko pie', 'Dessert', ['Desiccated COCONUT']],
-      ['Chicken Curry', 'Chicken', ['Coconut milk', 'Desiccated COCONUT']],
+    // Meal id to the matching ingredients, in recipe order.
+    expect([...(await store.findMealsByIngredient('coconut'))]).toEqual([
+      [2, ['Coconut milk', 'Desiccated COCONUT']],
+      [3, ['Desiccated COCONUT']],
     ]);
-    expect((await store.findMealsByIngredient('CRÈME')).map((f) => f.meal)).toEqual([
-      new Meal({
-        id: 4,
-        name: 'Tart',
-        description: '',
-        image: '',
-        main: 99,
-        mainIngredient: '(Empty)',
-      }),
-    ]);
-    expect(await store.findMealsByIngredient('')).toEqual([]);
-    expect(await store.findMealsByIngredient('pork')).toEqual([]);
+    expect([...(await store.findMealsByIngredient('CRÈME'))]).toEqual([[4, ['Crème fraîche']]]);
+    expect(await store.findMealsByIngredient('')).toEqual(new Map());
+    expect(await store.findMealsByIngredient('pork')).toEqual(new Map());
   });
 });
 
@@ -226,7 +230,7 @@ it('an older file without recipe rows reads and changes exactly as before', asyn
     ['Spaghetti', 'Pasta'],
   ]);
   expect(await store.getRecipe(meals[0])).toEqual({ rows: [], steps: [] });
-  expect(await store.findMealsByIngredient('pork')).toEqual([]);
+  expect(await store.findMealsByIngredient('pork')).toEqual(new Map());
   expect(await store.getMealCountUsing(new Ingredient({ id: 2 }))).toBe(0);
   await store.deleteIngredient(new Ingredient({ id: 2 }));
   await store.deleteMeal(meals[1]);

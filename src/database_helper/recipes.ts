@@ -1,8 +1,8 @@
 // A meal's recipe: its ingredients (table Recipe) and its steps (table Step), both keyed by the
 // meal's id and kept in the user's order by row id. Every write that touches them runs in one
 // transaction with the meal or ingredient it belongs to.
-import { Meal } from '../models/meal';
-import type { MealByIngredient, MealRecipe } from '../models/meal_recipe';
+import type { Meal } from '../models/meal';
+import type { MealRecipe } from '../models/meal_recipe';
 import { RecipeRow } from '../models/recipe_row';
 import { Step } from '../models/step';
 import { firstInteger, readInteger, readText } from '../models/row_values';
@@ -18,25 +18,45 @@ const stepsOfMeal = 'SELECT id, meal, remarks FROM Step WHERE meal = ? ORDER BY 
 
 const mealsUsingIngredient = 'SELECT COUNT(DISTINCT meal) FROM Recipe WHERE ingredient = ?';
 
-const ingredientsInRecipes =
-  'SELECT id, name FROM Ingredient WHERE id IN (SELECT ingredient FROM Recipe)';
+/**
+ * The ingredients that may match a lower-cased query: SQL's lower() knows only ASCII letters, so
+ * it narrows by those, and every name with another character is passed on to be matched in full.
+ * Parameter: the query, lower-cased.
+ */
+const ingredientsLike =
+  "SELECT id, name FROM Ingredient WHERE instr(lower(name), ?) > 0 OR name GLOB '*[^ -~]*'";
 
 /**
- * The meal columns as `allMeals` reads them, with the name of the recipe's ingredient, for the
- * ingredients `ids`. The ids are written into the text: they are integers read from the file,
- * and a list of them may exceed the number of parameters a statement can take on some engines.
+ * The recipe rows of the ingredients `ids`, in row order. The ids are written into the text:
+ * they are integers read from the file, and a list of them may exceed the number of parameters
+ * a statement can take on some engines.
  */
-function mealsWithIngredients(ids: readonly number[]): string {
+function rowsOfIngredients(ids: readonly number[]): string {
   for (const id of ids) if (!Number.isSafeInteger(id)) throw new RangeError(`Bad id ${id}`);
-  return (
-    'SELECT Meal.id, Meal.name, Meal.description, Meal.image, Meal.main, ' +
-    "CASE WHEN Main.id IS NULL THEN '(Empty)' ELSE Main.name END mainIngredient, " +
-    'Used.name ingredientName ' +
-    'FROM Recipe INNER JOIN Meal ON Recipe.meal = Meal.id ' +
-    'INNER JOIN Ingredient Used ON Recipe.ingredient = Used.id ' +
-    'LEFT JOIN Ingredient Main ON Meal.main = Main.id ' +
-    `WHERE Recipe.ingredient IN (${ids.join(', ')}) ORDER BY Meal.name, Meal.id, Recipe.id`
-  );
+  return `SELECT meal, ingredient FROM Recipe WHERE ingredient IN (${ids.join(', ')}) ORDER BY id`;
+}
+
+/** Rows a multi-row insert takes at a time: within the 999 parameters of older engines. */
+const ROWS_PER_INSERT = 100;
+
+/**
+ * Inserts `rows` into `table` in their order, a hundred to a statement: a statement costs far
+ * more than a row, above all where each one crosses to a worker or a plugin.
+ */
+async function insertRows<K extends string>(
+  db: Database,
+  table: 'Recipe' | 'Step',
+  columns: readonly K[],
+  rows: readonly Record<K, SqlValue>[],
+): Promise<void> {
+  const marks = `(${columns.map(() => '?').join(', ')})`;
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    const slice = rows.slice(start, start + ROWS_PER_INSERT);
+    await db.execute(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${slice.map(() => marks).join(', ')}`,
+      slice.flatMap((row) => columns.map((column) => row[column])),
+    );
+  }
 }
 
 /** The rows and steps of meal `mealId`, each in order; a meal without them has two empty lists. */
@@ -79,19 +99,19 @@ export async function writeMeal(
   if (!recipe) return mealId;
   await db.delete('Recipe', { where: 'meal = ?', whereArgs: [mealId] });
   await db.delete('Step', { where: 'meal = ?', whereArgs: [mealId] });
-  for (const row of recipe.rows) {
-    const stored = new RecipeRow({
+  const rows = recipe.rows.map((row) =>
+    new RecipeRow({
       meal: mealId,
       ingredient: row.ingredient,
       portion: (row.portion ?? '').trim(),
       unit: (row.unit ?? '').trim(),
-    });
-    await db.insert('Recipe', stored.toMap());
-  }
-  for (const step of recipe.steps) {
-    if ((step.remarks ?? '').trim() === '') continue;
-    await db.insert('Step', new Step({ meal: mealId, remarks: step.remarks }).toMap());
-  }
+    }).toMap(),
+  );
+  const steps = recipe.steps
+    .filter((step) => (step.remarks ?? '').trim() !== '')
+    .map((step) => new Step({ meal: mealId, remarks: step.remarks }).toMap());
+  await insertRows(db, 'Recipe', ['meal', 'ingredient', 'portion', 'unit'], rows);
+  await insertRows(db, 'Step', ['meal', 'remarks'], steps);
   return mealId;
 }
 
@@ -115,29 +135,28 @@ export async function countMealsUsing(db: Database, ingredientId: SqlValue): Pro
 
 /**
  * The meals whose recipe holds an ingredient whose name, lower-cased, contains `query`
- * lower-cased (as the name search matches), by meal name. The names are matched here rather
- * than in SQL, whose lower() knows only ASCII letters; the ingredients are few.
+ * lower-cased (as the name search matches): meal id to the names of those ingredients, in
+ * recipe order. Most queries match no ingredient, and then no recipe row is read.
  */
 export async function findMealsByIngredient(
   db: Database,
   query: string,
-): Promise<MealByIngredient[]> {
-  if (query === '') return [];
+): Promise<Map<number, string[]>> {
+  const found = new Map<number, string[]>();
+  if (query === '') return found;
   const needle = query.toLowerCase();
-  const used = await db.rawQuery(ingredientsInRecipes);
-  const ids = used
-    .filter((row) => (readText(row, 'name') ?? '').toLowerCase().includes(needle))
-    .map((row) => readInteger(row, 'id') ?? 0);
-  if (ids.length === 0) return [];
-  const found: { meal: Meal; ingredients: string[] }[] = [];
-  for (const row of await db.rawQuery(mealsWithIngredients(ids))) {
-    const last = found[found.length - 1];
-    const name = readText(row, 'ingredientName') ?? '';
-    if (last && last.meal.id === row.id) {
-      if (!last.ingredients.includes(name)) last.ingredients.push(name);
-    } else {
-      found.push({ meal: Meal.fromRow(row), ingredients: [name] });
-    }
+  const matching = new Map<number, string>();
+  for (const row of await db.rawQuery(ingredientsLike, [needle])) {
+    const name = readText(row, 'name') ?? '';
+    if (name.toLowerCase().includes(needle)) matching.set(readInteger(row, 'id') ?? 0, name);
+  }
+  if (matching.size === 0) return found;
+  for (const row of await db.rawQuery(rowsOfIngredients([...matching.keys()]))) {
+    const meal = readInteger(row, 'meal') ?? 0;
+    const name = matching.get(readInteger(row, 'ingredient') ?? 0) ?? '';
+    const names = found.get(meal);
+    if (!names) found.set(meal, [name]);
+    else if (!names.includes(name)) names.push(name);
   }
   return found;
 }

@@ -1,4 +1,3 @@
-import type { Meal } from './meal';
 import type { RecipeRow } from './recipe_row';
 import type { Step } from './step';
 
@@ -6,11 +5,4 @@ import type { Step } from './step';
 export interface MealRecipe {
   readonly rows: readonly RecipeRow[];
   readonly steps: readonly Step[];
-}
-
-/** A meal found through its recipe: the meal, and the names of the ingredients that matched. */
-export interface MealByIngredient {
-  readonly meal: Meal;
-  /** In recipe order. */
-  readonly ingredients: readonly string[];
 }

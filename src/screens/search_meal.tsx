@@ -69,7 +69,7 @@ export function SearchMeal() {
             store.getAllMeals(),
             store.findMealsByIngredient(asked.query),
           ]);
-          found = namesThenIngredients(filterByName(all, asked.query), byIngredient);
+          found = namesThenIngredients(filterByName(all, asked.query), all, byIngredient);
         } catch (error) {
           debugLog(`Could not read the meals: ${String(error)}`);
           found = { meals: null };
