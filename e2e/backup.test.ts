@@ -317,19 +317,22 @@ test.describe('the save dialog', () => {
 
   interface SaveDialog {
     asked: string[];
-    refused: number;
     written?: string;
   }
 
-  /** A save dialog that, as Chromium's, opens only while a tap still counts as the user's. */
+  /**
+   * A save dialog that, as Chromium's, opens only while a tap still counts as the user's. It
+   * says on the console when it has been refused or written to: the test waits for that, as
+   * a test's own evaluation in the page would count as a fresh tap.
+   */
   function fakeSaveDialog() {
-    const dialog: SaveDialog = { asked: [], refused: 0 };
+    const dialog: SaveDialog = { asked: [] };
     (window as unknown as { saveDialog: SaveDialog }).saveDialog = dialog;
     (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async (options: {
       suggestedName: string;
     }) => {
       if (!navigator.userActivation.isActive) {
-        dialog.refused += 1;
+        console.info('save dialog: refused');
         throw new DOMException(
           'Must be handling a user gesture to show a file picker.',
           'SecurityError',
@@ -343,6 +346,7 @@ test.describe('the save dialog', () => {
           close: async () => {
             const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
             dialog.written = btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+            console.info('save dialog: written');
           },
           abort: async () => undefined,
         }),
@@ -363,12 +367,16 @@ test.describe('the save dialog', () => {
     await openApp();
     await seedPlans(page);
     await openSettings(page);
+    const settled = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('save dialog: '),
+      timeout: 15_000,
+    });
     await page.getByRole('button', { name: /Back up your data/ }).click();
-    const dialog = () =>
-      page.evaluate(() => (window as unknown as { saveDialog: SaveDialog }).saveDialog);
-    await expect.poll(async () => (await dialog()).written, { timeout: 15_000 }).toBeDefined();
-    const { asked, refused, written } = await dialog();
-    expect({ asked, refused }).toEqual({ asked: ['dinvora-backup-2026-12-20.zip'], refused: 0 });
+    expect((await settled).text()).toBe('save dialog: written');
+    const { asked, written } = await page.evaluate(
+      () => (window as unknown as { saveDialog: SaveDialog }).saveDialog,
+    );
+    expect(asked).toEqual(['dinvora-backup-2026-12-20.zip']);
     const manifest = JSON.parse(
       Buffer.from(unzipSync(Buffer.from(written!, 'base64'))['manifest.json']).toString(),
     );
