@@ -77,13 +77,13 @@ beforeEach(() => {
 
 describe('saving a file on a phone', () => {
   it.each([
-    { size: 0, appends: 0 },
-    { size: 10, appends: 0 },
-    { size: CHUNK_BYTES, appends: 0 },
-    { size: CHUNK_BYTES + 1, appends: 1 },
-    { size: 3 * CHUNK_BYTES + 12345, appends: 3 },
+    { what: 'an empty file', size: 0, appends: 0 },
+    { what: 'a small file', size: 10, appends: 0 },
+    { what: 'one whole piece', size: CHUNK_BYTES, appends: 0 },
+    { what: 'a piece and a byte', size: CHUNK_BYTES + 1, appends: 1 },
+    { what: 'three pieces and a part', size: 3 * CHUNK_BYTES + 12345, appends: 3 },
   ])(
-    '$size bytes go into the cache folder in pieces, then to the share sheet by URI',
+    '$what goes into the cache folder in pieces, then to the share sheet by URI',
     async ({ size, appends }) => {
       const bytes = bytesOf(size);
       expect(await save(bytes)).toBe('saved');
