@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { DateTime } from 'luxon';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -101,6 +101,7 @@ describe('backup and restore', () => {
       meals: 3,
       plans: 2,
       photos: 3,
+      missingPhotos: 0,
       createdAt: manifest.createdAt,
     });
     // Checking changes nothing.
@@ -304,6 +305,7 @@ describe('backup and restore', () => {
     await old.node.closeDatabases();
     rmSync(old.dir, { recursive: true });
     rmSync(other, { recursive: true });
+    mkdirSync(old.dir);
 
     // The new phone keeps its app folder at the same path, empty.
     const fresh = await freshStore(undefined, old.dir);
@@ -426,10 +428,13 @@ describe('backup and restore', () => {
       let during: Promise<unknown> | undefined;
       // Started on another page while the photos are being placed.
       await t.store.restoreBackup(checked, () => {
-        during ??= write(t.store);
+        during ??= write(t.store).then(
+          () => 'saved',
+          (error: unknown) => error,
+        );
         expect(t.store.isRestoring()).toBe(true);
       });
-      await expect(during).rejects.toMatchObject({
+      expect(await during).toMatchObject({
         name: 'RestoreInProgressError',
         message: 'A restore is in progress: nothing was saved.',
       });
