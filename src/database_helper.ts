@@ -422,16 +422,18 @@ export class DBHelper {
    * and a default answer (`id` 0) passed back changes the key's stored row.
    */
   async updateSetting(setting: Settings): Promise<void> {
-    await this.write(async (db) => {
-      const stored = await this.getSetting(setting.key ?? '');
-      if (stored.id === 0) {
-        const added = new Settings({ key: setting.key, value: setting.value });
-        await db.insert('Settings', added.toMap(), { conflict: 'replace' });
-      } else {
-        const target = setting.id ? setting : new Settings({ ...setting, id: stored.id });
-        await db.update('Settings', target.toMap(), { where: 'id = ?', whereArgs: [id(target)] });
-      }
-    });
+    await this.write((db) => this.rewriteSetting(db, setting));
+  }
+
+  private async rewriteSetting(db: Database, setting: Settings): Promise<void> {
+    const stored = await this.getSetting(setting.key ?? '');
+    if (stored.id === 0) {
+      const added = new Settings({ key: setting.key, value: setting.value });
+      await db.insert('Settings', added.toMap(), { conflict: 'replace' });
+    } else {
+      const target = setting.id ? setting : new Settings({ ...setting, id: stored.id });
+      await db.update('Settings', target.toMap(), { where: 'id = ?', whereArgs: [id(target)] });
+    }
   }
 
   /**
@@ -449,7 +451,10 @@ export class DBHelper {
     const stored = await this.getSetting(INSTALL_ID_KEY);
     if (stored.id !== 0 && stored.value) return stored.value;
     const made = randomId();
-    await this.updateSetting(new Settings({ key: INSTALL_ID_KEY, value: made }));
+    // Stored without the change notification: no page shows it, and a reload would cost the
+    // page that asked (a calendar export) what it is editing.
+    const setting = new Settings({ key: INSTALL_ID_KEY, value: made });
+    await this.guard.write(async () => this.rewriteSetting(await this.database, setting));
     return made;
   }
 

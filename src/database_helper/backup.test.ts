@@ -371,8 +371,12 @@ describe('backup and restore', () => {
 
   it('carries the install id, which stays one random id per install', async () => {
     const a = await freshStore();
+    await a.store.getAlertSchedules();
+    const told = a.notifications();
     const [first, again] = await Promise.all([a.store.getInstallId(), a.store.getInstallId()]);
     expect(first).toMatch(/^[0-9a-f]{32}$/);
+    // No page shows it: making it reloads none.
+    expect(a.notifications()).toBe(told);
     expect(again).toBe(first);
     expect(await a.store.getInstallId()).toBe(first);
     expect(peek(a.dbPath, "SELECT value FROM Settings WHERE key = 'installid'")).toEqual([
