@@ -319,6 +319,30 @@ describe('backup and restore', () => {
     expect(photoOf('There')).toEqual(Buffer.from(photoBytes(5)));
   });
 
+  it('photos unpacked over several runs each reach their own meal', async () => {
+    const old = await freshStore();
+    // About 3.5 MB each: more than one run of unpacking holds.
+    const big = (seed: number) => new Uint8Array(3_500_000).fill(seed);
+    for (const n of [1, 2, 3]) {
+      writeFileSync(join(old.dir, `big_${n}.jpg`), big(n + 1));
+      await old.store.insertMeal(
+        new Meal({ name: `Big ${n}`, image: join(old.dir, `big_${n}.jpg`) }),
+      );
+    }
+    const zip = await backupOf(old);
+    const fresh = await freshStore();
+    await fresh.store.restoreBackup(await fresh.store.checkBackup(file(zip)));
+    for (const n of [1, 2, 3]) {
+      const [{ image }] = peek<{ image: string }>(
+        fresh.dbPath,
+        'SELECT image FROM Meal WHERE name = ?',
+        `Big ${n}`,
+      );
+      expect(image.startsWith(fresh.dir)).toBe(true);
+      expect(readFileSync(image).equals(Buffer.from(big(n + 1)))).toBe(true);
+    }
+  });
+
   it('a backup finds photos where the pages find them and counts those it cannot find', async () => {
     const old = await freshStore();
     // Named by the app's former folder; the file is in the current one now.
