@@ -198,7 +198,7 @@ function calendarEvents(bytes: Buffer): [string, string, string | null, boolean]
       e.startDate.toString(),
       e.summary,
       e.description,
-      /^plan-\d+@dinvora$/.test(e.uid),
+      /^plan-\d+-[0-9a-f]{32}@dinvora$/.test(e.uid),
     ]);
 }
 

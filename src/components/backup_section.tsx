@@ -228,6 +228,7 @@ export default function BackupSection() {
           return;
         }
         const { calendarFileName, calendarOfPlans } = await import('./calendar_file');
+        const installId = await store.getInstallId();
         const file = {
           name: picked ? calendarFileName(picked.dateFrom, picked.dateTo) : calendarFileName(today),
           mimeType: 'text/calendar',
@@ -235,7 +236,7 @@ export default function BackupSection() {
         };
         await platform().transfer.saveFile(
           file,
-          async () => new Blob([calendarOfPlans(plans)], { type: 'text/calendar' }),
+          async () => new Blob([calendarOfPlans(plans, installId)], { type: 'text/calendar' }),
         );
       } catch (error) {
         debugLog(`Calendar export failed: ${reasonOf(error)}`);
