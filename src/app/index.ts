@@ -9,6 +9,7 @@ export {
   showAlert,
   showConfirmation,
   showDialog,
+  showNotice,
   showToast,
   type ActionSheetRequest,
   type AlertRequest,
