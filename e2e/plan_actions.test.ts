@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { addMealThroughStore, expect, test } from './fixtures';
 import { deleteAllMeals, runSQL, searchPage, topPage } from './list_helpers';
 import {
@@ -22,19 +23,21 @@ test.beforeEach(async ({ page, openApp }) => {
   await addMealThroughStore(page, 'Pancakes');
 });
 
-const sheet = (page: import('@playwright/test').Page) => page.locator('ion-action-sheet');
+const sheet = (page: Page) => page.locator('ion-action-sheet');
 
 /** The notes of the plans of `meal` on a day, through the store. */
-function notesOn(page: import('@playwright/test').Page, [y, m, d]: number[], meal: string) {
+function notesOn(page: Page, [y, m, d]: number[], meal: string) {
   return page.evaluate(
     async ({ y, m, d, meal }) => {
-      const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as Hooks & {
+      interface DayHooks {
         store: {
           getAllMealsForToday(
             date: unknown,
           ): Promise<{ meal?: { name?: string }; notes?: string }[]>;
         };
-      };
+        DateTime: Hooks['DateTime'];
+      }
+      const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as DayHooks;
       const day = await h.store.getAllMealsForToday(h.DateTime.utc(y, m, d, 12));
       return day.filter((entry) => entry.meal?.name === meal).map((entry) => entry.notes);
     },
@@ -231,6 +234,17 @@ test('the search opened from the calendar says when each meal was last planned',
   await expect(search.suggestions).toHaveText(['PancakesNever planned']);
   await search.suggestion('Pancakes').click();
   await expect(p.names('Dinner')).toHaveText(['Pancakes']);
+
+  // When the plans cannot be read, the meals can still be chosen, and the search says so.
+  await runSQL(page, 'ALTER TABLE Plan RENAME TO PlanAway');
+  await p.add('Lunch').click();
+  const note = topPage(page).getByRole('alert');
+  await expect(note).toHaveText('Could not read when the meals were last planned. Retry');
+  await expect(search.suggestions).toHaveText(['Adobo', 'Pancakes', 'Spaghetti']);
+  await runSQL(page, 'ALTER TABLE PlanAway RENAME TO Plan');
+  await note.getByRole('button', { name: 'Retry' }).click();
+  await expect(note).toHaveCount(0);
+  await expect(search.suggestion('Adobo')).toHaveText('AdoboLast planned 5 days ago');
 });
 
 test('"Suggest a meal" proposes meals not planned lately; "Another" and "Plan it"', async ({

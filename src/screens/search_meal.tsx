@@ -25,8 +25,11 @@ interface Request {
 interface Answer extends Request {
   /** Null when reading the meals failed. */
   meals: Meal[] | null;
-  /** The latest stored day of each meal before the day being planned, when one is. */
-  lastPlanned?: ReadonlyMap<number, CalendarDay>;
+  /**
+   * The latest stored day of each meal before the day being planned, when one is; null when
+   * reading it failed (the meals can still be chosen).
+   */
+  lastPlanned?: ReadonlyMap<number, CalendarDay> | null;
 }
 
 const sameRequest = (a: Request, b: Request) =>
@@ -61,6 +64,14 @@ export function SearchMeal({ plannedDay }: { plannedDay?: CalendarDay } = {}) {
       open.current = false;
     };
   }, []);
+  const readLastPlanned = useCallback(
+    (day: CalendarDay) =>
+      store.getLastPlannedDays(day).catch((error: unknown) => {
+        debugLog(`Could not read when the meals were last planned: ${String(error)}`);
+        return null;
+      }),
+    [store],
+  );
   useEffect(() => {
     wanted.current = { query, version, retries };
     if (reading.current) return;
@@ -69,16 +80,14 @@ export function SearchMeal({ plannedDay }: { plannedDay?: CalendarDay } = {}) {
       for (;;) {
         const asked = wanted.current!;
         let meals: Meal[] | null;
-        let lastPlanned: ReadonlyMap<number, CalendarDay> | undefined;
+        const planned = forDay && readLastPlanned(forDay);
         try {
-          const planned = forDay && store.getLastPlannedDays(forDay);
-          planned?.catch(() => undefined); // told through the await below
           meals = filterByName(await store.getAllMeals(), asked.query);
-          lastPlanned = await planned;
         } catch (error) {
           debugLog(`Could not read the meals: ${String(error)}`);
           meals = null;
         }
+        const lastPlanned = await planned;
         if (!open.current) break;
         if (sameRequest(asked, wanted.current!)) {
           setAnswer({ ...asked, meals, lastPlanned });
@@ -87,7 +96,7 @@ export function SearchMeal({ plannedDay }: { plannedDay?: CalendarDay } = {}) {
       }
       reading.current = false;
     })();
-  }, [store, query, version, retries, forDay]);
+  }, [store, query, version, retries, forDay, readLastPlanned]);
 
   const busy = answer === undefined || !sameRequest(answer, { query, version, retries });
 
@@ -96,7 +105,11 @@ export function SearchMeal({ plannedDay }: { plannedDay?: CalendarDay } = {}) {
     (meal: Meal) => (
       <SuggestionRow
         name={meal.name ?? ''}
-        detail={forDay && lastPlanned && lastPlannedText(lastPlanned.get(meal.id ?? -1), forDay)}
+        detail={
+          forDay && lastPlanned
+            ? lastPlannedText(lastPlanned.get(meal.id ?? -1), forDay)
+            : undefined
+        }
         onTap={() => navigation.pop(meal)}
       />
     ),
@@ -133,15 +146,27 @@ export function SearchMeal({ plannedDay }: { plannedDay?: CalendarDay } = {}) {
         </NoSuggestions>
       );
     }
+    const retry = (
+      <button type="button" onClick={() => setRetries((count) => count + 1)}>
+        Retry
+      </button>
+    );
     return (
-      <VirtualList
-        items={answer.meals}
-        scroller={scroller}
-        estimatedHeight={forDay ? DETAILED_SUGGESTION_HEIGHT : SUGGESTION_HEIGHT}
-        keyOf={mealKey}
-        renderRow={renderRow}
-        label="Meals"
-      />
+      <>
+        {answer.lastPlanned === null && (
+          <p className="dv-search-note" role="alert">
+            Could not read when the meals were last planned. {retry}
+          </p>
+        )}
+        <VirtualList
+          items={answer.meals}
+          scroller={scroller}
+          estimatedHeight={forDay ? DETAILED_SUGGESTION_HEIGHT : SUGGESTION_HEIGHT}
+          keyOf={mealKey}
+          renderRow={renderRow}
+          label="Meals"
+        />
+      </>
     );
   };
 
