@@ -272,10 +272,10 @@ test('the meal search finds a meal by an ingredient, after the name matches, wit
   await search.field.fill('coconut');
   await suggestionNames(page); // once the search has caught up
   const names = search.suggestions.locator('.dv-suggestion-name');
-  const subtitles = search.suggestions.locator('.dv-suggestion-subtitle');
+  const subtitles = search.suggestions.locator('.dv-suggestion-detail');
   await expect(names).toHaveText(['Coconut rice', 'Chicken Curry']);
   await expect(subtitles).toHaveText(['Coconut milk']);
-  await expect(search.suggestion('Chicken Curry').locator('.dv-suggestion-subtitle')).toHaveCount(
+  await expect(search.suggestion('Chicken Curry').locator('.dv-suggestion-detail')).toHaveCount(
     1,
   );
   await search.field.fill('COCONUT MILK');

@@ -32,7 +32,7 @@ import {
 } from './plan_calendar_days';
 import './plan_calendar.css';
 
-export type { CalendarDay } from './plan_calendar_days';
+export type { CalendarDay, CalendarFormat } from './plan_calendar_days';
 
 export interface PlanCalendarProps {
   /** The selected day; the calendar moves to it whenever it changes. */
@@ -41,6 +41,8 @@ export interface PlanCalendarProps {
   today: CalendarDay;
   /** A day chosen by a tap, Enter or Space. */
   onSelect: (day: CalendarDay) => void;
+  /** Told the format shown, at first and on every change. */
+  onFormatChange?: (format: CalendarFormat) => void;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -104,7 +106,8 @@ function focusTarget(key: string, view: CalendarView): CalendarDay | CalendarVie
  * button and a sideways swipe between pages. A grid for the keyboard: the arrow keys move the
  * focus by a day or a week, Enter or Space selects.
  */
-export function PlanCalendar({ selected, today, onSelect }: PlanCalendarProps): ReactElement {
+export function PlanCalendar(props: PlanCalendarProps): ReactElement {
+  const { selected, today, onSelect, onFormatChange } = props;
   const [view, setView] = useState(() => openView('week', selected));
   // How the current page came: it slides in from that side when turned by a button or a key.
   const [arrival, setArrival] = useState<-1 | 0 | 1>(0);
@@ -156,6 +159,7 @@ export function PlanCalendar({ selected, today, onSelect }: PlanCalendarProps): 
   useSwipe(viewport, track, turnBySwipe);
 
   const { format, start, focused } = view;
+  useEffect(() => onFormatChange?.(format), [format, onFormatChange]);
   const title = monthTitle(focused);
   const pageProps = { format, today, selected, focused };
 

@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, useStore, useStoreVersion } from '../app';
 import { filterByName, namesThenIngredients } from '../components/search_filter';
+import { lastPlannedText } from '../components/last_planned';
 import {
+  DETAILED_SUGGESTION_HEIGHT,
   NoSuggestions,
   SearchPage,
   SUGGESTION_HEIGHT,
   SuggestionRow,
 } from '../components/search_page';
 import { VirtualList } from '../components/virtual_list';
+import type { CalendarDay } from '../models/calendar_day';
 import type { Meal } from '../models/meal';
 import { debugLog } from '../platform';
 import { AddMealPage } from './add_meal';
@@ -24,24 +27,36 @@ interface Answer extends Request {
   meals: Meal[] | null;
   /** Why a meal found by an ingredient of its recipe was found, by meal id. */
   subtitles?: ReadonlyMap<number, string>;
+  /**
+   * The latest stored day of each meal before the day being planned, when one is; null when
+   * reading it failed (the meals can still be chosen).
+   */
+  lastPlanned?: ReadonlyMap<number, CalendarDay> | null;
 }
 
 const sameRequest = (a: Request, b: Request) =>
   a.query === b.query && a.version === b.version && a.retries === b.retries;
+
+/** A row's smaller line: the ingredients it was found by, when last planned; or none. */
+const detailOf = (...lines: (string | undefined)[]) =>
+  lines.filter((line) => line !== undefined).join(' · ') || undefined;
 
 const mealKey = (meal: Meal, index: number) => meal.id ?? `#${index}`;
 
 /**
  * The meal search: completes with the meal the user taps, or with nothing. The meals are read
  * afresh on every change of the query and of the store, so a meal added from here shows at once.
+ * Opened to plan `plannedDay`, each row also says when its meal was last planned before it.
  */
-export function SearchMeal() {
+export function SearchMeal({ plannedDay }: { plannedDay?: CalendarDay } = {}) {
   const store = useStore();
   const version = useStoreVersion();
   const navigation = useNavigation();
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<Answer>();
   const [retries, setRetries] = useState(0);
+  // The day is the one given when the page opened.
+  const [forDay] = useState(plannedDay);
 
   // Every answer comes from a read started after its query was typed. Reads queue on the one
   // connection, so one is run at a time: keys typed while it runs are answered by one more read
@@ -55,6 +70,14 @@ export function SearchMeal() {
       open.current = false;
     };
   }, []);
+  const readLastPlanned = useCallback(
+    (day: CalendarDay) =>
+      store.getLastPlannedDays(day).catch((error: unknown) => {
+        debugLog(`Could not read when the meals were last planned: ${String(error)}`);
+        return null;
+      }),
+    [store],
+  );
   useEffect(() => {
     wanted.current = { query, version, retries };
     if (reading.current) return;
@@ -63,6 +86,7 @@ export function SearchMeal() {
       for (;;) {
         const asked = wanted.current!;
         let found: Pick<Answer, 'meals' | 'subtitles'>;
+        const planned = forDay && readLastPlanned(forDay);
         try {
           // Started together, so both read the same state of the store.
           const [all, byIngredient] = await Promise.all([
@@ -74,28 +98,35 @@ export function SearchMeal() {
           debugLog(`Could not read the meals: ${String(error)}`);
           found = { meals: null };
         }
+        const lastPlanned = await planned;
         if (!open.current) break;
         if (sameRequest(asked, wanted.current!)) {
-          setAnswer({ ...asked, ...found });
+          setAnswer({ ...asked, ...found, lastPlanned });
           break;
         }
       }
       reading.current = false;
     })();
-  }, [store, query, version, retries]);
+  }, [store, query, version, retries, forDay, readLastPlanned]);
 
   const busy = answer === undefined || !sameRequest(answer, { query, version, retries });
 
   const subtitles = answer?.subtitles;
+  const lastPlanned = answer?.lastPlanned;
   const renderRow = useCallback(
     (meal: Meal) => (
       <SuggestionRow
         name={meal.name ?? ''}
-        subtitle={meal.id === undefined ? undefined : subtitles?.get(meal.id)}
+        detail={detailOf(
+          meal.id === undefined ? undefined : subtitles?.get(meal.id),
+          forDay && lastPlanned
+            ? lastPlannedText(lastPlanned.get(meal.id ?? -1), forDay)
+            : undefined,
+        )}
         onTap={() => navigation.pop(meal)}
       />
     ),
-    [navigation, subtitles],
+    [navigation, subtitles, forDay, lastPlanned],
   );
 
   const suggestions = (scroller: HTMLElement | null) =>
@@ -128,15 +159,27 @@ export function SearchMeal() {
         </NoSuggestions>
       );
     }
+    const retry = (
+      <button type="button" onClick={() => setRetries((count) => count + 1)}>
+        Retry
+      </button>
+    );
     return (
-      <VirtualList
-        items={answer.meals}
-        scroller={scroller}
-        estimatedHeight={SUGGESTION_HEIGHT}
-        keyOf={mealKey}
-        renderRow={renderRow}
-        label="Meals"
-      />
+      <>
+        {answer.lastPlanned === null && (
+          <p className="dv-search-note" role="alert">
+            Could not read when the meals were last planned. {retry}
+          </p>
+        )}
+        <VirtualList
+          items={answer.meals}
+          scroller={scroller}
+          estimatedHeight={forDay ? DETAILED_SUGGESTION_HEIGHT : SUGGESTION_HEIGHT}
+          keyOf={mealKey}
+          renderRow={renderRow}
+          label="Meals"
+        />
+      </>
     );
   };
 
