@@ -275,9 +275,7 @@ test('the meal search finds a meal by an ingredient, after the name matches, wit
   const subtitles = search.suggestions.locator('.dv-suggestion-detail');
   await expect(names).toHaveText(['Coconut rice', 'Chicken Curry']);
   await expect(subtitles).toHaveText(['Coconut milk']);
-  await expect(search.suggestion('Chicken Curry').locator('.dv-suggestion-detail')).toHaveCount(
-    1,
-  );
+  await expect(search.suggestion('Chicken Curry').locator('.dv-suggestion-detail')).toHaveCount(1);
   await search.field.fill('COCONUT MILK');
   await suggestionNames(page);
   await expect(names).toHaveText(['Chicken Curry', 'Coconut rice']);
