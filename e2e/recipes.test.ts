@@ -58,6 +58,7 @@ test('three ingredients and two steps are added, reordered, saved in order and s
   await expect(recipe.step(2)).toBeFocused();
   await page.keyboard.type('اطبخ الأرز');
   await recipe.addStep.click(); // left empty: dropped on save
+  await expect(recipe.step(3)).toBeFocused();
 
   // Reordered from the keyboard: the focus stays on the button that moved the row.
   const up = recipe.row('Coconut milk').getByRole('button', { name: 'Move Coconut milk up' });
@@ -136,6 +137,11 @@ test.describe('back with unsaved changes', () => {
     await expect(question).toContainText('Discard your changes?');
     await question.getByRole('button', { name: 'No' }).click();
     await expect(recipe.row('Egg')).toBeVisible();
+    // The history steps back over the closed question on its own first (a back typed faster
+    // than that is taken for it).
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { dinvoraDepth?: number }).dinvoraDepth))
+      .toBe(1);
 
     // The browser's back asks the same, and a back while asking dismisses the question.
     await page.goBack();

@@ -30,11 +30,20 @@ function useFocusAfterRender(root: HTMLElement | null, request: FocusRequest | u
         : `[data-recipe-key="${request.key}"][data-recipe-part="${request.part}"]`;
     const target = root.querySelector<HTMLElement>(selector);
     if (!target) return;
-    if (target instanceof HTMLElement && 'setFocus' in target) {
-      // Waits for the field inside to be ready; the page may still be coming into view.
-      const field = target as HTMLIonInputElement;
-      const timer = setTimeout(() => void field.setFocus(), 50);
-      return () => clearTimeout(timer);
+    if ('getInputElement' in target) {
+      // An Ionic field: its input exists once the field is ready, and the page may still be
+      // coming into view. A later request (the user moved on) cancels this one.
+      const field = target as HTMLIonInputElement | HTMLIonTextareaElement;
+      let cancelled = false;
+      const timer = setTimeout(() => {
+        void field.getInputElement().then((input) => {
+          if (!cancelled) input.focus();
+        });
+      }, 50);
+      return () => {
+        cancelled = true;
+        clearTimeout(timer);
+      };
     }
     target.focus();
   }, [root, request]);
