@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { insertMeal, openPage, topPage } from './editor_helpers';
 import { openEntry, openHistory, planMeal } from './entry_helpers';
 import { expect, test } from './fixtures';
+import { curryRecipe } from './recipe_helpers';
 
 // Every page, checked by axe-core as it stands once loaded: no serious or critical fault (zoom
 // allowed, contrast, names that match what is shown, roles). Pictures under white text are
@@ -83,6 +84,14 @@ const pages: { name: string; show(page: Page): Promise<void>; empty?: boolean }[
   { name: 'ingredient search', show: (page) => open(page, 'SearchIngredient') },
   { name: 'new meal editor', show: (page) => openPage(page, 'AddMealPage') },
   { name: 'meal editor', show: (page) => openPage(page, 'AddMealPage', { meal: 'Lasagna' }) },
+  {
+    name: 'meal editor with ingredients and steps',
+    async show(page) {
+      await curryRecipe(page);
+      await openPage(page, 'AddMealPage', { meal: 'Chicken Curry' });
+      await expect(topPage(page).getByRole('group', { name: 'Rice' })).toBeVisible();
+    },
+  },
   { name: 'new ingredient editor', show: (page) => openPage(page, 'AddIngredient') },
   {
     name: 'ingredient editor',
@@ -126,6 +135,15 @@ const pages: { name: string; show(page: Page): Promise<void>; empty?: boolean }[
     },
   },
   { name: 'plan entry page', show: (page) => openEntry(page, 'Lasagna', 'Lunch', TODAY) },
+  {
+    name: 'plan entry page with a recipe',
+    async show(page) {
+      await curryRecipe(page);
+      await planMeal(page, 'Chicken Curry', 'Dinner', { local: [...TODAY, 19] });
+      await openEntry(page, 'Chicken Curry', 'Dinner', TODAY);
+      await expect(topPage(page).getByRole('heading', { name: 'Steps' })).toBeVisible();
+    },
+  },
   { name: 'meal history', show: (page) => openHistory(page, 'Lasagna') },
   { name: 'reminders', show: (page) => open(page, 'AlarmPage') },
   {

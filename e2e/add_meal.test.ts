@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   chooseMainIngredient,
   editor,
@@ -258,25 +259,37 @@ test('from the meals masterlist: a meal opens its editor under the transition ke
   await expect(card.locator('.dv-card-row-subtitle')).toHaveText('With meatballs');
 });
 
-test.describe('a store write that fails after the editor closed is reported', () => {
-  for (const action of ['Save', 'Delete'] as const) {
-    test(action, async ({ page }) => {
-      await openPage(page, 'AddMealPage', { meal: 'Spaghetti' });
-      // The table goes away under the open editor, so its write fails in the real store.
-      await page.evaluate(() =>
-        (
-          (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
-            store: { runSQL(statement: string): Promise<void> };
-          }
-        ).store.runSQL('DROP TABLE Meal'),
-      );
-      const form = editor(page);
-      await form.button(action).click();
-      if (action === 'Delete') {
-        await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+/** Drops the meals table under the open editor, so its next write fails in the real store. */
+async function breakTheMealTable(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
+        store: { runSQL(statement: string): Promise<void> };
       }
-      await expectClosed(page, 'Edit or delete this meal');
-      await expect(toast(page)).toHaveText('Could not save your change');
-    });
-  }
+    ).store.runSQL('DROP TABLE Meal'),
+  );
+}
+
+test('a save that fails keeps the editor open with everything typed and says so', async ({
+  page,
+}) => {
+  await openPage(page, 'AddMealPage', { meal: 'Spaghetti' });
+  const form = editor(page);
+  await form.name.fill('Spaghetti al pomodoro');
+  await form.notes.fill('Ripe tomatoes');
+  await breakTheMealTable(page);
+  await form.button('Save').click();
+  await expect(toast(page)).toHaveText('Could not save the meal');
+  await expect(form.heading).toContainText('Edit or delete this meal');
+  await expect(form.name).toHaveValue('Spaghetti al pomodoro');
+  await expect(form.notes).toHaveValue('Ripe tomatoes');
+});
+
+test('a delete that fails after the editor closed is reported', async ({ page }) => {
+  await openPage(page, 'AddMealPage', { meal: 'Spaghetti' });
+  await breakTheMealTable(page);
+  await editor(page).button('Delete').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expectClosed(page, 'Edit or delete this meal');
+  await expect(toast(page)).toHaveText('Could not save your change');
 });

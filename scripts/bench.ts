@@ -23,6 +23,7 @@ import type { Database } from '../src/platform';
 import { installNodePlatform } from '../src/platform/node';
 import { serveFolders } from './bench_server';
 import { median, table } from './bench_figures';
+import { benchRecipes } from './bench_recipes';
 
 const MEALS = 2000;
 const SEARCHED_MEALS = 5000;
@@ -385,6 +386,8 @@ async function main(): Promise<void> {
 
     console.log(backupLine);
     console.log(lastLine);
+
+    await benchRecipes(store, db, { runs: RUNS, warmup: WARMUP });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

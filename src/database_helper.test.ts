@@ -11,6 +11,8 @@ import {
 import { AlertSchedule } from './models/alert_schedule';
 import { Ingredient } from './models/ingredient';
 import { Meal } from './models/meal';
+import { RecipeRow } from './models/recipe_row';
+import { Step } from './models/step';
 import { Settings } from './models/settings';
 import type { DBHelper } from './database_helper';
 import type { FilesPort } from './platform';
@@ -341,6 +343,10 @@ describe('change notification', () => {
   type Op = (s: Awaited<ReturnType<typeof freshStore>>['store']) => Promise<unknown>;
   const spaghetti = new Meal({ id: 1, name: 'Spaghetti', main: 11, mainIngredient: 'Pasta' });
   const day = DateTime.utc(2020, 1, 6, 12);
+  const recipeOfSoup = {
+    rows: [new RecipeRow({ ingredient: 4, portion: '1', unit: 'kg' })],
+    steps: [new Step({ remarks: 'Simmer' })],
+  };
   const writes: [string, Op][] = [
     ['insertMeal', (s) => s.insertMeal(new Meal({ name: 'Soup' }))],
     ['updateMeal', (s) => s.updateMeal(new Meal({ ...spaghetti, name: 'Pasta bake' }))],
@@ -352,6 +358,8 @@ describe('change notification', () => {
       (s) => s.updateIngredient(new Ingredient({ id: 1, name: 'Hen', ismain: 1 })),
     ],
     ['deleteIngredient', (s) => s.deleteIngredient(new Ingredient({ id: 99 }))],
+    ['saveMeal of a new meal', (s) => s.saveMeal(new Meal({ name: 'Soup' }), recipeOfSoup)],
+    ['saveMeal of a stored meal', (s) => s.saveMeal(spaghetti, recipeOfSoup)],
     ['insertMealForToday', (s) => s.insertMealForToday(spaghetti, day, 'Lunch')],
     ['deleteMealForToday', (s) => s.deleteMealForToday(spaghetti, day, 'Lunch')],
     ['updateMealForToday', (s) => s.updateMealForToday(spaghetti, day, 'Lunch', 'n', '')],
@@ -378,6 +386,9 @@ describe('change notification', () => {
     ['getAllMealsForToday', (s) => s.getAllMealsForToday(day)],
     ['getTodayAndPastMeals', (s) => s.getTodayAndPastMeals(day)],
     ['getMealHistory', (s) => s.getMealHistory(spaghetti)],
+    ['getRecipe', (s) => s.getRecipe(spaghetti)],
+    ['getMealCountUsing', (s) => s.getMealCountUsing(new Ingredient({ id: 11 }))],
+    ['findMealsByIngredient', (s) => s.findMealsByIngredient('pasta')],
     ['getTotalMeal', (s) => s.getTotalMeal(day, day)],
     ['getMostCookedMeal', (s) => s.getMostCookedMeal(day, day)],
     ['getLeastCookedMeal', (s) => s.getLeastCookedMeal(day, day)],

@@ -1,5 +1,6 @@
 import type { DateTime } from 'luxon';
 import * as sql from './database_helper/queries';
+import * as recipes from './database_helper/recipes';
 import {
   createAlertScheduleTable,
   creationStatements,
@@ -9,6 +10,7 @@ import { AlertSchedule } from './models/alert_schedule';
 import { addDays, dayNumber, type CalendarDay } from './models/calendar_day';
 import { Ingredient } from './models/ingredient';
 import { Meal } from './models/meal';
+import type { MealRecipe } from './models/meal_recipe';
 import { MealPercentage } from './models/meal_percentage';
 import { MealToday } from './models/meal_today';
 import { Plan } from './models/plan';
@@ -229,8 +231,9 @@ export class DBHelper {
     );
   }
 
+  /** Removes the meal with its recipe rows and steps; its plans stay. */
   async deleteMeal(meal: Meal): Promise<void> {
-    await this.write((db) => db.delete('Meal', { where: 'id = ?', whereArgs: [id(meal)] }));
+    await this.write((db) => db.transaction((tx) => recipes.removeMeal(tx, id(meal))));
   }
 
   async getAllIngredients(): Promise<Ingredient[]> {
@@ -263,10 +266,48 @@ export class DBHelper {
     );
   }
 
+  /** Removes the ingredient and takes it out of every recipe that uses it. */
   async deleteIngredient(ingredient: Ingredient): Promise<void> {
-    await this.write((db) =>
-      db.delete('Ingredient', { where: 'id = ?', whereArgs: [id(ingredient)] }),
-    );
+    await this.write((db) => db.transaction((tx) => recipes.removeIngredient(tx, id(ingredient))));
+  }
+
+  // ---- recipes: a meal's ingredients and steps ----
+
+  /**
+   * What goes into `meal` and how it is made. `rows`: its ingredients in the user's order, each
+   * with the ingredient's `id`, current name (`ingredientName`) and `ismain`, and the amount
+   * (`portion`) and `unit` as stored; `steps`: its steps in order (`remarks`). A meal without a
+   * recipe answers two empty lists.
+   */
+  async getRecipe(meal: Meal): Promise<MealRecipe> {
+    const db = await this.database;
+    return recipes.readRecipe(db, id(meal));
+  }
+
+  /**
+   * Stores `meal` (inserted when it has no `id`, else updated) and, when `recipe` is given, makes
+   * its rows and steps those of `recipe`, in their order: amount and unit trimmed, blank steps
+   * dropped. Without `recipe` the stored ones stay. All in one transaction, one notification;
+   * an update of a meal that is gone fails. Completes with the meal's `id`.
+   */
+  saveMeal(meal: Meal, recipe?: MealRecipe): Promise<number> {
+    return this.write((db) => db.transaction((tx) => recipes.writeMeal(tx, meal, recipe)));
+  }
+
+  /** How many meals have `ingredient` in their recipe. */
+  async getMealCountUsing(ingredient: Ingredient): Promise<number> {
+    const db = await this.database;
+    return recipes.countMealsUsing(db, id(ingredient));
+  }
+
+  /**
+   * The meals whose recipe holds an ingredient whose name contains `query` (letter case
+   * ignored, as the name search): meal id to the matching ingredients' names, in recipe order.
+   * Nothing for an empty query.
+   */
+  async findMealsByIngredient(query: string): Promise<Map<number, string[]>> {
+    const db = await this.database;
+    return recipes.findMealsByIngredient(db, query);
   }
 
   // ---- plan ----

@@ -5,8 +5,10 @@ import {
   openPage,
   pickWithWebPicker,
   shownPhotoIsAFile,
+  topPage,
 } from '../editor_helpers';
 import { expect, test } from '../fixtures';
+import { curryRecipe } from '../recipe_helpers';
 
 // Pictures of the editors and the photo pipeline for docs/screenshots/ (npm run screenshots).
 const shot = (name: string) => `docs/screenshots/${name}.png`;
@@ -52,4 +54,22 @@ test('ingredient editor', async ({ page, openApp }) => {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.waitForTimeout(300);
   await page.screenshot({ path: shot('add_ingredient') });
+});
+
+test('meal editor with ingredients and steps', async ({ page, openApp }) => {
+  await openApp();
+  await curryRecipe(page);
+  await openPage(page, 'AddMealPage', { meal: 'Chicken Curry' });
+  const top = topPage(page);
+  await expect(top.getByRole('group', { name: 'Coconut milk' })).toBeVisible();
+  await top
+    .getByRole('heading', { name: 'Ingredients' })
+    .evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shot('add_meal_recipe') });
+  await top
+    .getByRole('heading', { name: 'Steps' })
+    .evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: shot('add_meal_steps') });
 });

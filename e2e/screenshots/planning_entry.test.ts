@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { insertMeal, installPictureDoubles, topPage } from '../editor_helpers';
 import { entryPage, openEntry, planMeal } from '../entry_helpers';
 import { expect, test } from '../fixtures';
+import { curryRecipe, installWakeLockDouble } from '../recipe_helpers';
 
 // Pictures of the plan entry page and the meal history for docs/screenshots/
 // (npm run screenshots).
@@ -47,4 +48,19 @@ test('plan entry page with a photo and notes, and the meal history', async ({ pa
     .evaluate((img: HTMLImageElement) => img.decode());
   await page.waitForTimeout(400);
   await page.screenshot({ path: shot('history_meal') });
+});
+
+test('plan entry page with the recipe', async ({ page, openApp }) => {
+  await installWakeLockDouble(page, true);
+  await openApp();
+  await curryRecipe(page);
+  await planMeal(page, 'Chicken Curry', 'Dinner', { local: [2020, 1, 6, 19] });
+  await openEntry(page, 'Chicken Curry', 'Dinner', [2020, 1, 6]);
+  const view = topPage(page).getByRole('region', { name: 'Recipe' });
+  await expect(view.getByRole('listitem')).toHaveCount(8);
+  await view
+    .getByRole('heading', { name: 'Ingredients' })
+    .evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shot('social_page_recipe') });
 });

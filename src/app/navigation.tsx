@@ -290,7 +290,8 @@ function followHistory(stack: NavigationStack): () => void {
           removeOverlay(top.key);
           top.dismiss();
         } else if (stack.depth > 0) {
-          stack.truncate(stack.depth - 1); // the user went back
+          // The user went back; a page that asks first stays, and the history is put back.
+          if (!stack.back()) break;
         } else {
           break;
         }

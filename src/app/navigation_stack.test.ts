@@ -100,4 +100,62 @@ describe('NavigationStack', () => {
     stack.truncate(0);
     expect(changes).toBe(1);
   });
+
+  describe("the user's back asks the page's leave guard", () => {
+    it('closes at once when it lets go, keeps the page when it says no', async () => {
+      const stack = new NavigationStack(page('home'));
+      const closed = stack.push(page('editor'));
+      const editor = stack.entries[1].navigation;
+      let unsaved = true;
+      editor.guardLeaving(() => !unsaved);
+      editor.back();
+      expect(names(stack)).toEqual(['home', 'editor']);
+      expect(stack.back()).toBe(false);
+      unsaved = false;
+      expect(stack.back()).toBe(true);
+      await expect(closed).resolves.toBeUndefined();
+    });
+
+    it('closes after a question only if the answer lets go and the page is still on top', async () => {
+      const stack = new NavigationStack(page('home'));
+      void stack.push(page('editor'));
+      const editor = stack.entries[1].navigation;
+      const answers: ((leave: boolean) => void)[] = [];
+      editor.guardLeaving(() => new Promise((resolve) => answers.push(resolve)));
+
+      editor.back();
+      answers[0](false);
+      await Promise.resolve();
+      expect(names(stack)).toEqual(['home', 'editor']);
+
+      editor.back();
+      void stack.push(page('search')); // a page opened while the question stood
+      answers[1](true);
+      await Promise.resolve();
+      expect(names(stack)).toEqual(['home', 'editor', 'search']);
+
+      stack.entries[2].navigation.pop();
+      editor.back();
+      answers[2](true);
+      await Promise.resolve();
+      expect(names(stack)).toEqual(['home']);
+    });
+
+    it("is not asked by the page's own close, nor once released", () => {
+      const stack = new NavigationStack(page('home'));
+      void stack.push(page('editor'));
+      void stack.push(page('editor 2'));
+      let asked = 0;
+      const release = stack.entries[2].navigation.guardLeaving(() => (asked++, false));
+      stack.entries[1].navigation.guardLeaving(() => (asked++, false));
+      stack.entries[2].navigation.back();
+      expect(asked).toBe(1);
+      release();
+      stack.entries[2].navigation.back();
+      expect(names(stack)).toEqual(['home', 'editor']);
+      stack.entries[1].navigation.pop('saved');
+      expect(names(stack)).toEqual(['home']);
+      expect(asked).toBe(1);
+    });
+  });
 });

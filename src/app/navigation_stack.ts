@@ -6,6 +6,17 @@ export interface Navigation {
   push<T = unknown>(page: ReactElement): Promise<T | undefined>;
   /** Closes this page with `result`. Ignored unless this page is on top and not the first. */
   pop(result?: unknown): void;
+  /**
+   * Closes this page as the user's back does (the back chevron, the system back): its leave
+   * guard is asked first. Ignored unless this page is on top and not the first.
+   */
+  back(): void;
+  /**
+   * Makes `guard` decide whether the user's back may close this page (until the answer is
+   * called). It answers true to let the page go, false to keep it, or a promise of either (a
+   * question to the user). Closes that the page makes itself (`pop`) are not asked.
+   */
+  guardLeaving(guard: LeaveGuard): () => void;
   /** Puts `page` in this page's place (no way back to this one). Ignored unless on top. */
   replace(page: ReactElement): void;
   /**
@@ -16,6 +27,8 @@ export interface Navigation {
   prepareReplace(page: ReactElement): () => void;
 }
 
+export type LeaveGuard = () => boolean | Promise<boolean>;
+
 export interface StackEntry {
   readonly id: number;
   readonly element: ReactElement;
@@ -25,6 +38,7 @@ export interface StackEntry {
 
 interface OpenEntry extends StackEntry {
   settle(result: unknown): void;
+  guard?: LeaveGuard;
 }
 
 /** A single stack of pages; the first entry is the root and never closes. */
@@ -81,6 +95,28 @@ export class NavigationStack {
     for (const entry of closed) entry.settle(undefined);
   }
 
+  /**
+   * The user's back on the top page (above the root): closes it unless its leave guard keeps
+   * it. Answers whether it closed at once; a guard that asks closes it later if the answer lets
+   * it go and the page is still on top.
+   */
+  back(): boolean {
+    const top = this.top;
+    if (this.list.length < 2) return false;
+    const verdict = top.guard?.() ?? true;
+    if (verdict === true) {
+      this.close(top.id);
+      return true;
+    }
+    if (verdict !== false) {
+      void verdict.then(
+        (leave) => leave && this.close(top.id),
+        () => undefined,
+      );
+    }
+    return false;
+  }
+
   /** Puts `element` in the place of entry `id` if it is the top page. */
   replace(id: number, element: ReactElement): boolean {
     return this.replaceWith(
@@ -115,13 +151,22 @@ export class NavigationStack {
 
   private entry(element: ReactElement, settle: (result: unknown) => void): OpenEntry {
     const id = this.nextId++;
-    return {
+    const entry: OpenEntry = {
       id,
       element,
       settle,
       navigation: {
         push: (page) => this.push(page),
         pop: (result) => void this.close(id, result),
+        back: () => {
+          if (this.top.id === id) this.back();
+        },
+        guardLeaving: (guard) => {
+          entry.guard = guard;
+          return () => {
+            if (entry.guard === guard) entry.guard = undefined;
+          };
+        },
         replace: (page) => void this.replace(id, page),
         prepareReplace: (page) => {
           const show = this.prepareReplace(id, page);
@@ -129,6 +174,7 @@ export class NavigationStack {
         },
       },
     };
+    return entry;
   }
 
   /** A new top page: what was prepared beneath the old one is let go. */

@@ -8,8 +8,8 @@ import {
   IonTextarea,
   IonToolbar,
 } from '@ionic/react';
-import { useRef, useState, type ReactNode } from 'react';
-import { showToast, useNavigation } from '../app';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { showConfirmation, showToast, useNavigation } from '../app';
 import { debugLog } from '../platform';
 import './editor_frame.css';
 import { Icon } from './icon';
@@ -43,7 +43,7 @@ export function EditorPage({ label, actions, children, secondary, onSave }: Edit
       <IonHeader className="ion-no-border dv-editor-header">
         <IonToolbar className="dv-editor-toolbar">
           <IonButtons slot="start">
-            <EditorAction icon={CHEVRON_LEFT} label="Back" onClick={() => navigation.pop()} />
+            <EditorAction icon={CHEVRON_LEFT} label="Back" onClick={() => navigation.back()} />
           </IonButtons>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
@@ -205,4 +205,26 @@ export function useOneAtATime(): (action: () => Promise<void>) => () => void {
         busy.current = false;
       });
   };
+}
+
+/**
+ * While `unsaved` is true, the user's back (the chevron, the system back) first asks "Discard
+ * your changes?"; only "Yes" closes the editor. A save or delete closes it without asking.
+ */
+export function useDiscardQuestion(unsaved: boolean): void {
+  const navigation = useNavigation();
+  const current = useRef(unsaved);
+  useEffect(() => {
+    current.current = unsaved;
+  }, [unsaved]);
+  useEffect(
+    () =>
+      navigation.guardLeaving(() => {
+        if (!current.current) return true;
+        return showConfirmation('Discard your changes?').then(
+          (answer) => answer?.toLowerCase() === 'yes',
+        );
+      }),
+    [navigation],
+  );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
-import { filterByName, nameMatches } from './search_filter';
+import { filterByName, nameMatches, namesThenIngredients } from './search_filter';
 
 const names = (records: { name?: string }[]) => records.map((record) => record.name);
 
@@ -54,5 +54,28 @@ describe('filterByName', () => {
     expect(nameMatches('CRÈME brûlée', 'crème BRÛ')).toBe(true);
     expect(nameMatches('Mac & Cheese (baked)', '& cheese (')).toBe(true);
     expect(nameMatches('Mac and Cheese', '.*')).toBe(false);
+  });
+});
+
+describe('namesThenIngredients', () => {
+  it('lists the name matches first, then the meals found only by an ingredient, with it', () => {
+    const curry = new Meal({ id: 1, name: 'Chicken Curry' });
+    const cake = new Meal({ id: 2, name: 'Coconut cake' });
+    const pie = new Meal({ id: 3, name: 'Buko pie' });
+    const { meals, subtitles } = namesThenIngredients(
+      [cake],
+      [pie, curry, cake],
+      new Map([
+        [1, ['Coconut milk', 'Coconut cream']],
+        [2, ['Coconut']],
+        [3, ['Coconut']],
+      ]),
+    );
+    expect(names(meals)).toEqual(['Coconut cake', 'Buko pie', 'Chicken Curry']);
+    expect(namesThenIngredients([cake], [pie, cake], new Map()).meals).toEqual([cake]);
+    expect([...subtitles]).toEqual([
+      [3, 'Coconut'],
+      [1, 'Coconut milk, Coconut cream'],
+    ]);
   });
 });

@@ -9,7 +9,9 @@ import type { DBHelper } from '../database_helper';
 import { AlertSchedule } from '../models/alert_schedule';
 import { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
+import { RecipeRow } from '../models/recipe_row';
 import { Settings } from '../models/settings';
+import { Step } from '../models/step';
 import type { IncomingFile } from '../platform';
 import { creationStatements } from './schema';
 import { freshStore, peek, type TestStore } from './test_store';
@@ -46,10 +48,19 @@ async function seed({ store, dir }: TestStore): Promise<void> {
   await store.insertAlertSchedule(
     new AlertSchedule({ title: 'Tea', description: 'Time for tea', hour: 16, minute: 5 }),
   );
+  await store.saveMeal(pasta, {
+    rows: [
+      new RecipeRow({ ingredient: 11, portion: '200', unit: 'g' }),
+      new RecipeRow({ ingredient: 14, portion: '½', unit: 'cup' }),
+    ],
+    steps: [new Step({ remarks: 'Boil, "salted"' })],
+  });
 }
 
 const tables = [
   'Meal',
+  'Recipe',
+  'Step',
   'Ingredient',
   'Plan',
   'Type',
@@ -91,7 +102,15 @@ describe('backup and restore', () => {
       app: 'Dinvora',
       format: 1,
       databaseVersion: 3,
-      counts: { meals: 3, ingredients: 14, plans: 2, reminders: 4, photos: 3 },
+      counts: {
+        meals: 3,
+        ingredients: 14,
+        plans: 2,
+        reminders: 4,
+        recipeRows: 2,
+        steps: 1,
+        photos: 3,
+      },
     });
 
     const fresh = await freshStore();
@@ -131,6 +150,27 @@ describe('backup and restore', () => {
     // The restored file is what the app opens next time.
     await fresh.node.closeDatabases();
     expect(peek(fresh.dbPath, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+
+  it('a backup whose manifest does not count recipes (an older Dinvora) restores as before', async () => {
+    const old = await freshStore();
+    await seed(old);
+    const expected = dump(old.dbPath);
+    const entries = unzipSync(await backupOf(old));
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+    delete manifest.counts.recipeRows;
+    delete manifest.counts.steps;
+    const zip = zipSync({ ...entries, 'manifest.json': strToU8(JSON.stringify(manifest)) });
+
+    const fresh = await freshStore();
+    await fresh.store.getAlertSchedules();
+    await fresh.store.restoreBackup(await fresh.store.checkBackup(file(zip)));
+    expect(dump(fresh.dbPath)).toEqual(expected);
+    const [pasta] = (await fresh.store.getAllMeals()).filter((m) => m.name === 'Pasta');
+    expect((await fresh.store.getRecipe(pasta)).rows.map((r) => r.ingredientName)).toEqual([
+      'Pasta',
+      'Lentils',
+    ]);
   });
 
   it('a backup of an older file is upgraded as a first start would, and old reminders go', async () => {
@@ -423,6 +463,7 @@ describe('backup and restore', () => {
       ['insertMeal', (s) => s.insertMeal(new Meal({ name: 'Stew' }))],
       ['updateMeal', (s) => s.updateMeal(new Meal({ ...pasta, name: 'Pasta bake' }))],
       ['deleteMeal', (s) => s.deleteMeal(pasta)],
+      ['saveMeal', (s) => s.saveMeal(pasta, { rows: [], steps: [] })],
       ['insertIngredient', (s) => s.insertIngredient(new Ingredient({ name: 'Tofu', ismain: 1 }))],
       [
         'updateIngredient',

@@ -103,6 +103,8 @@ async function countsOf(
     ingredients: await countOf(db, tables, 'Ingredient'),
     plans: await countOf(db, tables, 'Plan'),
     reminders: await countOf(db, tables, 'AlertSchedule'),
+    recipeRows: await countOf(db, tables, 'Recipe'),
+    steps: await countOf(db, tables, 'Step'),
     photos,
     missingPhotos,
   };

@@ -12,6 +12,9 @@ export interface BackupCounts {
   ingredients: number;
   plans: number;
   reminders: number;
+  /** A meal's ingredients and steps (absent from backups made before recipes). */
+  recipeRows?: number;
+  steps?: number;
   photos: number;
   /** Photos the rows name that were found nowhere when the backup was made. */
   missingPhotos: number;

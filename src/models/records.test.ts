@@ -6,7 +6,9 @@ import { Meal } from './meal';
 import { MealPercentage } from './meal_percentage';
 import { MealToday } from './meal_today';
 import { Plan } from './plan';
+import { RecipeRow } from './recipe_row';
 import { Settings } from './settings';
+import { Step } from './step';
 
 describe('map forms', () => {
   it.each([
@@ -58,6 +60,12 @@ describe('map forms', () => {
       { id: null, key: 'uilook', value: 'classic' },
     ],
     ['an empty setting', new Settings(), { id: null, key: null, value: null }],
+    [
+      "a recipe row: its name and flag are the ingredient's, not stored on the row",
+      new RecipeRow({ meal: 2, ingredient: 1, portion: '½', ingredientName: 'Chicken', ismain: 1 }),
+      { id: null, meal: 2, ingredient: 1, portion: '½', unit: '' },
+    ],
+    ['an empty step', new Step(), { id: null, meal: null, remarks: '' }],
   ])('%s', (_name, record, expected) => {
     const map = record.toMap();
     expect(map).toEqual(expected);

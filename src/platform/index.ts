@@ -12,3 +12,4 @@ export type * from './transfer/port';
 export type * from './urls/port';
 export type * from './ads/port';
 export type * from './device/port';
+export type * from './wake_lock/port';

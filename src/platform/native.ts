@@ -8,6 +8,7 @@ import { createNativeShare } from './share/native';
 import { nativeSqlPort } from './sql/native';
 import { createNativeTransfer } from './transfer/native';
 import { createNativeUrls } from './urls/native';
+import { createWebWakeLock } from './wake_lock/web';
 
 /** The platform of the app inside the Android or iOS shell. */
 export function createNativePlatform(): Platform {
@@ -21,5 +22,7 @@ export function createNativePlatform(): Platform {
     urls: createNativeUrls(),
     ads: createNativeAds(),
     device: createNativeDevice(),
+    // The phone's WebView has Screen Wake Lock where the system offers it to web pages.
+    wakeLock: createWebWakeLock(),
   };
 }

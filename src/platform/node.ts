@@ -16,6 +16,7 @@ import type { ShareOutcome, ShareRequest } from './share/port';
 import { nodeSqlPort } from './sql/node';
 import { createMemoryTransfer, type SavedFile } from './transfer/memory';
 import { createMemoryUrls } from './urls/memory';
+import { createMemoryWakeLock } from './wake_lock/memory';
 
 export type { DeviceKind, SavedFile, ScheduledNotification };
 
@@ -49,6 +50,8 @@ export interface NodePlatform {
   crops(): { path: string; aspects: CropAspect[]; quality: number }[];
   adsInitializedWith(): string[];
   setDevice(kind: DeviceKind): void;
+  /** How many holds keep the screen on now. */
+  screenHolds(): number;
   /** Lines written to the debug log since this platform was installed. */
   debugLines(): string[];
   /** Closes every database file the SQL port has open (a later open starts afresh). */
@@ -70,6 +73,7 @@ export function installNodePlatform({
   const transfer = createMemoryTransfer();
   const urls = createMemoryUrls();
   const ads = createMemoryAds();
+  const wakeLock = createMemoryWakeLock();
   const lines: string[] = [];
   setDebugLogSink((line) => lines.push(line));
 
@@ -83,6 +87,7 @@ export function installNodePlatform({
     urls: urls.port,
     ads: ads.port,
     device: dev.port,
+    wakeLock: wakeLock.port,
   };
   installPlatform(platform);
 
@@ -106,6 +111,7 @@ export function installNodePlatform({
     crops: pictures.crops,
     adsInitializedWith: ads.initializedWith,
     setDevice: dev.setDevice,
+    screenHolds: wakeLock.held,
     debugLines: () => [...lines],
     closeDatabases: () => nodeSqlPort.closeAll(),
   };

@@ -7,6 +7,7 @@ import type { SharePort } from './share/port';
 import type { SqlPort } from './sql/port';
 import type { TransferPort } from './transfer/port';
 import type { UrlsPort } from './urls/port';
+import type { WakeLockPort } from './wake_lock/port';
 
 /** Every device facility the app uses, one implementation chosen per place the app runs. */
 export interface Platform {
@@ -19,6 +20,7 @@ export interface Platform {
   urls: UrlsPort;
   ads: AdsPort;
   device: DevicePort;
+  wakeLock: WakeLockPort;
 }
 
 let installed: Platform | undefined;

@@ -8,6 +8,7 @@ import { browserShareHost, createWebShare } from './share/web';
 import { webSqlPort } from './sql/web';
 import { createWebTransfer } from './transfer/web';
 import { createWebUrls } from './urls/web';
+import { createWebWakeLock } from './wake_lock/web';
 
 /** The platform of the app in a browser. */
 export function createWebPlatform(): Platform {
@@ -24,5 +25,6 @@ export function createWebPlatform(): Platform {
     urls: createWebUrls(),
     ads: createWebAds(),
     device,
+    wakeLock: createWebWakeLock(),
   };
 }

@@ -1,6 +1,6 @@
 import { IonCheckbox } from '@ionic/react';
 import { useState } from 'react';
-import { reportWriteFailure, showConfirmation, useNavigation, useStore } from '../app';
+import { reportWriteFailure, showConfirmation, showToast, useNavigation, useStore } from '../app';
 import {
   EditorPage,
   EditorTextField,
@@ -11,19 +11,30 @@ import {
 } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
 import { Ingredient } from '../models/ingredient';
+import { debugLog } from '../platform';
 
 export interface AddIngredientProps {
   /** The ingredient to change or delete; absent for a new one. */
   ingredient?: Ingredient;
+  /** Opened from a search to add what it did not find: the name starts as `query`. */
+  fromSearch?: boolean;
+  query?: string;
+}
+
+/** The question before a delete; an ingredient that recipes use names how many. */
+function deleteQuestion(name: string, usedBy: number): string {
+  if (usedBy === 0) return 'Are you sure you want to delete this ingredient?';
+  if (usedBy === 1) return `${name} is used by 1 meal. Delete it and remove it from that meal?`;
+  return `${name} is used by ${usedBy} meals. Delete it and remove it from them?`;
 }
 
 /** The ingredient editor: a new ingredient, or the given one changed or deleted. */
-export function AddIngredient({ ingredient }: AddIngredientProps) {
+export function AddIngredient({ ingredient, fromSearch, query }: AddIngredientProps) {
   const store = useStore();
   const navigation = useNavigation();
   const allIngredients = useOpeningLoad(() => store.getAllIngredients(), []);
 
-  const [name, setName] = useState(ingredient?.name ?? '');
+  const [name, setName] = useState(() => (fromSearch ? (query ?? '') : (ingredient?.name ?? '')));
   const [notes, setNotes] = useState(ingredient?.description ?? '');
   const [isMain, setIsMain] = useState(ingredient?.ismain ?? 0);
   const once = useOneAtATime();
@@ -36,7 +47,15 @@ export function AddIngredient({ ingredient }: AddIngredientProps) {
 
   const remove = once(async () => {
     if (!ingredient) return;
-    const answer = await showConfirmation('Are you sure you want to delete this ingredient?');
+    let usedBy: number;
+    try {
+      usedBy = await store.getMealCountUsing(ingredient);
+    } catch (error) {
+      debugLog(`Could not count the meals of an ingredient: ${String(error)}`);
+      showToast('Could not check which meals use this ingredient');
+      return;
+    }
+    const answer = await showConfirmation(deleteQuestion(ingredient.name ?? '', usedBy));
     if (answer?.toLowerCase() !== 'yes') return;
     store.deleteIngredient(ingredient).catch((error: unknown) => reportWriteFailure(error));
     navigation.pop();

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
-import { useState } from 'react';
+import { IonButton, IonRippleEffect } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { reportWriteFailure, showConfirmation, useNavigation, useStore } from '../app';
 import {
   EditorAction,
@@ -7,6 +7,7 @@ import {
   EditorTextField,
   nameTaken,
   refusedByRules,
+  useDiscardQuestion,
   useOneAtATime,
   useOpeningLoad,
 } from '../components/editor_frame';
@@ -15,8 +16,19 @@ import { mealKey } from '../components/meal_entry';
 import { Icon } from '../components/icon';
 import { PhotoBlock } from '../components/photo_block';
 import { choosePhoto, photoToStore } from '../components/photo_pipeline';
+import {
+  draftOf,
+  emptyDraft,
+  recipeOf,
+  sameRecipe,
+  withIngredient,
+  withStep,
+  type RecipeDraft,
+} from '../components/recipe_draft';
+import { RecipeIngredients, RecipeSteps, type FocusRequest } from '../components/recipe_editor';
 import type { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
+import { debugLog } from '../platform';
 import { HistoryMeal } from './history_meal';
 import { SearchIngredient } from './search_ingredient';
 import '../components/text_row.css';
@@ -34,6 +46,45 @@ function idFromText(text: string): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
+type RecipeLoad = 'loading' | 'failed' | 'ready';
+
+/**
+ * The recipe of `meal` as the editor starts with it, and the one being edited. Until it has
+ * loaded (or when it could not be read) the stored recipe is left as it is on Save.
+ */
+function useRecipeDraft(meal: Meal | undefined) {
+  const store = useStore();
+  const [load, setLoad] = useState<RecipeLoad>(meal ? 'loading' : 'ready');
+  const [attempt, setAttempt] = useState(0);
+  const [start, setStart] = useState<RecipeDraft>(emptyDraft);
+  const [draft, setDraft] = useState<RecipeDraft>(emptyDraft);
+  useEffect(() => {
+    if (!meal) return;
+    let current = true;
+    store.getRecipe(meal).then(
+      (recipe) => {
+        if (!current) return;
+        const read = draftOf(recipe);
+        setStart(read);
+        setDraft(read);
+        setLoad('ready');
+      },
+      (error: unknown) => {
+        debugLog(`Could not read the recipe: ${String(error)}`);
+        if (current) setLoad('failed');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [store, meal, attempt]);
+  const retry = () => {
+    setLoad('loading');
+    setAttempt((count) => count + 1);
+  };
+  return { load, retry, draft, setDraft, unsaved: !sameRecipe(start, draft) };
+}
+
 /** The meal profile editor: a new meal, or the given one changed or deleted. */
 export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
   const store = useStore();
@@ -49,7 +100,18 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
   // freshly cropped picture that is copied there only when the meal is saved.
   const storedPhoto = meal?.image ?? '';
   const [shownPhoto, setShownPhoto] = useState(storedPhoto);
+  const [startName] = useState(name);
+  const recipe = useRecipeDraft(meal);
+  const [focus, setFocus] = useState<{ section: 'rows' | 'steps'; request: FocusRequest }>();
   const once = useOneAtATime();
+
+  useDiscardQuestion(
+    name !== startName ||
+      notes !== (meal?.description ?? '') ||
+      mainName !== (meal?.mainIngredient ?? '') ||
+      shownPhoto !== storedPhoto ||
+      recipe.unsaved,
+  );
 
   const takePhoto = once(async () => {
     const cropped = await choosePhoto();
@@ -77,8 +139,15 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
     navigation.pop();
   });
 
-  /** Runs after the editor has closed, from the values the form held at "Save". */
-  const storeMeal = async () => {
+  const save = once(async () => {
+    // A new meal is tested against the whole masterlist, even when Save comes before it loaded.
+    const existing = meal ? [] : await allMeals;
+    const refused = refusedByRules([
+      [name === '', 'Please specify a name for this meal'],
+      [mainName === '', "Please specify this meal's main ingredient"],
+      [!meal && nameTaken(name, existing), 'Specified meal already exists'],
+    ]);
+    if (refused) return;
     let image = storedPhoto;
     try {
       image = await photoToStore(shownPhoto, storedPhoto);
@@ -95,24 +164,30 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
       mainIngredient: mainName,
     });
     try {
-      await (meal ? store.updateMeal(record) : store.insertMeal(record));
+      // A recipe that could not be read is left as stored.
+      await store.saveMeal(record, recipe.load === 'ready' ? recipeOf(recipe.draft) : undefined);
     } catch (error) {
-      reportWriteFailure(error);
+      // The editor stays with everything typed, so nothing is lost.
+      reportWriteFailure(error, 'Could not save the meal');
+      return;
     }
-  };
-
-  const save = once(async () => {
-    // A new meal is tested against the whole masterlist, even when Save comes before it loaded.
-    const existing = meal ? [] : await allMeals;
-    const refused = refusedByRules([
-      [name === '', 'Please specify a name for this meal'],
-      [mainName === '', "Please specify this meal's main ingredient"],
-      [!meal && nameTaken(name, existing), 'Specified meal already exists'],
-    ]);
-    if (refused) return;
     navigation.pop();
-    void storeMeal();
   });
+
+  const addIngredient = once(async () => {
+    const chosen = await navigation.push<Ingredient>(<SearchIngredient addable />);
+    if (!chosen) return;
+    // Chosen again, the ingredient's row is the one to fill in.
+    const { draft, key } = withIngredient(recipe.draft, chosen);
+    recipe.setDraft(draft);
+    setFocus({ section: 'rows', request: { key, part: 'field' } });
+  });
+
+  const addStep = () => {
+    const { draft, key } = withStep(recipe.draft);
+    recipe.setDraft(draft);
+    setFocus({ section: 'steps', request: { key, part: 'field' } });
+  };
 
   const photoLabel = shownPhoto === '' ? 'No photo' : `Photo of ${name || 'this meal'}`;
 
@@ -174,6 +249,35 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
         value={notes}
         onChange={setNotes}
       />
+      {recipe.load === 'ready' ? (
+        <>
+          <RecipeIngredients
+            items={recipe.draft.rows}
+            onChange={(rows) => recipe.setDraft({ ...recipe.draft, rows })}
+            focus={focus?.section === 'rows' ? focus.request : undefined}
+            onFocusRequest={(request) => setFocus({ section: 'rows', request })}
+            onAdd={addIngredient}
+          />
+          <RecipeSteps
+            items={recipe.draft.steps}
+            onChange={(steps) => recipe.setDraft({ ...recipe.draft, steps })}
+            focus={focus?.section === 'steps' ? focus.request : undefined}
+            onFocusRequest={(request) => setFocus({ section: 'steps', request })}
+            onAdd={addStep}
+          />
+        </>
+      ) : recipe.load === 'loading' ? (
+        <p className="dv-recipe-empty" role="status">
+          Loading the recipe…
+        </p>
+      ) : (
+        <div className="dv-recipe-failed" role="alert">
+          <p className="dv-recipe-empty">Could not load the recipe</p>
+          <IonButton fill="outline" onClick={recipe.retry}>
+            Retry
+          </IonButton>
+        </div>
+      )}
     </EditorPage>
   );
 }

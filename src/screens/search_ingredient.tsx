@@ -7,16 +7,38 @@ import {
   SUGGESTION_HEIGHT,
   SuggestionRow,
 } from '../components/search_page';
+import { useStoreRead } from '../components/store_read';
 import { VirtualList } from '../components/virtual_list';
 import type { Ingredient } from '../models/ingredient';
+import { AddIngredient } from './add_ingredient';
 
 const ingredientKey = (ingredient: Ingredient, index: number) => ingredient.id ?? `#${index}`;
 
-/** The ingredient search over the list it is given: completes with the tapped one or nothing. */
-export function SearchIngredient({ ingredients }: { ingredients?: Ingredient[] }) {
+export interface SearchIngredientProps {
+  /** The ingredients to choose from. */
+  ingredients?: Ingredient[];
+  /**
+   * Instead of a given list, every ingredient of the masterlist, read afresh on each change of
+   * the store; when nothing matches, the query can be added to the masterlist from here.
+   */
+  addable?: boolean;
+}
+
+/** The ingredient search: completes with the tapped ingredient or nothing. */
+export function SearchIngredient({ ingredients, addable = false }: SearchIngredientProps) {
   const navigation = useNavigation();
   const [query, setQuery] = useState('');
-  const candidates = useMemo(() => filterByName(ingredients ?? [], query), [ingredients, query]);
+  const live = useStoreRead(
+    (store) => store.getAllIngredients(),
+    'all',
+    'the ingredients',
+    addable,
+  );
+  const offered = addable ? live.value : ingredients;
+  const candidates = useMemo(
+    () => (offered === null || offered === 'failed' ? [] : filterByName(offered ?? [], query)),
+    [offered, query],
+  );
 
   const renderRow = useCallback(
     (ingredient: Ingredient) => (
@@ -25,25 +47,53 @@ export function SearchIngredient({ ingredients }: { ingredients?: Ingredient[] }
     [navigation],
   );
 
+  const nothingFound = addable ? (
+    <NoSuggestions>
+      <button
+        type="button"
+        onClick={() => void navigation.push(<AddIngredient fromSearch query={query} />)}
+      >
+        No results found. Tap to add to masterlist.
+      </button>
+    </NoSuggestions>
+  ) : (
+    <NoSuggestions>No results found</NoSuggestions>
+  );
+
+  const suggestions = (scroller: HTMLElement | null) => {
+    if (offered === null) return null;
+    if (offered === 'failed') {
+      return (
+        <NoSuggestions>
+          <p>
+            Could not read the ingredients.{' '}
+            <button type="button" onClick={live.retry}>
+              Retry
+            </button>
+          </p>
+        </NoSuggestions>
+      );
+    }
+    if (candidates.length === 0) return nothingFound;
+    return (
+      <VirtualList
+        items={candidates}
+        scroller={scroller}
+        estimatedHeight={SUGGESTION_HEIGHT}
+        keyOf={ingredientKey}
+        renderRow={renderRow}
+        label="Ingredients"
+      />
+    );
+  };
+
   return (
     <SearchPage
       query={query}
       onQueryChange={setQuery}
       onBack={() => navigation.pop()}
-      suggestions={(scroller) =>
-        candidates.length === 0 ? (
-          <NoSuggestions>No results found</NoSuggestions>
-        ) : (
-          <VirtualList
-            items={candidates}
-            scroller={scroller}
-            estimatedHeight={SUGGESTION_HEIGHT}
-            keyOf={ingredientKey}
-            renderRow={renderRow}
-            label="Ingredients"
-          />
-        )
-      }
+      busy={addable && offered === null}
+      suggestions={suggestions}
     />
   );
 }

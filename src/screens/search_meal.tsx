@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, useStore, useStoreVersion } from '../app';
-import { filterByName } from '../components/search_filter';
+import { filterByName, namesThenIngredients } from '../components/search_filter';
 import { lastPlannedText } from '../components/last_planned';
 import {
   DETAILED_SUGGESTION_HEIGHT,
@@ -25,6 +25,8 @@ interface Request {
 interface Answer extends Request {
   /** Null when reading the meals failed. */
   meals: Meal[] | null;
+  /** Why a meal found by an ingredient of its recipe was found, by meal id. */
+  subtitles?: ReadonlyMap<number, string>;
   /**
    * The latest stored day of each meal before the day being planned, when one is; null when
    * reading it failed (the meals can still be chosen).
@@ -34,6 +36,10 @@ interface Answer extends Request {
 
 const sameRequest = (a: Request, b: Request) =>
   a.query === b.query && a.version === b.version && a.retries === b.retries;
+
+/** A row's smaller line: the ingredients it was found by, when last planned; or none. */
+const detailOf = (...lines: (string | undefined)[]) =>
+  lines.filter((line) => line !== undefined).join(' · ') || undefined;
 
 const mealKey = (meal: Meal, index: number) => meal.id ?? `#${index}`;
 
@@ -79,18 +85,23 @@ export function SearchMeal({ plannedDay }: { plannedDay?: CalendarDay } = {}) {
     void (async () => {
       for (;;) {
         const asked = wanted.current!;
-        let meals: Meal[] | null;
+        let found: Pick<Answer, 'meals' | 'subtitles'>;
         const planned = forDay && readLastPlanned(forDay);
         try {
-          meals = filterByName(await store.getAllMeals(), asked.query);
+          // Started together, so both read the same state of the store.
+          const [all, byIngredient] = await Promise.all([
+            store.getAllMeals(),
+            store.findMealsByIngredient(asked.query),
+          ]);
+          found = namesThenIngredients(filterByName(all, asked.query), all, byIngredient);
         } catch (error) {
           debugLog(`Could not read the meals: ${String(error)}`);
-          meals = null;
+          found = { meals: null };
         }
         const lastPlanned = await planned;
         if (!open.current) break;
         if (sameRequest(asked, wanted.current!)) {
-          setAnswer({ ...asked, meals, lastPlanned });
+          setAnswer({ ...asked, ...found, lastPlanned });
           break;
         }
       }
@@ -100,20 +111,22 @@ export function SearchMeal({ plannedDay }: { plannedDay?: CalendarDay } = {}) {
 
   const busy = answer === undefined || !sameRequest(answer, { query, version, retries });
 
+  const subtitles = answer?.subtitles;
   const lastPlanned = answer?.lastPlanned;
   const renderRow = useCallback(
     (meal: Meal) => (
       <SuggestionRow
         name={meal.name ?? ''}
-        detail={
+        detail={detailOf(
+          meal.id === undefined ? undefined : subtitles?.get(meal.id),
           forDay && lastPlanned
             ? lastPlannedText(lastPlanned.get(meal.id ?? -1), forDay)
-            : undefined
-        }
+            : undefined,
+        )}
         onTap={() => navigation.pop(meal)}
       />
     ),
-    [navigation, forDay, lastPlanned],
+    [navigation, subtitles, forDay, lastPlanned],
   );
 
   const suggestions = (scroller: HTMLElement | null) =>

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   reportWriteFailure,
   showConfirmation,
@@ -13,11 +13,15 @@ import { HeaderContainer } from '../components/header_container';
 import { entryDateLine, entryKey, entryPhoto, plannedLocalDate } from '../components/meal_entry';
 import { HeaderAction, lookLoad, PageFrame, usePageLoads } from '../components/page_frame';
 import { PhotoBlock } from '../components/photo_block';
+import { entryShareText } from '../components/recipe_text';
+import { RecipeView } from '../components/recipe_view';
 import { choosePhoto, photoToStore } from '../components/photo_pipeline';
 import { useScreenHeight } from '../components/screen_size';
+import { useStoreRead } from '../components/store_read';
 import { Meal } from '../models/meal';
 import type { MealToday } from '../models/meal_today';
-import { debugLog, platform } from '../platform';
+import { debugLog, platform, type ScreenHold } from '../platform';
+import { AddMealPage } from './add_meal';
 import { HistoryMeal } from './history_meal';
 import './social_page.css';
 
@@ -63,7 +67,48 @@ async function updateMealImage(store: Store, meal: Meal, saved: string): Promise
   }
 }
 
-/** One planned meal: its photo, notes, sharing and history. */
+/**
+ * "Cook": keeps the screen on while the page is open, where the device can; undefined where it
+ * cannot. Pressed again, or the page closed, it lets the screen sleep.
+ */
+function useCookMode() {
+  const wakeLock = platform().wakeLock;
+  const hold = useRef<ScreenHold | undefined>(undefined);
+  const open = useRef(true);
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      void hold.current?.release();
+      hold.current = undefined;
+    };
+  }, []);
+  const toggle = async () => {
+    if (hold.current) {
+      const held = hold.current;
+      hold.current = undefined;
+      setOn(false);
+      await held.release();
+      return;
+    }
+    try {
+      const taken = await wakeLock.keepScreenOn();
+      if (!open.current) {
+        await taken.release();
+        return;
+      }
+      hold.current = taken;
+      setOn(true);
+    } catch (error) {
+      debugLog(`Could not keep the screen on: ${String(error)}`);
+      showToast('Could not keep the screen on');
+    }
+  };
+  return wakeLock.supported ? { on, toggle } : undefined;
+}
+
+/** One planned meal: its photo, notes, recipe, sharing and history. */
 export function SocialPage({ mealtoday }: { mealtoday: MealToday }) {
   const store = useStore();
   const navigation = useNavigation();
@@ -78,6 +123,8 @@ export function SocialPage({ mealtoday }: { mealtoday: MealToday }) {
   const [savedPhoto] = useState(() => entryPhoto(mealtoday) ?? '');
   const [shownPhoto, setShownPhoto] = useState(savedPhoto);
   const name = meal.name ?? '';
+  const recipe = useStoreRead((store) => store.getRecipe(meal), meal, 'the recipe');
+  const cook = useCookMode();
 
   const takePhoto = once(async () => {
     const cropped = await choosePhoto();
@@ -99,7 +146,8 @@ export function SocialPage({ mealtoday }: { mealtoday: MealToday }) {
 
   const share = once(async () => {
     // The masterlist photo only: a plan's photo is the user's own snapshot of one meal.
-    const text = `${name}\n${notes}`;
+    const rows = recipe.value && recipe.value !== 'failed' ? recipe.value.rows : [];
+    const text = entryShareText(name, notes, rows);
     try {
       const outcome = await platform().share.share(
         meal.image ? { text, imagePath: meal.image } : { text },
@@ -112,6 +160,23 @@ export function SocialPage({ mealtoday }: { mealtoday: MealToday }) {
   });
 
   const openHistory = () => void navigation.push(<HistoryMeal meal={meal} />);
+
+  // The meal as the masterlist holds it now, not the copy the plan was read with.
+  const editRecipe = once(async () => {
+    let current: Meal | undefined;
+    try {
+      current = (await store.getAllMeals()).find((stored) => stored.id === meal.id);
+    } catch (error) {
+      debugLog(`Could not read the meal: ${String(error)}`);
+      showToast('Could not open the meal');
+      return;
+    }
+    if (!current) {
+      showToast('This meal is no longer in the masterlist');
+      return;
+    }
+    await navigation.push(<AddMealPage meal={current} />);
+  });
 
   return (
     <>
@@ -154,6 +219,12 @@ export function SocialPage({ mealtoday }: { mealtoday: MealToday }) {
               onChange={setNotes}
             />
           </div>
+          <RecipeView
+            recipe={recipe.value}
+            onRetry={recipe.retry}
+            onEdit={editRecipe}
+            cook={cook && { on: cook.on, toggle: () => void cook.toggle() }}
+          />
         </PageFrame>
       ) : (
         page.view
