@@ -15,6 +15,9 @@ import { MealToday } from './models/meal_today';
 import { Plan } from './models/plan';
 import { firstInteger } from './models/row_values';
 import { Settings } from './models/settings';
+import type { ShoppingItem } from './models/shopping_item';
+import type { ShoppingSource } from './models/shopping_source';
+import type { ShoppingTick } from './models/shopping_tick';
 import { NotificationSchedule } from './notification_schedule';
 import {
   locateStoredFile,
@@ -24,6 +27,7 @@ import {
   type SqlValue,
 } from './platform';
 import type { BackupFile, CheckedBackup, Progress } from './database_helper/backup';
+import * as shopping from './database_helper/shopping';
 
 export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
 
@@ -433,6 +437,41 @@ export class DBHelper {
     const db = await this.database;
     const rows = await db.rawQuery(sql.shareQuery(report, total), range);
     return rows.map((row) => MealPercentage.fromRow(row));
+  }
+
+  // ---- shopping list ----
+
+  /** The plans whose day lies between the local days of the two ends, inclusive, with their
+   *  meals' recipe rows; the own items; the ticks. */
+  async getShoppingList(dateFrom: DateTime, dateTo: DateTime): Promise<ShoppingSource> {
+    const [first, last] = [localDayKey(dateFrom), localDayKey(dateTo)];
+    return shopping.readShoppingSource(await this.database, first, last);
+  }
+
+  /** Ticks the line `line`, holding `ticks` (what each of its parts holds now). */
+  async tickShoppingLine(line: string, ticks: readonly ShoppingTick[]): Promise<void> {
+    await shopping.writeTicks(await this.database, line, ticks);
+    this.notifyListeners();
+  }
+
+  async untickShoppingLine(line: string): Promise<void> {
+    await shopping.deleteTicks(await this.database, line);
+    this.notifyListeners();
+  }
+
+  async clearShoppingTicks(): Promise<void> {
+    await shopping.deleteTicks(await this.database);
+    this.notifyListeners();
+  }
+
+  async insertShoppingItem(item: ShoppingItem): Promise<void> {
+    await shopping.insertItem(await this.database, item);
+    this.notifyListeners();
+  }
+
+  async deleteShoppingItems(ids: readonly number[]): Promise<void> {
+    await shopping.deleteItems(await this.database, ids);
+    this.notifyListeners();
   }
 
   // ---- settings ----
