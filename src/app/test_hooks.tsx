@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import type { ReactElement } from 'react';
+import type { DaySpan } from '../components/plan_calendar_days';
 import { DBHelper } from '../database_helper';
 import { AlertSchedule } from '../models/alert_schedule';
 import { Ingredient, type IngredientFields } from '../models/ingredient';
@@ -157,6 +158,10 @@ export function installTestHooks(): void {
       ReportFilter: async (props) => {
         const { ReportFilter } = await import('../screens/report_filter');
         return <ReportFilter title={String(props.title ?? '')} />;
+      },
+      ShoppingList: async (props) => {
+        const { ShoppingList } = await import('../screens/shopping_list');
+        return <ShoppingList days={props.days as DaySpan | undefined} />;
       },
       ...reportTestPages,
     };

@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
@@ -21,6 +22,7 @@ import {
   openView,
   pageDays,
   pageDirection,
+  pageSpan,
   sameDay,
   shiftPage,
   switchFormat,
@@ -29,6 +31,7 @@ import {
   type CalendarDay,
   type CalendarFormat,
   type CalendarView,
+  type DaySpan,
 } from './plan_calendar_days';
 import './plan_calendar.css';
 
@@ -41,6 +44,8 @@ export interface PlanCalendarProps {
   today: CalendarDay;
   /** A day chosen by a tap, Enter or Space. */
   onSelect: (day: CalendarDay) => void;
+  /** Told the days of the page shown (a month's own days) whenever another page is shown. */
+  onPageChange?: (days: DaySpan) => void;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -104,8 +109,12 @@ function focusTarget(key: string, view: CalendarView): CalendarDay | CalendarVie
  * button and a sideways swipe between pages. A grid for the keyboard: the arrow keys move the
  * focus by a day or a week, Enter or Space selects.
  */
-export function PlanCalendar({ selected, today, onSelect }: PlanCalendarProps): ReactElement {
+export function PlanCalendar(props: PlanCalendarProps): ReactElement {
+  const { selected, today, onSelect } = props;
   const [view, setView] = useState(() => openView('week', selected));
+  const tellPage = useEffectEvent((days: DaySpan) => props.onPageChange?.(days));
+  // A page keeps its start record while the focus moves on it.
+  useEffect(() => tellPage(pageSpan(view.format, view.start)), [view.format, view.start]);
   // How the current page came: it slides in from that side when turned by a button or a key.
   const [arrival, setArrival] = useState<-1 | 0 | 1>(0);
 

@@ -3,7 +3,7 @@ import type { PlannedIngredient } from '../models/planned_ingredient';
 import { ShoppingItem } from '../models/shopping_item';
 import type { ShoppingSource } from '../models/shopping_source';
 import type { ShoppingTick } from '../models/shopping_tick';
-import { mergeShoppingList, type ShoppingList } from './shopping_merge';
+import { mergeShoppingList, shoppingListText, type ShoppingList } from './shopping_merge';
 
 // December 20, 2026 is a Sunday.
 const WEEK = { Sun: 20, Mon: 21, Tue: 22, Wed: 23, Thu: 24, Fri: 25, Sat: 26 } as const;
@@ -300,5 +300,17 @@ describe('ticks', () => {
       row.ingredient?.name === 'Chicken' ? { ...row, portion: '1.5' } : row,
     );
     expect(states([monday, bigger], ticks)).toEqual({ Chicken: 'more', Garlic: 'ticked' });
+  });
+});
+
+describe('the shared text', () => {
+  it('has the title with the days, then each line still to buy', () => {
+    const rows = [plan('Adobo', 'Mon', adobo)];
+    const items = [new ShoppingItem({ id: 9, name: 'kitchen roll' })];
+    const ticks = mergeShoppingList(source(rows), { weekdays: true }).lines[1].ticks;
+    const list = mergeShoppingList({ rows: rows.flat(), items, ticks }, { weekdays: true });
+    expect(shoppingListText('From December 20, 2026 To December 26, 2026', list.lines)).toBe(
+      'Shopping List: From December 20, 2026 To December 26, 2026\nChicken — 1 kg\nkitchen roll',
+    );
   });
 });

@@ -245,3 +245,11 @@ export function mergeShoppingList(source: ShoppingSource, options: MergeOptions)
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+/** The list as plain text to share: its title with the days, then each line still to buy. */
+export function shoppingListText(days: string, lines: readonly ShoppingLine[]): string {
+  const wanted = lines
+    .filter((line) => line.state !== 'ticked')
+    .map((line) => (line.amount ? `${line.name} — ${line.amount}` : line.name));
+  return [`Shopping List: ${days}`, ...wanted].join('\n');
+}

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonToolbar } from '@
 import { DateTime } from 'luxon';
 import { useEffect, useId, useRef, useState } from 'react';
 import {
+  pageCode,
   reportWriteFailure,
   sharedElement,
   showConfirmation,
@@ -15,12 +16,15 @@ import { entryKey, entryPhoto, formatLongDate, plannedLocalDate } from '../compo
 import { usePageLoads } from '../components/page_frame';
 import { usePhotoUrl } from '../components/photo_url';
 import { PlanCalendar, type CalendarDay } from '../components/plan_calendar';
+import type { DaySpan } from '../components/plan_calendar_days';
 import { MealType, mealTypes, storedMealType } from '../constants';
 import type { Meal } from '../models/meal';
 import type { MealToday } from '../models/meal_today';
 import { SearchMeal } from './search_meal';
 import { SocialPage } from './social_page';
 import './page_two.css';
+
+const shoppingList = pageCode(() => import('./shopping_list'));
 
 /** The glyph of each section's heading (Font Awesome 5 solid). */
 const sectionGlyph: Readonly<Record<MealType, number>> = {
@@ -110,6 +114,13 @@ export function PageTwo() {
 
   const openEntry = (entry: MealToday) => void navigation.push(<SocialPage mealtoday={entry} />);
 
+  // The list of the days the calendar shows.
+  const [shownDays, setShownDays] = useState<DaySpan>();
+  const openShoppingList = once(async () => {
+    const { ShoppingList } = await shoppingList();
+    await navigation.push(<ShoppingList days={shownDays} />);
+  });
+
   return (
     <>
       <IonHeader className="ion-no-border dv-editor-header">
@@ -120,6 +131,12 @@ export function PageTwo() {
               label="Back"
               onClick={() => navigation.pop()}
             />
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton className="dv-plan-shopping" onClick={openShoppingList}>
+              <Icon set="solid" code={0xf07a} size={18} color="#000000" />
+              Shopping list
+            </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -146,6 +163,7 @@ export function PageTwo() {
         <PlanCalendar
           selected={day}
           today={today}
+          onPageChange={setShownDays}
           onSelect={(picked) =>
             setSelected(DateTime.utc(picked.year, picked.month, picked.day, 12))
           }
