@@ -304,13 +304,13 @@ describe('ticks', () => {
 });
 
 describe('the shared text', () => {
-  it('has the title with the days, then each line still to buy', () => {
-    const rows = [plan('Adobo', 'Mon', adobo)];
+  it('has the title with the days, then each line still to buy, main ingredients first', () => {
+    const rows = [plan('Adobo', 'Mon', [...adobo, ['Basil', '5', 'g']])];
     const items = [new ShoppingItem({ id: 9, name: 'kitchen roll' })];
-    const ticks = mergeShoppingList(source(rows), { weekdays: true }).lines[1].ticks;
+    const ticks = mergeShoppingList(source(rows), { weekdays: true }).lines[2].ticks;
     const list = mergeShoppingList({ rows: rows.flat(), items, ticks }, { weekdays: true });
     expect(shoppingListText('From December 20, 2026 To December 26, 2026', list.lines)).toBe(
-      'Shopping List: From December 20, 2026 To December 26, 2026\nChicken — 1 kg\nkitchen roll',
+      'Shopping List: From December 20, 2026 To December 26, 2026\nChicken — 1 kg\nBasil — 5 g\nkitchen roll',
     );
   });
 });

@@ -246,9 +246,14 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** Lines as the list shows them: main ingredients of the masterlist first, then the rest. */
+export function inShownOrder(lines: readonly ShoppingLine[]): ShoppingLine[] {
+  return [...lines.filter((line) => line.main), ...lines.filter((line) => !line.main)];
+}
+
 /** The list as plain text to share: its title with the days, then each line still to buy. */
 export function shoppingListText(days: string, lines: readonly ShoppingLine[]): string {
-  const wanted = lines
+  const wanted = inShownOrder(lines)
     .filter((line) => line.state !== 'ticked')
     .map((line) => (line.amount ? `${line.name} — ${line.amount}` : line.name));
   return [`Shopping List: ${days}`, ...wanted].join('\n');

@@ -18,6 +18,7 @@ import { HeaderAction, lookLoad, PageFrame, usePageLoads } from '../components/p
 import type { DaySpan } from '../components/plan_calendar_days';
 import { useScreenHeight } from '../components/screen_size';
 import {
+  inShownOrder,
   mergeShoppingList,
   shoppingListText,
   type ShoppingLine,
@@ -276,8 +277,9 @@ function ListBody(props: {
   const { list, span } = read;
   const from = spanDate(span.from);
   const to = spanDate(span.to);
-  const open = list.lines.filter((line) => line.state !== 'ticked');
-  const inCart = list.lines.filter((line) => line.state === 'ticked');
+  const shown = inShownOrder(list.lines);
+  const open = shown.filter((line) => line.state !== 'ticked');
+  const inCart = shown.filter((line) => line.state === 'ticked');
   const main = open.filter((line) => line.main);
   const other = open.filter((line) => !line.main);
 
