@@ -7,6 +7,7 @@ import { Ingredient, type IngredientFields } from '../models/ingredient';
 import { Meal, type MealFields } from '../models/meal';
 import { MealToday, type MealTodayFields } from '../models/meal_today';
 import { Settings, type SettingsFields } from '../models/settings';
+import { ShoppingItem } from '../models/shopping_item';
 import { showActionSheet, showConfirmation, showDialog, showToast } from './dialogs';
 import { rootNavigation } from './navigation';
 
@@ -17,6 +18,7 @@ export interface TestHooks {
   Ingredient: typeof Ingredient;
   MealToday: typeof MealToday;
   Settings: typeof Settings;
+  ShoppingItem: typeof ShoppingItem;
   AlertSchedule: typeof AlertSchedule;
   /** Luxon's DateTime, for the store's date-time parameters. */
   DateTime: typeof DateTime;
@@ -172,6 +174,7 @@ export function installTestHooks(): void {
       Ingredient,
       MealToday,
       Settings,
+      ShoppingItem,
       AlertSchedule,
       DateTime,
       closed,

@@ -13,6 +13,7 @@ import { Icon } from '../components/icon';
 import type { Ingredient } from '../models/ingredient';
 import { ShoppingItem } from '../models/shopping_item';
 import { SearchIngredient } from './search_ingredient';
+import './add_shopping_item.css';
 
 /** Amounts and units are short texts: longer ones would only be mistakes. */
 const MAX_AMOUNT = 40;
@@ -82,9 +83,9 @@ export function AddShoppingItem() {
         value={name}
         onChange={rename}
       />
-      <IonButton fill="outline" className="dv-editor-choose" onClick={choose}>
-        <Icon set="solid" code={0xf002} size={16} />
-        &nbsp;Choose from the ingredients
+      <IonButton fill="outline" className="dv-item-choose" onClick={choose}>
+        <Icon set="solid" code={0xf002} size={16} className="dv-item-choose-icon" />
+        Choose from the ingredients
       </IonButton>
       <EditorTextField
         label="Amount"

@@ -134,7 +134,7 @@ export function PageTwo() {
           </IonButtons>
           <IonButtons slot="end">
             <IonButton className="dv-plan-shopping" onClick={openShoppingList}>
-              <Icon set="solid" code={0xf07a} size={18} color="#000000" />
+              <Icon set="solid" code={0xf07a} size={18} className="dv-plan-shopping-icon" />
               Shopping list
             </IonButton>
           </IonButtons>

@@ -357,7 +357,7 @@ function LineRow(props: {
 }) {
   const { line, onTick, onRemove } = props;
   return (
-    <div className={`dv-row-card dv-shop-line dv-shop-line-${line.state}`}>
+    <div className={`dv-shop-line dv-shop-line-${line.state}`}>
       <IonCheckbox
         className="dv-shop-check ion-text-wrap"
         labelPlacement="end"
