@@ -9,16 +9,8 @@ import { mergeShoppingList, shoppingListText, type ShoppingList } from './shoppi
 const WEEK = { Sun: 20, Mon: 21, Tue: 22, Wed: 23, Thu: 24, Fri: 25, Sat: 26 } as const;
 type Weekday = keyof typeof WEEK;
 
-const INGREDIENTS: Record<string, { id: number; ismain: boolean }> = {
-  Chicken: { id: 1, ismain: true },
-  Rice: { id: 7, ismain: true },
-  Salt: { id: 20, ismain: false },
-  Garlic: { id: 21, ismain: false },
-  Milk: { id: 22, ismain: false },
-  Flour: { id: 23, ismain: false },
-  onion: { id: 24, ismain: false },
-  Basil: { id: 25, ismain: false },
-};
+/** The main ingredients of the masterlist among those used here. */
+const MAIN = new Set(['Chicken', 'Rice']);
 
 const MEALS: Record<string, number> = { Adobo: 1, 'Chicken Curry': 2, Pancakes: 3, Plain: 4 };
 
@@ -29,16 +21,12 @@ let nextPlan = 1;
 /** One plan of `meal` on a weekday of that week, with its recipe rows (none: one bare row). */
 function plan(meal: string, day: Weekday, rows: RecipeRow[]): PlannedIngredient[] {
   const planId = nextPlan++;
-  const base = {
-    planId,
-    day: { year: 2026, month: 12, day: WEEK[day] },
-    mealId: MEALS[meal],
-    mealName: meal,
-  };
-  if (rows.length === 0) return [{ ...base, portion: '', unit: '' }];
+  const base = { planId, day: 20261200 + WEEK[day], mealId: MEALS[meal], mealName: meal };
+  if (rows.length === 0) return [{ ...base, ismain: false, portion: '', unit: '' }];
   return rows.map(([name, portion, unit]) => ({
     ...base,
-    ingredient: { id: INGREDIENTS[name].id, name, ismain: INGREDIENTS[name].ismain },
+    ingredient: name,
+    ismain: MAIN.has(name),
     portion,
     unit,
   }));
@@ -267,7 +255,7 @@ describe('ticks', () => {
   /** The ticks stored by ticking every line of `rows`. */
   function tickedAll(rows: PlannedIngredient[][]): ShoppingTick[] {
     const list = mergeShoppingList(source(rows), { weekdays: true });
-    return list.lines.flatMap((line) => line.ticks);
+    return list.lines.flatMap((line) => line.ticks());
   }
 
   function states(rows: PlannedIngredient[][], ticks: ShoppingTick[]): Record<string, string> {
@@ -297,7 +285,7 @@ describe('ticks', () => {
     const ticks = tickedAll([monday, tuesday]);
     expect(states([tuesday], ticks)).toEqual({ Chicken: 'ticked', Garlic: 'ticked' });
     const bigger = tuesday.map((row) =>
-      row.ingredient?.name === 'Chicken' ? { ...row, portion: '1.5' } : row,
+      row.ingredient === 'Chicken' ? { ...row, portion: '1.5' } : row,
     );
     expect(states([monday, bigger], ticks)).toEqual({ Chicken: 'more', Garlic: 'ticked' });
   });
@@ -307,7 +295,7 @@ describe('the shared text', () => {
   it('has the title with the days, then each line still to buy, main ingredients first', () => {
     const rows = [plan('Adobo', 'Mon', [...adobo, ['Basil', '5', 'g']])];
     const items = [new ShoppingItem({ id: 9, name: 'kitchen roll' })];
-    const ticks = mergeShoppingList(source(rows), { weekdays: true }).lines[2].ticks;
+    const ticks = mergeShoppingList(source(rows), { weekdays: true }).lines[2].ticks();
     const list = mergeShoppingList({ rows: rows.flat(), items, ticks }, { weekdays: true });
     expect(shoppingListText('From December 20, 2026 To December 26, 2026', list.lines)).toBe(
       'Shopping List: From December 20, 2026 To December 26, 2026\nChicken — 1 kg\nBasil — 5 g\nkitchen roll',

@@ -1,4 +1,4 @@
-import { dayNumber, type CalendarDay } from '../models/calendar_day';
+import { DAY_NUMBER_WEIGHTS } from '../models/calendar_day';
 import type { ShoppingSource } from '../models/shopping_source';
 import type { ShoppingTick } from '../models/shopping_tick';
 import {
@@ -11,6 +11,7 @@ import {
   quantityText,
   readUnit,
   ZERO,
+  type ParsedAmount,
   type Quantity,
   type Unit,
 } from './shopping_amounts';
@@ -32,8 +33,8 @@ export interface ShoppingLine {
   /** "Adobo (Mon, Wed), Chicken Curry (Tue)"; own items add "added by you". */
   sources: string;
   state: LineState;
-  /** What ticking the line stores. */
-  ticks: ShoppingTick[];
+  /** What ticking the line stores: what each of its parts holds now. */
+  ticks(): ShoppingTick[];
   /** `id`s of the own items on the line. */
   ownItems: number[];
 }
@@ -69,13 +70,12 @@ interface Line {
   name: string;
   main: boolean;
   parts: Map<string, Part>;
-  meals: Map<number, { name: string; days: Map<number, CalendarDay> }>;
+  /** Each meal's name and the days (day numbers) it is planned on. */
+  meals: Map<number, { name: string; days: Set<number> }>;
   own: number[];
 }
 
 interface Contribution {
-  portion: string;
-  unit: string;
   /** What it comes from: "p<plan id>" or "i<item id>". */
   cover: string;
   /** Whose it is, for text amounts that count once: "m<meal id>" or the item's cover. */
@@ -86,31 +86,60 @@ export function lineKey(name: string): string {
   return name.trim().toLowerCase();
 }
 
-function addTo(line: Line, { portion, unit: typedUnit, cover, meal }: Contribution): void {
+/** A typed amount and unit as the merge reads them: a number of a unit, or words. */
+interface ReadAmount {
+  key: string;
+  parsed?: ParsedAmount;
+  unit?: Unit;
+  text?: string;
+}
+
+function readAmount(portion: string, typedUnit: string): ReadAmount {
   const parsed = parseAmount(portion);
-  const unit = readUnit(typedUnit);
-  let part: Part | undefined;
   if (parsed) {
-    const key = `u:${unit.key}`;
-    part = line.parts.get(key);
-    if (!part) {
-      part = { key, quantity: ZERO, unit, asFraction: false, covers: new Set(), meals: new Set() };
-      line.parts.set(key, part);
+    const unit = readUnit(typedUnit);
+    return { key: `u:${unit.key}`, parsed, unit };
+  }
+  const text = [portion.trim(), typedUnit.trim()].filter((piece) => piece !== '').join(' ');
+  return { key: `t:${text.toLowerCase()}`, text };
+}
+
+/** Reads each typed amount once per merge: the same few rows come again with every plan. */
+function amountReader(): (portion: string, unit: string) => ReadAmount {
+  const read = new Map<string, ReadAmount>();
+  return (portion, unit) => {
+    const key = `${portion}\u0000${unit}`;
+    let amount = read.get(key);
+    if (!amount) {
+      amount = readAmount(portion, unit);
+      read.set(key, amount);
     }
-    part.quantity = addQuantities(part.quantity, parsed.quantity);
-    part.asFraction ||= parsed.fraction;
-  } else {
-    const text = [portion.trim(), typedUnit.trim()].filter((piece) => piece !== '').join(' ');
-    const key = `t:${text.toLowerCase()}`;
-    part = line.parts.get(key);
-    if (!part) {
-      part = { key, quantity: ZERO, text, asFraction: false, covers: new Set(), meals: new Set() };
-      line.parts.set(key, part);
-    }
-    if (!part.meals.has(meal)) {
-      part.meals.add(meal);
-      part.quantity = addQuantities(part.quantity, { n: 1n, d: 1n });
-    }
+    return amount;
+  };
+}
+
+const ONE: Quantity = { n: 1n, d: 1n };
+
+function addTo(line: Line, amount: ReadAmount, { cover, meal }: Contribution): void {
+  let part = line.parts.get(amount.key);
+  if (!part) {
+    part = {
+      key: amount.key,
+      quantity: ZERO,
+      unit: amount.unit,
+      text: amount.text,
+      asFraction: false,
+      covers: new Set(),
+      meals: new Set(),
+    };
+    line.parts.set(amount.key, part);
+  }
+  if (amount.parsed) {
+    part.quantity = addQuantities(part.quantity, amount.parsed.quantity);
+    part.asFraction ||= amount.parsed.fraction;
+  } else if (!part.meals.has(meal)) {
+    part.meals.add(meal);
+    part.quantity = addQuantities(part.quantity, ONE);
   }
   part.covers.add(cover);
 }
@@ -136,15 +165,31 @@ const monthDay = new Intl.DateTimeFormat('en-US', {
   timeZone: 'UTC',
 });
 
-function dayLabel(day: CalendarDay, weekdays: boolean): string {
-  const noon = Date.UTC(day.year, day.month - 1, day.day, 12);
-  return (weekdays ? weekday : monthDay).format(noon);
+/** Names days (day numbers) as "Mon" or "Dec 20", each day formatted once per list. */
+function dayLabels(weekdays: boolean): (day: number) => string {
+  const format = weekdays ? weekday : monthDay;
+  const labels = new Map<number, string>();
+  return (day) => {
+    let label = labels.get(day);
+    if (label === undefined) {
+      const { year, month } = DAY_NUMBER_WEIGHTS;
+      const noon = Date.UTC(
+        Math.floor(day / year),
+        (Math.floor(day / month) % 100) - 1,
+        day % 100,
+        12,
+      );
+      label = format.format(noon);
+      labels.set(day, label);
+    }
+    return label;
+  };
 }
 
-function sourcesText(line: Line, weekdays: boolean): string {
+function sourcesText(line: Line, label: (day: number) => string): string {
   const meals = [...line.meals.values()].map(({ name, days }) => {
-    const sorted = [...days.entries()].sort(([a], [b]) => a - b);
-    return `${name} (${sorted.map(([, day]) => dayLabel(day, weekdays)).join(', ')})`;
+    const sorted = [...days].sort((a, b) => a - b);
+    return `${name} (${sorted.map(label).join(', ')})`;
   });
   if (line.own.length > 0) meals.push('added by you');
   const text = meals.join(', ');
@@ -177,41 +222,52 @@ function lineState(states: readonly PartState[]): LineState {
 /** Merges the source's rows and own items into lines, by name. */
 export function mergeShoppingList(source: ShoppingSource, options: MergeOptions): ShoppingList {
   const lines = new Map<string, Line>();
+  // Names as typed, to their line: one ingredient comes back in many rows.
+  const named = new Map<string, Line>();
   const lineFor = (name: string, main: boolean): Line => {
-    const key = lineKey(name);
-    let line = lines.get(key);
+    let line = named.get(name);
     if (!line) {
-      line = { key, name: name.trim(), main, parts: new Map(), meals: new Map(), own: [] };
-      lines.set(key, line);
+      const key = lineKey(name);
+      line = lines.get(key);
+      if (!line) {
+        line = { key, name: name.trim(), main, parts: new Map(), meals: new Map(), own: [] };
+        lines.set(key, line);
+      }
+      named.set(name, line);
     }
     line.main ||= main;
     return line;
   };
 
+  const amountOf = amountReader();
   const plans = new Set<number>();
   let plannedIngredients = false;
+  // A plan's rows come one after the other.
+  let coveredPlan: number | undefined;
+  let cover = '';
   for (const row of source.rows) {
     plans.add(row.planId);
-    if (!row.ingredient) continue;
+    if (row.ingredient === undefined) continue;
     plannedIngredients = true;
-    const line = lineFor(row.ingredient.name, row.ingredient.ismain);
-    const cover = `p${row.planId}`;
-    addTo(line, { portion: row.portion, unit: row.unit, cover, meal: `m${row.mealId}` });
+    const line = lineFor(row.ingredient, row.ismain);
+    if (row.planId !== coveredPlan) [coveredPlan, cover] = [row.planId, `p${row.planId}`];
+    addTo(line, amountOf(row.portion, row.unit), { cover, meal: `m${row.mealId}` });
     let meal = line.meals.get(row.mealId);
     if (!meal) {
-      meal = { name: row.mealName, days: new Map() };
+      meal = { name: row.mealName, days: new Set() };
       line.meals.set(row.mealId, meal);
     }
-    meal.days.set(dayNumber(row.day), row.day);
+    meal.days.add(row.day);
   }
   for (const item of source.items) {
     if (item.id === undefined) continue;
     const line = lineFor(item.name ?? '', (item.ismain ?? 0) !== 0);
-    const cover = `i${item.id}`;
-    addTo(line, { portion: item.portion ?? '', unit: item.unit ?? '', cover, meal: cover });
+    const own = `i${item.id}`;
+    addTo(line, amountOf(item.portion ?? '', item.unit ?? ''), { cover: own, meal: own });
     line.own.push(item.id);
   }
 
+  const label = dayLabels(options.weekdays);
   const ticks = new Map(source.ticks.map((tick) => [`${tick.line}\n${tick.part}`, tick]));
   const merged = [...lines.values()].map((line): ShoppingLine => {
     const parts = orderedParts(line);
@@ -224,23 +280,24 @@ export function mergeShoppingList(source: ShoppingSource, options: MergeOptions)
         .map(partText)
         .filter((text) => text !== '')
         .join(' + '),
-      sources: sourcesText(line, options.weekdays),
+      sources: sourcesText(line, label),
       state: lineState(states),
-      ticks: parts.map((part) => ({
-        line: line.key,
-        part: part.key,
-        amount: quantityText(part.quantity),
-        covers: [...part.covers],
-      })),
+      ticks: () =>
+        parts.map((part) => ({
+          line: line.key,
+          part: part.key,
+          amount: quantityText(part.quantity),
+          covers: [...part.covers],
+        })),
       ownItems: line.own,
     };
   });
-  merged.sort(
-    (a, b) =>
-      a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || compareText(a.key, b.key),
-  );
+  merged.sort((a, b) => byName.compare(a.name, b.name) || compareText(a.key, b.key));
   return { plans: plans.size, plannedIngredients, lines: merged };
 }
+
+// One collator for every comparison: making one per call costs more than the whole merge.
+const byName = new Intl.Collator('en', { sensitivity: 'base' });
 
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;

@@ -104,21 +104,26 @@ describe('the range', () => {
     await t.store.deleteMeal(m.Gone);
 
     const source = await t.store.getShoppingList(day, day);
-    expect(
-      source.rows.map((row) => [row.mealName, row.ingredient?.name, row.portion, row.unit]),
-    ).toEqual([
-      ['Bare', undefined, '', ''],
-      ['Adobo', 'Egg', '2', ''],
-      ['Adobo', 'Chicken', '1', 'kg'],
-      ['Adobo', 'Vinegar', '¼', 'cup'],
-      ['Adobo', undefined, '1', 'kg'],
-    ]);
-    expect(source.rows[1]).toMatchObject({
-      day: { year: 2026, month: 12, day: 21 },
+    expect(source.rows.map((row) => [row.mealName, row.ingredient, row.portion, row.unit])).toEqual(
+      [
+        ['Bare', undefined, '', ''],
+        ['Adobo', 'Egg', '2', ''],
+        ['Adobo', 'Chicken', '1', 'kg'],
+        ['Adobo', 'Vinegar', '¼', 'cup'],
+        ['Adobo', undefined, '1', 'kg'],
+      ],
+    );
+    expect(source.rows[1]).toEqual({
+      planId: 1,
+      day: 20261221,
       mealId: m.Adobo.id,
-      ingredient: { id: EGG, name: 'Egg', ismain: true },
+      mealName: 'Adobo',
+      ingredient: 'Egg',
+      ismain: true,
+      portion: '2',
+      unit: '',
     });
-    expect(source.rows[3].ingredient?.ismain).toBe(false);
+    expect(source.rows[3].ismain).toBe(false);
   });
 });
 

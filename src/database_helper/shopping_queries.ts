@@ -13,8 +13,8 @@ export const createShoppingTables =
  * A plan's meal type must be known, as on the calendar.
  */
 export const plannedIngredients =
-  'SELECT Plan.id planId, Plan.day, Plan.month, Plan.year, Plan.meal, Meal.name mealName, ' +
-  'Recipe.ingredient, Recipe.portion, Recipe.unit, Ingredient.name ingredientName, Ingredient.ismain ' +
+  `SELECT Plan.id planId, ${plannedDay} day, Plan.meal, Meal.name mealName, ` +
+  'Ingredient.name ingredient, Ingredient.ismain, Recipe.portion, Recipe.unit ' +
   'FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id INNER JOIN Type ON Plan.type = Type.name ' +
   'LEFT JOIN Recipe ON Recipe.meal = Plan.meal ' +
   'LEFT JOIN Ingredient ON Ingredient.id = Recipe.ingredient ' +

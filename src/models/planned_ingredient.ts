@@ -1,5 +1,4 @@
 import type { Row } from '../platform';
-import type { CalendarDay } from './calendar_day';
 import { readInteger, readText } from './row_values';
 
 /**
@@ -8,12 +7,14 @@ import { readInteger, readText } from './row_values';
  */
 export interface PlannedIngredient {
   planId: number;
-  /** The plan's stored day. */
-  day: CalendarDay;
+  /** The plan's stored day, as `dayNumber` counts it. */
+  day: number;
   mealId: number;
   mealName: string;
-  /** Absent for a meal without recipe rows. */
-  ingredient?: { id: number; name: string; ismain: boolean };
+  /** The ingredient's current name; absent without a row, or when the ingredient is gone. */
+  ingredient?: string;
+  /** A main ingredient of the masterlist. */
+  ismain: boolean;
   portion: string;
   unit: string;
 }
@@ -24,21 +25,13 @@ function required(value: number | undefined, column: string): number {
 }
 
 export function plannedIngredientFromRow(row: Row): PlannedIngredient {
-  const ingredientId = readInteger(row, 'ingredient');
-  const name = readText(row, 'ingredientName');
   return {
     planId: required(readInteger(row, 'planId'), 'planId'),
-    day: {
-      year: required(readInteger(row, 'year'), 'year'),
-      month: required(readInteger(row, 'month'), 'month'),
-      day: required(readInteger(row, 'day'), 'day'),
-    },
+    day: required(readInteger(row, 'day'), 'day'),
     mealId: required(readInteger(row, 'meal'), 'meal'),
     mealName: readText(row, 'mealName') ?? '',
-    ingredient:
-      ingredientId === undefined || name === undefined
-        ? undefined
-        : { id: ingredientId, name, ismain: (readInteger(row, 'ismain') ?? 0) !== 0 },
+    ingredient: readText(row, 'ingredient'),
+    ismain: (readInteger(row, 'ismain') ?? 0) !== 0,
     portion: readText(row, 'portion') ?? '',
     unit: readText(row, 'unit') ?? '',
   };

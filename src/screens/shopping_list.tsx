@@ -285,7 +285,7 @@ function ListBody(props: {
 
   const setTicked = (line: ShoppingLine, ticked: boolean) => {
     const write = ticked
-      ? store.tickShoppingLine(line.key, line.ticks)
+      ? store.tickShoppingLine(line.key, line.ticks())
       : store.untickShoppingLine(line.key);
     write.catch((error: unknown) => reportWriteFailure(error, 'Could not change the tick'));
   };
