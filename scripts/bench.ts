@@ -353,22 +353,28 @@ async function main(): Promise<void> {
     const shoppingRows = (
       rawShopping.prepare(shoppingSql.plannedIngredients).all(...monthDays) as unknown[]
     ).length;
+    const rawList = () => {
+      rawShopping.exec(shoppingSql.createShoppingTables);
+      rawShopping.prepare(shoppingSql.plannedIngredients).all(...monthDays);
+      rawShopping.prepare(shoppingSql.shoppingItems).all();
+      rawShopping.prepare(shoppingSql.shoppingTicks).all();
+    };
+    const [readMs, rawReadMs] = await timePair(
+      () => store.getShoppingList(month.from, month.to),
+      rawList,
+    );
     const [listMs, rawListMs] = await timePair(
       async () =>
         mergeShoppingList(await store.getShoppingList(month.from, month.to), { weekdays: false }),
-      () => {
-        rawShopping.exec(shoppingSql.createShoppingTables);
-        rawShopping.prepare(shoppingSql.plannedIngredients).all(...monthDays);
-        rawShopping.prepare(shoppingSql.shoppingItems).all();
-        rawShopping.prepare(shoppingSql.shoppingTicks).all();
-      },
+      rawList,
     );
     rawShopping.close();
     const shoppingLine =
       `Shopping list of 31 days (${shoppingRows} planned recipe rows, ${firstList.lines.length} lines, ` +
       `${RECIPE_MEALS} meals of ${RECIPE_ROWS} rows, ${PLANS.toLocaleString('en-US')} plans): ` +
       `store + merge ${listMs.toFixed(3)} ms, the same SQL raw ${rawListMs.toFixed(3)} ms, ` +
-      `${(listMs / rawListMs).toFixed(2)}x (medians; goal 50 ms and 1.2x)`;
+      `${(listMs / rawListMs).toFixed(2)}x (medians; goal 50 ms and 1.2x); the store call alone ` +
+      `${readMs.toFixed(3)} ms against ${rawReadMs.toFixed(3)} ms, ${(readMs / rawReadMs).toFixed(2)}x`;
 
     // Back up and restore with 200 photos of about 100 kB each (about 20 MB in all), on the
     // meals and plans above less the searched meals' extra rows.

@@ -119,11 +119,12 @@ export function ShoppingList({ days }: ShoppingListProps) {
 
   const share = once(async () => {
     if (!current) return;
-    const text = shoppingListText(rangeText(current.span), current.list.lines);
-    if (!current.list.lines.some((line) => line.state !== 'ticked')) {
-      showToast('Everything is in the cart');
+    const { lines } = current.list;
+    if (!lines.some((line) => line.state !== 'ticked')) {
+      showToast(lines.length === 0 ? 'The list is empty' : 'Everything is in the cart');
       return;
     }
+    const text = shoppingListText(rangeText(current.span), lines);
     try {
       const outcome = await platform().share.share({ text });
       if (outcome === 'copied') showToast('Copied to the clipboard');
@@ -188,7 +189,8 @@ export function ShoppingList({ days }: ShoppingListProps) {
           read={current}
           busy={!page.ready}
           onPlan={planMeals}
-          onRemove={(line) => void removeOwn(store, line)}
+          onRemove={(line) => once(() => removeOwn(store, line))()}
+          once={once}
         />
       ) : (
         <div className="dv-shop-failure" role="alert">
@@ -272,8 +274,10 @@ function ListBody(props: {
   busy: boolean;
   onPlan: () => void;
   onRemove: (line: ShoppingLine) => void;
+  /** Runs one question or change at a time. */
+  once: (action: () => Promise<void>) => () => void;
 }) {
-  const { store, read, busy, onPlan, onRemove } = props;
+  const { store, read, busy, onPlan, onRemove, once } = props;
   const { list, span } = read;
   const from = spanDate(span.from);
   const to = spanDate(span.to);
@@ -289,13 +293,13 @@ function ListBody(props: {
       : store.untickShoppingLine(line.key);
     write.catch((error: unknown) => reportWriteFailure(error, 'Could not change the tick'));
   };
-  const clearTicked = async () => {
+  const clearTicked = once(async () => {
     const answer = await showConfirmation('Untick every line in the cart?');
     if (answer?.toLowerCase() !== 'yes') return;
     store
       .clearShoppingTicks()
       .catch((error: unknown) => reportWriteFailure(error, 'Could not clear the ticks'));
-  };
+  });
   const row = (line: ShoppingLine) => (
     <LineRow
       key={line.key}
@@ -339,7 +343,7 @@ function ListBody(props: {
         <section className="dv-shop-cart" aria-label="In the cart">
           <div className="dv-shop-cart-heading">
             <h2 className="dv-shop-group">In the cart</h2>
-            <IonButton fill="clear" size="small" onClick={() => void clearTicked()}>
+            <IonButton fill="clear" size="small" onClick={clearTicked}>
               Clear ticked
             </IonButton>
           </div>
