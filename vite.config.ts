@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import license, { type Dependency } from 'rollup-plugin-license';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ionicWrappersApart } from './scripts/ionic_wrappers_apart.ts';
+import { ionicPureCalls, ionicWrappersApart } from './scripts/ionic_wrappers_apart.ts';
 
 /** One entry of licenses.json, which the licenses page reads. */
 interface BundledPackage {
@@ -129,7 +129,7 @@ export default defineConfig({
         moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-.*\.js$/, sideEffects: false }],
         // A few of @ionic/react's wrappers are built by unannotated calls, which would keep
         // ion-nav and its dependencies even when unused.
-        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.memo'],
+        manualPureFunctions: ionicPureCalls,
       },
     },
   },

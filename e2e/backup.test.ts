@@ -4,7 +4,7 @@ import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { creationStatements } from '../src/database_helper/schema';
-import { expect, test } from './fixtures';
+import { expect, homeTitle, test } from './fixtures';
 import { openListPage, topPage } from './list_helpers';
 
 // The settings page's data section in a browser: a backup downloads, a restore checks the file
@@ -23,11 +23,89 @@ interface DataHooks {
 
 test.use({ clockAt: '2026-12-20T10:00:00Z' });
 
+/**
+ * What the page lets a test hold and watch, at the browser's edges: the SQLite worker's
+ * messages (a held `replace` stops a restore just before it swaps the data in; the database
+ * images opened and closed) and the reading of a picked file.
+ */
+interface BrowserEdges {
+  hold(what: 'replace' | 'file reads'): void;
+  release(what: 'replace' | 'file reads'): void;
+  images(): { opened: number; open: number };
+}
+
+function watchBrowserEdges() {
+  const gates = new Map<string, { held: Promise<void>; release: () => void }>();
+  const gate = (what: string) => gates.get(what)?.held;
+  const edges: BrowserEdges = {
+    hold(what) {
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      gates.set(what, { held, release });
+    },
+    release(what) {
+      gates.get(what)?.release();
+      gates.delete(what);
+    },
+    images: () => ({ opened, open: open.size }),
+  };
+  let opened = 0;
+  const open = new Set<string>();
+  let workers = 0;
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    private readonly ops = new Map<number, string>();
+    private readonly me = ++workers;
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', (event: MessageEvent) => {
+        const reply = event.data as { id?: number; ok?: boolean; value?: unknown };
+        if (reply?.ok && this.ops.get(reply.id ?? -1) === 'openImage') {
+          opened += 1;
+          open.add(`${this.me}:${String(reply.value)}`);
+        }
+      });
+    }
+    postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]) {
+      const send = () => super.postMessage(message, options as StructuredSerializeOptions);
+      const request = message as { id?: number; op?: string; handle?: number } | null;
+      if (request?.op && request.id !== undefined) {
+        this.ops.set(request.id, request.op);
+        if (request.op === 'close') open.delete(`${this.me}:${request.handle}`);
+        const held = gate(request.op);
+        if (held) {
+          void held.then(send);
+          return;
+        }
+      }
+      send();
+    }
+  };
+  const readBlob = Blob.prototype.arrayBuffer;
+  Blob.prototype.arrayBuffer = function (this: Blob) {
+    const held = this instanceof File ? gate('file reads') : undefined;
+    return held ? held.then(() => readBlob.call(this)) : readBlob.call(this);
+  };
+  (window as unknown as { browserEdges: BrowserEdges }).browserEdges = edges;
+}
+
+type Held = Parameters<BrowserEdges['hold']>[0];
+const edgesOf = () => (window as unknown as { browserEdges: BrowserEdges }).browserEdges;
+const hold = (page: Page, what: Held) =>
+  page.evaluate(`(${edgesOf})().hold(${JSON.stringify(what)})`);
+const release = (page: Page, what: Held) =>
+  page.evaluate(`(${edgesOf})().release(${JSON.stringify(what)})`);
+const databaseImages = (page: Page) =>
+  page.evaluate(`(${edgesOf})().images()`) as Promise<ReturnType<BrowserEdges['images']>>;
+
 test.beforeEach(async ({ page, openApp }) => {
   // Chromium's save dialog cannot be driven here: the download path is the one tested.
   await page.addInitScript(() => {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    // Inside the native shell Ionic turns its hardware back button on; here the test does.
+    (window as { Ionic?: unknown }).Ionic = { config: { hardwareBackButton: true } };
   });
+  await page.addInitScript(watchBrowserEdges);
   await openApp();
 });
 
@@ -83,6 +161,34 @@ async function pickFile(page: Page, name: string, bytes: Uint8Array): Promise<vo
 
 const alert = (page: Page) => page.locator('ion-alert');
 
+/** A backup as another phone wrote it: the default meal and Curry, whose photo it holds. */
+async function curryBackup(): Promise<Uint8Array> {
+  const db = new BetterSqlite3(':memory:');
+  for (const statement of creationStatements) db.exec(statement);
+  db.prepare("INSERT INTO Meal (name, description, image, main) VALUES ('Curry', '', ?, 1)").run(
+    '/data/user/0/old.phone/files/curry.png',
+  );
+  db.pragma('user_version = 3');
+  const png = await readFile('assets/images/nophoto.png');
+  return zipSync({
+    'manifest.json': strToU8(
+      JSON.stringify({
+        app: 'Dinvora',
+        format: 1,
+        createdAt: '2026-11-02T09:00:00Z',
+        photos: [{ entry: 'photos/curry.png', path: '/data/user/0/old.phone/files/curry.png' }],
+      }),
+    ),
+    'SourceDB.db': new Uint8Array(db.serialize()),
+    'photos/curry.png': new Uint8Array(png),
+  });
+}
+
+const backupFound = (page: Page) => page.getByRole('region', { name: 'Backup found' });
+const restoreCard = (page: Page) => page.getByRole('button', { name: /Restore from a backup/ });
+/** The pages on the stack (the home page is the first). */
+const pagesOpen = (page: Page) => page.locator('[data-page-depth]');
+
 /** Each event of a calendar file as [day, title, notes, whether its UID is a plan's]. */
 function calendarEvents(bytes: Buffer): [string, string, string | null, boolean][] {
   return new ICAL.Component(ICAL.parse(bytes.toString('utf8')))
@@ -92,7 +198,7 @@ function calendarEvents(bytes: Buffer): [string, string, string | null, boolean]
       e.startDate.toString(),
       e.summary,
       e.description,
-      /^plan-\d+@dinvora$/.test(e.uid),
+      /^plan-\d+-[0-9a-f]{32}@dinvora$/.test(e.uid),
     ]);
 }
 
@@ -150,27 +256,8 @@ test.describe('data section', () => {
   });
 
   test('a restored photo lands in this browser and its meal shows it', async ({ page }) => {
-    const db = new BetterSqlite3(':memory:');
-    for (const statement of creationStatements) db.exec(statement);
-    db.prepare("INSERT INTO Meal (name, description, image, main) VALUES ('Curry', '', ?, 1)").run(
-      '/data/user/0/old.phone/files/curry.png',
-    );
-    db.pragma('user_version = 3');
-    const png = await readFile('assets/images/nophoto.png');
-    const zip = zipSync({
-      'manifest.json': strToU8(
-        JSON.stringify({
-          app: 'Dinvora',
-          format: 1,
-          createdAt: '2026-11-02T09:00:00Z',
-          photos: [{ entry: 'photos/curry.png', path: '/data/user/0/old.phone/files/curry.png' }],
-        }),
-      ),
-      'SourceDB.db': new Uint8Array(db.serialize()),
-      'photos/curry.png': new Uint8Array(png),
-    });
     await openSettings(page);
-    await pickFile(page, 'curry.zip', zip);
+    await pickFile(page, 'curry.zip', await curryBackup());
     await expect(page.getByRole('region', { name: 'Backup found' })).toContainText(
       '2 meals, 0 plans, 1 photo, backed up on November 2, 2026',
     );
@@ -222,6 +309,184 @@ test.describe('data section', () => {
       ['2026-12-27', 'Breakfast: Soup', null, true],
     ]);
   });
+});
+
+test.describe('the save dialog', () => {
+  // The backup code must come from the network, slowly: not from the service worker's copy.
+  test.use({ serviceWorkers: 'block' });
+
+  interface SaveDialog {
+    asked: string[];
+    written?: string;
+  }
+
+  /**
+   * A save dialog that, as Chromium's, opens only while a tap still counts as the user's. It
+   * says on the console when it has been refused or written to: the test waits for that, as
+   * a test's own evaluation in the page would count as a fresh tap.
+   */
+  function fakeSaveDialog() {
+    const dialog: SaveDialog = { asked: [] };
+    (window as unknown as { saveDialog: SaveDialog }).saveDialog = dialog;
+    (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async (options: {
+      suggestedName: string;
+    }) => {
+      if (!navigator.userActivation.isActive) {
+        console.info('save dialog: refused');
+        throw new DOMException(
+          'Must be handling a user gesture to show a file picker.',
+          'SecurityError',
+        );
+      }
+      dialog.asked.push(options.suggestedName);
+      const parts: Blob[] = [];
+      return {
+        createWritable: async () => ({
+          write: async (blob: Blob) => void parts.push(blob),
+          close: async () => {
+            const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
+            dialog.written = btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+            console.info('save dialog: written');
+          },
+          abort: async () => undefined,
+        }),
+      };
+    };
+  }
+
+  test('opens at the tap, before the backup code has come on a slow first load', async ({
+    page,
+    openApp,
+  }) => {
+    await page.addInitScript(fakeSaveDialog);
+    // Longer than Chromium lets a tap count as the user's (five seconds).
+    await page.route('**/assets/backup-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 6000));
+      await route.continue();
+    });
+    await openApp();
+    await seedPlans(page);
+    await openSettings(page);
+    const settled = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('save dialog: '),
+      timeout: 15_000,
+    });
+    await page.getByRole('button', { name: /Back up your data/ }).click();
+    expect((await settled).text()).toBe('save dialog: written');
+    const { asked, written } = await page.evaluate(
+      () => (window as unknown as { saveDialog: SaveDialog }).saveDialog,
+    );
+    expect(asked).toEqual(['dinvora-backup-2026-12-20.zip']);
+    const manifest = JSON.parse(
+      Buffer.from(unzipSync(Buffer.from(written!, 'base64'))['manifest.json']).toString(),
+    );
+    expect(manifest.counts).toMatchObject({ meals: 2, plans: 3 });
+    await expect(alert(page)).toHaveCount(0);
+  });
+});
+
+test.describe('while a restore runs', () => {
+  const ways = {
+    'the browser back': (page: Page) => page.goBack(),
+    "Android's back button": (page: Page) =>
+      page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+    'a tap on the back arrow': async (page: Page) => {
+      const arrow = await topPage(page)
+        .getByRole('button', { name: 'Back', exact: true })
+        .boundingBox();
+      await page.touchscreen.tap(arrow!.x + arrow!.width / 2, arrow!.y + arrow!.height / 2);
+    },
+  } satisfies Record<string, (page: Page) => Promise<unknown>>;
+
+  test('the app stands still behind its progress until the data is in', async ({ page }) => {
+    await openSettings(page);
+    await pickFile(page, 'curry.zip', await curryBackup());
+    // The restore stops just before it swaps the data in, with its photo placed.
+    await hold(page, 'replace');
+    await backupFound(page).getByRole('button', { name: 'Restore' }).click();
+    await alert(page).getByRole('button', { name: 'Yes' }).click();
+
+    const blocking = page.getByRole('dialog', { name: 'Restoring your data…' });
+    await expect(blocking).toBeVisible();
+    await expect(blocking.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '80');
+    await expect(blocking).toContainText('80%');
+    await expect(blocking).toContainText('Keep Dinvora open until this is done.');
+    for (const [way, goBack] of Object.entries(ways)) {
+      await goBack(page);
+      await expect(blocking, way).toBeVisible();
+      await expect(pagesOpen(page), way).toHaveCount(2);
+    }
+    // Nor does a tap reach the page: the look's checkbox keeps its tick.
+    await expect(page.locator('.dv-settings-row ion-checkbox')).toHaveJSProperty('checked', true);
+    const look = await page.locator('.dv-settings-row ion-checkbox').boundingBox();
+    await page.touchscreen.tap(look!.x + 12, look!.y + look!.height / 2);
+    await expect(page.locator('.dv-settings-row ion-checkbox')).toHaveJSProperty('checked', true);
+
+    await release(page, 'replace');
+    await expect(blocking).toHaveCount(0);
+    expect(await mealNames(page)).toContain('Curry');
+    await expect(page.getByRole('button', { name: /Back up your data/ })).toBeEnabled();
+    // The backs taken meanwhile left nothing behind: one back now closes the settings page.
+    await page.goBack();
+    await expect(homeTitle(page)).toBeVisible();
+    await expect(pagesOpen(page)).toHaveCount(1);
+  });
+});
+
+test.describe('picking a backup', () => {
+  test('leaving the page while the backup is checked lets the checked copy go', async ({
+    page,
+  }) => {
+    await openSettings(page);
+    await hold(page, 'file reads');
+    await pickFile(page, 'curry.zip', await curryBackup());
+    await expect(restoreCard(page)).toContainText('Checking the backup…');
+    await page.goBack();
+    await expect(homeTitle(page)).toBeVisible();
+    await release(page, 'file reads');
+    // The check ends after the page has gone: its copy of the data is closed all the same.
+    await expect.poll(async () => (await databaseImages(page)).opened).toBe(1);
+    await expect.poll(async () => (await databaseImages(page)).open).toBe(0);
+  });
+
+  test('a checked backup left on screen goes with the page, and with Cancel', async ({ page }) => {
+    await openSettings(page);
+    await pickFile(page, 'curry.zip', await curryBackup());
+    await expect(backupFound(page)).toBeVisible();
+    await backupFound(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(backupFound(page)).toHaveCount(0);
+    await pickFile(page, 'curry.zip', await curryBackup());
+    await expect(backupFound(page)).toBeVisible();
+    await page.goBack();
+    await expect(homeTitle(page)).toBeVisible();
+    await expect.poll(() => databaseImages(page)).toEqual({ opened: 2, open: 0 });
+  });
+
+  // Web views before Chromium 113 and Safari before 16.4 never tell of a closed chooser: the
+  // window only gets its focus back. The chooser here stays open, saying nothing, as there.
+  for (const { name, file } of [
+    { name: 'with no file the card is free again', file: false },
+    { name: 'a file that follows at once is still checked', file: true },
+  ]) {
+    test(`the window regaining focus: ${name}`, async ({ page }) => {
+      await openSettings(page);
+      const chooser = page.waitForEvent('filechooser');
+      await restoreCard(page).click();
+      const open = await chooser;
+      await expect(restoreCard(page)).toContainText('Checking the backup…');
+      await page.evaluate(() => window.dispatchEvent(new FocusEvent('focus')));
+      if (file) {
+        const bytes = Buffer.from(await curryBackup());
+        await open.setFiles({ name: 'curry.zip', mimeType: 'application/zip', buffer: bytes });
+        await expect(backupFound(page)).toContainText('2 meals, 0 plans, 1 photo');
+      } else {
+        await expect(restoreCard(page)).toContainText('Replace what is here with a backup file');
+        await expect(restoreCard(page)).toBeEnabled();
+        await expect(backupFound(page)).toHaveCount(0);
+        await expect(alert(page)).toHaveCount(0);
+      }
+    });
+  }
 });
 
 test.describe('calendar export of picked days', () => {

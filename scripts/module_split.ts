@@ -49,27 +49,95 @@ function referencedNames(node: unknown, found = new Set<string>()): Set<string> 
   return found;
 }
 
+/** The names a binding or assignment pattern writes. */
+function patternNames(pattern: unknown, names: string[] = []): string[] {
+  if (!isNode(pattern)) return names;
+  if (pattern.type === 'Identifier') names.push(pattern.name as string);
+  else if (pattern.type === 'ObjectPattern')
+    for (const p of pattern.properties as AnyNode[])
+      patternNames(p.type === 'RestElement' ? p.argument : p.value, names);
+  else if (pattern.type === 'ArrayPattern')
+    for (const element of pattern.elements as unknown[]) patternNames(element, names);
+  else if (pattern.type === 'RestElement') patternNames(pattern.argument, names);
+  else if (pattern.type === 'AssignmentPattern') patternNames(pattern.left, names);
+  return names;
+}
+
 /** The names a declaration statement binds at the top level. */
 function declaredNames(statement: ESTree.Statement): string[] {
   if (statement.type === 'FunctionDeclaration' || statement.type === 'ClassDeclaration') {
     return statement.id ? [statement.id.name] : [];
   }
   if (statement.type === 'VariableDeclaration') {
-    const names: string[] = [];
-    const collect = (pattern: unknown): void => {
-      if (!isNode(pattern)) return;
-      if (pattern.type === 'Identifier') names.push(pattern.name as string);
-      else if (pattern.type === 'ObjectPattern')
-        for (const p of pattern.properties as AnyNode[])
-          collect(p.type === 'RestElement' ? p.argument : p.value);
-      else if (pattern.type === 'ArrayPattern') (pattern.elements as unknown[]).forEach(collect);
-      else if (pattern.type === 'RestElement') collect(pattern.argument);
-      else if (pattern.type === 'AssignmentPattern') collect(pattern.left);
-    };
-    for (const declarator of statement.declarations) collect(declarator.id);
-    return names;
+    return statement.declarations.flatMap((declarator) => patternNames(declarator.id));
   }
   return [];
+}
+
+/** Every name a node assigns, at any depth (over-counts like `referencedNames`). */
+function assignedNames(node: unknown, found = new Set<string>()): Set<string> {
+  if (Array.isArray(node)) {
+    for (const item of node) assignedNames(item, found);
+    return found;
+  }
+  if (!isNode(node)) return found;
+  const target =
+    node.type === 'AssignmentExpression'
+      ? node.left
+      : node.type === 'UpdateExpression'
+        ? node.argument
+        : (node.type === 'ForInStatement' || node.type === 'ForOfStatement') &&
+            isNode(node.left) &&
+            node.left.type !== 'VariableDeclaration'
+          ? node.left
+          : undefined;
+  for (const name of patternNames(target)) found.add(name);
+  for (const value of Object.values(node)) assignedNames(value, found);
+  return found;
+}
+
+/** Tells whether a call or `new` is known to create a value and touch nothing else. */
+type PureCall = (call: AnyNode) => boolean;
+
+const ALWAYS_EFFECT =
+  /^(?:AssignmentExpression|UpdateExpression|TaggedTemplateExpression|AwaitExpression|YieldExpression|ImportExpression|StaticBlock|Decorator)$/;
+
+/**
+ * The first part of `node` that may do something when the statement holding it runs, or
+ * undefined. Function bodies, methods and instance fields run only when called or
+ * constructed, so only what runs at definition is looked at; reading a name or a property
+ * counts as nothing, as it does for tree shaking.
+ */
+function evaluationEffect(node: unknown, pure: PureCall): AnyNode | undefined {
+  if (Array.isArray(node)) {
+    for (const item of node) {
+      const found = evaluationEffect(item, pure);
+      if (found) return found;
+    }
+    return undefined;
+  }
+  if (!isNode(node)) return undefined;
+  switch (node.type) {
+    case 'FunctionDeclaration':
+    case 'FunctionExpression':
+    case 'ArrowFunctionExpression':
+      return undefined;
+    case 'MethodDefinition':
+      return node.computed ? evaluationEffect(node.key, pure) : undefined;
+    case 'PropertyDefinition':
+    case 'AccessorProperty':
+      return evaluationEffect(
+        [node.computed ? node.key : undefined, node.static ? node.value : undefined],
+        pure,
+      );
+    case 'CallExpression':
+    case 'NewExpression':
+      return pure(node) ? evaluationEffect([node.callee, node.arguments], pure) : node;
+    case 'UnaryExpression':
+      return node.operator === 'delete' ? node : evaluationEffect(node.argument, pure);
+    default:
+      return ALWAYS_EFFECT.test(node.type) ? node : evaluationEffect(Object.values(node), pure);
+  }
 }
 
 function importLine(local: string, binding: ImportBinding): string {
@@ -88,6 +156,18 @@ function exportList(pairs: readonly (readonly [local: string, exported: string])
   return `export { ${items.join(', ')} };`;
 }
 
+/** Why a module cannot be split as it stands. */
+export class ModuleSplitError extends Error {
+  constructor(reason: string) {
+    super(`The module cannot be split: ${reason}.`);
+    this.name = 'ModuleSplitError';
+  }
+}
+
+function lineOf(code: string, offset: number): string {
+  return `line ${code.slice(0, offset).split('\n').length}`;
+}
+
 /** The name under which a piece of the split hands a declaration to the others. */
 const handedOver = (name: string) => `${name}$$split`;
 
@@ -99,20 +179,26 @@ const handedOver = (name: string) => `${name}$$split`;
  * only pieces of larger sets and the shared module, which imports none: no cycles, and every
  * piece has run before the first statement that needs it.
  *
- * This assumes what tree shaking assumes: a declaration's initializer does nothing the rest of
- * the module observes (it may run later than it did, or not at all when its exports are unused).
+ * A moved declaration runs later than it did, or not at all when its exports are unused, so it
+ * must do nothing when it runs: a call counts as nothing only when annotated `@__PURE__` or
+ * named in `pureCalls` (callee as written: `React.memo`, `Set` for `new Set`). A binding stays
+ * with every statement that assigns it, as an import cannot be assigned.
  *
  * `sharedId` and `partId(key)` are the specifiers the pieces import by (a part's key names its
- * exports, joined by '+'). Answers undefined when the module has a shape this does not handle
- * (a default export, `export *`, an exported declaration) or nothing to move.
+ * exports, joined by '+'). Throws `ModuleSplitError` for a module of a shape this does not
+ * handle (a default export, `export *`, an exported declaration, no export list), with nothing
+ * to move, or with a declaration to move that would do something.
  */
 export function splitModule(
   code: string,
   sharedId: string,
   partId: (key: string) => string,
-): SplitModule | undefined {
-  const { program, errors } = parseSync('module.js', code);
-  if (errors.length > 0) return undefined;
+  pureCalls: readonly string[] = [],
+): SplitModule {
+  const { program, errors, comments } = parseSync('module.js', code);
+  if (errors.length > 0) throw new ModuleSplitError(`it does not parse: ${errors[0].message}`);
+  const unknownShape = (what: string, node: { start: number }) =>
+    new ModuleSplitError(`${what} at ${lineOf(code, node.start)}`);
 
   const imports = new Map<string, ImportBinding>();
   const declaring = new Map<string, number>();
@@ -133,25 +219,26 @@ export function splitModule(
                 : specifier.imported.type === 'Identifier'
                   ? specifier.imported.name
                   : undefined;
-          if (imported === undefined) return undefined;
+          if (imported === undefined) throw unknownShape('an import by a string name', specifier);
           imports.set(specifier.local.name, { imported, source: statement.source.value });
         }
         break;
       case 'ExportNamedDeclaration':
-        if (statement.declaration) return undefined;
+        if (statement.declaration) throw unknownShape('an exported declaration', statement);
         if (statement.source) break; // re-exports stay in the shared module
-        if (exportStatement) return undefined;
+        if (exportStatement) throw unknownShape('a second export list', statement);
         exportStatement = statement;
         for (const specifier of statement.specifiers) {
           if (specifier.local.type !== 'Identifier' || specifier.exported.type !== 'Identifier') {
-            return undefined;
+            throw unknownShape('an export by a string name', specifier);
           }
           exports.push([specifier.local.name, specifier.exported.name]);
         }
         break;
       case 'ExportDefaultDeclaration':
+        throw unknownShape('a default export', statement);
       case 'ExportAllDeclaration':
-        return undefined;
+        throw unknownShape('`export *`', statement);
       default: {
         const names = declaredNames(statement);
         if (names.length === 0) effects.push(index);
@@ -159,7 +246,7 @@ export function splitModule(
       }
     }
   }
-  if (!exportStatement) return undefined;
+  if (!exportStatement) throw new ModuleSplitError('it has no export list');
 
   // Which of the module's own declarations each statement names.
   const needs = body.map((statement, index) => {
@@ -173,6 +260,13 @@ export function splitModule(
     }
     return found;
   });
+  // A binding goes where each statement that assigns it goes, and the other way round.
+  for (const [index, statement] of body.entries()) {
+    for (const name of assignedNames(statement)) {
+      const at = declaring.get(name);
+      if (at !== undefined && at !== index) needs[at].add(index);
+    }
+  }
 
   // Which exports reach each statement; SHARED stands for the statements run for their effect.
   const SHARED = '';
@@ -209,7 +303,36 @@ export function splitModule(
     pieces.set(key, [...(pieces.get(key) ?? []), at]);
     for (const name of declaredNames(body[at])) pieceOfName.set(name, key);
   }
-  if (pieces.size === 0) return undefined;
+  if (pieces.size === 0) throw new ModuleSplitError('it has nothing to move');
+
+  // Where the call an annotation marks begins: after the comment and any space.
+  const space = /\s*/y;
+  const pureStarts = new Set(
+    comments
+      .filter((comment) => /^\s*[@#]__PURE__\s*$/.test(comment.value))
+      .map((comment) => {
+        space.lastIndex = comment.end;
+        space.test(code);
+        return space.lastIndex;
+      }),
+  );
+  const pure: PureCall = (call) => {
+    const callee = call.callee as AnyNode;
+    const name = code.slice(callee.start, callee.end).replace(/\s+/g, '');
+    return pureStarts.has(call.start) || pureCalls.includes(name);
+  };
+  for (const at of [...pieces.values()].flat()) {
+    const effect = evaluationEffect(body[at], pure);
+    if (effect) {
+      throw new ModuleSplitError(
+        `moving \`${code.slice(effect.start, effect.end).slice(0, 60)}\` (${lineOf(code, effect.start)}) ` +
+          'would change when it runs, or drop it',
+      );
+    }
+    if (referencedNames(body[at]).has('eval')) {
+      throw unknownShape('`eval` in a declaration to move', body[at]);
+    }
+  }
 
   const idOf = (key: string | undefined) =>
     JSON.stringify(key === undefined ? sharedId : partId(key));

@@ -2,12 +2,11 @@ import type { DateTime } from 'luxon';
 import * as sql from './database_helper/queries';
 import {
   createAlertScheduleTable,
-  createSettingsTable,
   creationStatements,
   defaultReminders,
 } from './database_helper/schema';
 import { AlertSchedule } from './models/alert_schedule';
-import { dayNumber } from './models/calendar_day';
+import { addDays, dayNumber, type CalendarDay } from './models/calendar_day';
 import { Ingredient } from './models/ingredient';
 import { Meal } from './models/meal';
 import { MealPercentage } from './models/meal_percentage';
@@ -19,26 +18,29 @@ import type { ShoppingItem } from './models/shopping_item';
 import type { ShoppingSource } from './models/shopping_source';
 import type { ShoppingTick } from './models/shopping_tick';
 import { NotificationSchedule } from './notification_schedule';
-import {
-  locateStoredFile,
-  platform,
-  type Database,
-  type IncomingFile,
-  type SqlValue,
-} from './platform';
+import { debugLog, platform, type Database, type IncomingFile, type SqlValue } from './platform';
 import type { BackupFile, CheckedBackup, Progress } from './database_helper/backup';
+import { BackupStore } from './database_helper/backup_store';
+import * as planActions from './database_helper/plan_actions';
+import type { PlanActionResult } from './database_helper/plan_actions';
+import { INGREDIENT_DAYS, suggestionOrder } from './database_helper/plan_rules';
+import { PhotoRepair } from './database_helper/photo_repair';
+import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
 import * as shopping from './database_helper/shopping';
 
 export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
+export type { PlanActionResult } from './database_helper/plan_actions';
+export { RestoreInProgressError, type RestoringListener } from './database_helper/restore_guard';
 
 export type StoreListener = () => void;
 
-/** Rows of photo paths the repair pass reads at a time: a short read between other statements. */
-const PHOTO_ROWS_PER_READ = 500;
+/** The setting that holds this install's random id. */
+const INSTALL_ID_KEY = 'installid';
 
-/** Resolves after the work already waiting to run (timers, I/O, other messages). */
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/** 128 random bits as 32 hex digits. */
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** Work started without waiting: its failure reaches no caller, by design. */
@@ -63,7 +65,8 @@ function id(record: { id?: number }): SqlValue {
 /**
  * The app's one data store: the SQLite file, every query and change, and the change
  * notification that keeps the pages current. Nothing is caught here: a failed statement fails
- * its operation, which then notifies nobody.
+ * its operation, which then notifies nobody. While a restore runs, every write fails with a
+ * `RestoreInProgressError`.
  */
 export class DBHelper {
   static readonly _databaseName = 'SourceDB.db';
@@ -75,9 +78,17 @@ export class DBHelper {
   private static _opening: Promise<Database> | undefined;
 
   private readonly listeners: StoreListener[] = [];
-  /** The repair pass running, and the one asked for meanwhile. */
-  private cleanupRunning: Promise<void> | undefined;
-  private cleanupNext: Promise<void> | undefined;
+  private readonly guard = new RestoreGuard();
+  private readonly repair = new PhotoRepair(this, this.guard);
+  private readonly backups = new BackupStore(
+    () => this.database,
+    this.guard,
+    () => this.notifyListeners(),
+    DBHelper._databaseName,
+    DBHelper._databaseVersion,
+  );
+  /** The install id being read or made, shared by everyone who asks meanwhile. */
+  private installIdReading: Promise<string> | undefined;
 
   private constructor() {}
 
@@ -101,9 +112,38 @@ export class DBHelper {
     if (index >= 0) this.listeners.splice(index, 1);
   }
 
-  /** Calls every listener once, in the order they were added. */
+  /** Calls every listener once, in the order they were added; one that fails stops no other. */
   notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog(
+          `A store listener failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    }
+  }
+
+  /** Whether a restore is running (and every write is refused). */
+  isRestoring(): boolean {
+    return this.guard.restoring;
+  }
+
+  /** `listener` hears `true` when a restore starts and `false` when it has ended. */
+  addRestoringListener(listener: RestoringListener): void {
+    this.guard.addListener(listener);
+  }
+
+  removeRestoringListener(listener: RestoringListener): void {
+    this.guard.removeListener(listener);
+  }
+
+  /** One write operation: refused during a restore, and followed by the change notification. */
+  private async write<T>(work: (db: Database) => Promise<T>): Promise<T> {
+    const result = await this.guard.write(async () => work(await this.database));
+    this.notifyListeners();
+    return result;
   }
 
   // ---- lifecycle ----
@@ -152,9 +192,9 @@ export class DBHelper {
     return firstInteger(rows) !== 0;
   }
 
-  async runSQL(statement: string): Promise<void> {
-    const db = await this.database;
-    await db.execute(statement);
+  /** Runs a statement of our own; refused during a restore like every write, notifies nobody. */
+  runSQL(statement: string): Promise<void> {
+    return this.guard.write(async () => (await this.database).execute(statement));
   }
 
   /**
@@ -163,77 +203,7 @@ export class DBHelper {
    * is done. Asked for while a pass runs, one more pass follows it (and completes with it).
    */
   systemCleanup(): Promise<void> {
-    if (!this.cleanupRunning) return this.startCleanup();
-    this.cleanupNext ??= this.cleanupRunning
-      .catch(() => undefined)
-      .then(() => {
-        this.cleanupNext = undefined;
-        return this.startCleanup();
-      });
-    return this.cleanupNext;
-  }
-
-  private startCleanup(): Promise<void> {
-    const run = this._systemCleanup().finally(() => {
-      if (this.cleanupRunning === run) this.cleanupRunning = undefined;
-    });
-    this.cleanupRunning = run;
-    return run;
-  }
-
-  private async _systemCleanup(): Promise<void> {
-    // Statements started along with the pass (the reloads of the change that started it) go
-    // first; so does whatever comes up between its slices.
-    await nextTurn();
-    await this.database;
-    if (!(await this.checkIfTableExists('Settings'))) {
-      startUnawaited(this.runSQL(createSettingsTable));
-      startUnawaited(this.insertSetting(new Settings({ key: 'uilook', value: 'default' })));
-    }
-    if (!(await this.checkIfTableExists('AlertSchedule'))) {
-      startUnawaited(this.runSQL(createAlertScheduleTable));
-    }
-    // Plans usually share their meal's photo: each file is checked once per pass.
-    const located = new Map<string, Promise<string | null>>();
-    const files = platform().files;
-    const locate = (path: string) => {
-      let found = located.get(path);
-      if (!found) {
-        found = locateStoredFile(files, path);
-        located.set(path, found);
-      }
-      return found;
-    };
-    await this.repairPhotoPaths(sql.planPhotos, sql.replacePlanImage, locate);
-    await this.repairPhotoPaths(sql.mealPhotos, sql.replaceMealImage, locate);
-  }
-
-  /**
-   * Goes through the rows of one table that have a photo, a slice at a time. The files are
-   * checked outside the connection's queue; a path is changed only when the check has an answer
-   * (a check that fails keeps it) and only if the row still holds the path that was checked.
-   */
-  private async repairPhotoPaths(
-    read: string,
-    replace: string,
-    locate: (path: string) => Promise<string | null>,
-  ): Promise<void> {
-    const db = await this.database;
-    let after = 0;
-    for (;;) {
-      const rows = await db.rawQuery(read, [after, PHOTO_ROWS_PER_READ]);
-      await Promise.all(
-        rows.map(async (row) => {
-          const image = String(row.image);
-          const found = await locate(image).catch(() => image);
-          if (found === image) return;
-          await db.execute(replace, [found ?? '', row.id, image]).catch(() => undefined);
-        }),
-      );
-      if (rows.length < PHOTO_ROWS_PER_READ) return;
-      after = Number(rows[rows.length - 1].id);
-      await nextTurn();
-    }
+    return this.repair.request();
   }
 
   // ---- masterlists ----
@@ -250,25 +220,21 @@ export class DBHelper {
   }
 
   async insertMeal(meal: Meal): Promise<void> {
-    const db = await this.database;
-    await db.insert('Meal', meal.toMap());
-    this.notifyListeners();
+    await this.write((db) => db.insert('Meal', meal.toMap()));
   }
 
   async updateMeal(meal: Meal): Promise<void> {
-    const db = await this.database;
-    await db.update('Meal', meal.toMap(), {
-      where: 'id = ?',
-      whereArgs: [id(meal)],
-      conflict: 'replace',
-    });
-    this.notifyListeners();
+    await this.write((db) =>
+      db.update('Meal', meal.toMap(), {
+        where: 'id = ?',
+        whereArgs: [id(meal)],
+        conflict: 'replace',
+      }),
+    );
   }
 
   async deleteMeal(meal: Meal): Promise<void> {
-    const db = await this.database;
-    await db.delete('Meal', { where: 'id = ?', whereArgs: [id(meal)] });
-    this.notifyListeners();
+    await this.write((db) => db.delete('Meal', { where: 'id = ?', whereArgs: [id(meal)] }));
   }
 
   async getAllIngredients(): Promise<Ingredient[]> {
@@ -288,25 +254,23 @@ export class DBHelper {
   }
 
   async insertIngredient(ingredient: Ingredient): Promise<void> {
-    const db = await this.database;
-    await db.insert('Ingredient', ingredient.toMap());
-    this.notifyListeners();
+    await this.write((db) => db.insert('Ingredient', ingredient.toMap()));
   }
 
   async updateIngredient(ingredient: Ingredient): Promise<void> {
-    const db = await this.database;
-    await db.update('Ingredient', ingredient.toMap(), {
-      where: 'id = ?',
-      whereArgs: [id(ingredient)],
-      conflict: 'replace',
-    });
-    this.notifyListeners();
+    await this.write((db) =>
+      db.update('Ingredient', ingredient.toMap(), {
+        where: 'id = ?',
+        whereArgs: [id(ingredient)],
+        conflict: 'replace',
+      }),
+    );
   }
 
   async deleteIngredient(ingredient: Ingredient): Promise<void> {
-    const db = await this.database;
-    await db.delete('Ingredient', { where: 'id = ?', whereArgs: [id(ingredient)] });
-    this.notifyListeners();
+    await this.write((db) =>
+      db.delete('Ingredient', { where: 'id = ?', whereArgs: [id(ingredient)] }),
+    );
   }
 
   // ---- plan ----
@@ -316,7 +280,6 @@ export class DBHelper {
    * are read in the zone `date` carries (local, or UTC for a day picked on the calendar).
    */
   async insertMealForToday(meal: Meal, date: DateTime, type: string): Promise<void> {
-    const db = await this.database;
     checkedDate(date);
     const plan = new Plan({
       date: date.toMillis(),
@@ -327,19 +290,18 @@ export class DBHelper {
       year: date.year,
       image: meal.image,
     });
-    await db.insert('Plan', plan.toMap());
-    this.notifyListeners();
+    await this.write((db) => db.insert('Plan', plan.toMap()));
   }
 
   /** Removes every plan of `meal` for `type` on the day of `date` (twins go together). */
   async deleteMealForToday(meal: Meal, date: DateTime, type: string): Promise<void> {
-    const db = await this.database;
     checkedDate(date);
-    await db.delete('Plan', {
-      where: sql.planWhere,
-      whereArgs: [id(meal), date.day, date.month, date.year, type],
-    });
-    this.notifyListeners();
+    await this.write((db) =>
+      db.delete('Plan', {
+        where: sql.planWhere,
+        whereArgs: [id(meal), date.day, date.month, date.year, type],
+      }),
+    );
   }
 
   /** Sets notes and photo of every plan of `meal` for `type` on the day of `date`. */
@@ -350,18 +312,18 @@ export class DBHelper {
     notes: string,
     image: string,
   ): Promise<void> {
-    const db = await this.database;
     checkedDate(date);
-    await db.execute(sql.updatePlanNotes, [
-      notes,
-      image,
-      date.year,
-      date.month,
-      date.day,
-      type,
-      id(meal),
-    ]);
-    this.notifyListeners();
+    await this.write((db) =>
+      db.execute(sql.updatePlanNotes, [
+        notes,
+        image,
+        date.year,
+        date.month,
+        date.day,
+        type,
+        id(meal),
+      ]),
+    );
   }
 
   /** The plans of the calendar day of `date` (in its own zone), breakfast to dinner. */
@@ -388,6 +350,50 @@ export class DBHelper {
     const db = await this.database;
     const rows = await db.rawQuery(sql.mealHistory, [id(meal)]);
     return rows.map((row) => Plan.fromHistoryRow(row));
+  }
+
+  // ---- planning actions: each one transaction and one notification, and each can be undone ----
+
+  /** Moves a plan to `to` with its notes and photo; a meal already planned there stays put. */
+  movePlan(planId: number, to: CalendarDay): Promise<PlanActionResult> {
+    return this.planAction((db) => planActions.movePlan(db, planId, to));
+  }
+
+  /** Plans a plan's meal in its type on each of `days`, leaving out doubles. */
+  copyPlan(planId: number, days: readonly CalendarDay[]): Promise<PlanActionResult> {
+    return this.planAction((db) => planActions.copyPlan(db, planId, days));
+  }
+
+  /** Copies `count` days of plans from `from` on to the days from `to` on, leaving out doubles. */
+  copyDays(from: CalendarDay, count: number, to: CalendarDay): Promise<PlanActionResult> {
+    return this.planAction((db) => planActions.copyDays(db, from, count, to));
+  }
+
+  /** Removes what an action added and moves back what it moved. */
+  async undoPlanAction(done: PlanActionResult): Promise<void> {
+    await this.planAction((db) => planActions.undoPlanAction(db, done));
+  }
+
+  private planAction<T>(work: (db: Database) => Promise<T>): Promise<T> {
+    return this.write((db) => db.transaction(work));
+  }
+
+  /** The latest stored day of each meal planned before `before`, by meal id. */
+  async getLastPlannedDays(before: CalendarDay): Promise<Map<number, CalendarDay>> {
+    return planActions.lastPlanned(await this.database, before);
+  }
+
+  /** The meals to suggest for `day`, best first (see `suggestionOrder`). */
+  async getMealSuggestions(day: CalendarDay): Promise<Meal[]> {
+    const meals = await this.getAllMeals();
+    const db = await this.database;
+    const lastPlanned = await planActions.lastPlanned(db, addDays(day, 1));
+    const recentPlans = await planActions.plansOfEachMeal(
+      db,
+      addDays(day, -INGREDIENT_DAYS),
+      addDays(day, -1),
+    );
+    return suggestionOrder(day, { meals, lastPlanned, recentPlans });
   }
 
   // ---- reports: plans whose day lies between the local days of the two ends, inclusive ----
@@ -491,9 +497,7 @@ export class DBHelper {
   }
 
   async insertSetting(setting: Settings): Promise<void> {
-    const db = await this.database;
-    await db.insert('Settings', setting.toMap(), { conflict: 'replace' });
-    this.notifyListeners();
+    await this.write((db) => db.insert('Settings', setting.toMap(), { conflict: 'replace' }));
   }
 
   /**
@@ -501,7 +505,10 @@ export class DBHelper {
    * and a default answer (`id` 0) passed back changes the key's stored row.
    */
   async updateSetting(setting: Settings): Promise<void> {
-    const db = await this.database;
+    await this.write((db) => this.rewriteSetting(db, setting));
+  }
+
+  private async rewriteSetting(db: Database, setting: Settings): Promise<void> {
     const stored = await this.getSetting(setting.key ?? '');
     if (stored.id === 0) {
       const added = new Settings({ key: setting.key, value: setting.value });
@@ -510,7 +517,28 @@ export class DBHelper {
       const target = setting.id ? setting : new Settings({ ...setting, id: stored.id });
       await db.update('Settings', target.toMap(), { where: 'id = ?', whereArgs: [id(target)] });
     }
-    this.notifyListeners();
+  }
+
+  /**
+   * This install's random id (32 hex digits), made and stored the first time it is asked for.
+   * It is kept in Settings, so a backup carries it and its restore brings it back.
+   */
+  getInstallId(): Promise<string> {
+    this.installIdReading ??= this.readInstallId().finally(() => {
+      this.installIdReading = undefined;
+    });
+    return this.installIdReading;
+  }
+
+  private async readInstallId(): Promise<string> {
+    const stored = await this.getSetting(INSTALL_ID_KEY);
+    if (stored.id !== 0 && stored.value) return stored.value;
+    const made = randomId();
+    // Stored without the change notification: no page shows it, and a reload would cost the
+    // page that asked (a calendar export) what it is editing.
+    const setting = new Settings({ key: INSTALL_ID_KEY, value: made });
+    await this.guard.write(async () => this.rewriteSetting(await this.database, setting));
+    return made;
   }
 
   // ---- reminders ----
@@ -537,8 +565,8 @@ export class DBHelper {
 
   /** Stores a new reminder, sets its `id` and schedules its daily notification. */
   async insertAlertSchedule(reminder: AlertSchedule): Promise<void> {
-    const stored = this.database.then(async (db) => {
-      reminder.id = await db.insert('AlertSchedule', reminder.toMap());
+    const stored = this.guard.write(async () => {
+      reminder.id = await (await this.database).insert('AlertSchedule', reminder.toMap());
       return reminder;
     });
     this.scheduleReminder(stored);
@@ -548,8 +576,10 @@ export class DBHelper {
 
   /** Rewrites a reminder and schedules its notification again under the same id. */
   async updateAlertSchedule(reminder: AlertSchedule): Promise<void> {
-    const stored = this.database.then(async (db) => {
-      await db.update('AlertSchedule', reminder.toMap(), {
+    const stored = this.guard.write(async () => {
+      await (
+        await this.database
+      ).update('AlertSchedule', reminder.toMap(), {
         where: 'id = ?',
         whereArgs: [id(reminder)],
       });
@@ -562,9 +592,9 @@ export class DBHelper {
 
   /** Removes a reminder; its notification stays until the caller cancels it. */
   async deleteAlertSchedule(reminder: AlertSchedule): Promise<void> {
-    const db = await this.database;
-    await db.delete('AlertSchedule', { where: 'id = ?', whereArgs: [id(reminder)] });
-    this.notifyListeners();
+    await this.write((db) =>
+      db.delete('AlertSchedule', { where: 'id = ?', whereArgs: [id(reminder)] }),
+    );
   }
 
   /**
@@ -581,34 +611,27 @@ export class DBHelper {
     startUnawaited(schedule.scheduleNotification(written));
   }
 
-  // ---- backup and restore (their code loads only when used) ----
+  // ---- backup and restore ----
 
   /** One backup file of everything: a snapshot of the database, its photos and a manifest. */
-  async createBackup(onProgress?: Progress): Promise<BackupFile> {
-    return (await backupModule()).writeBackup(await this.database, onProgress);
+  createBackup(onProgress?: Progress): Promise<BackupFile> {
+    return this.backups.create(onProgress);
   }
 
   /**
    * Reads and checks a backup file without changing anything; a refusal is a
    * `BackupRefusedError` whose message says what is wrong. Discard what it gives when not used.
    */
-  async checkBackup(file: IncomingFile): Promise<CheckedBackup> {
-    return (await backupModule()).checkBackup(
-      file,
-      DBHelper._databaseName,
-      DBHelper._databaseVersion,
-    );
+  checkBackup(file: IncomingFile): Promise<CheckedBackup> {
+    return this.backups.check(file);
   }
 
   /**
-   * Replaces everything with a checked backup, all or nothing; the reminders of the restored
-   * rows take the place of the old ones' notifications, then every page reloads.
+   * Replaces everything with a checked backup, all or nothing, taking no writes meanwhile; the
+   * reminders of the restored rows take the place of the old ones' notifications. It fails
+   * only when nothing was replaced; either way every page reloads afterwards.
    */
-  async restoreBackup(checked: CheckedBackup, onProgress?: Progress): Promise<void> {
-    const { restoreBackup } = await backupModule();
-    await restoreBackup(await this.database, checked, DBHelper._databaseVersion, onProgress);
-    this.notifyListeners();
+  restoreBackup(checked: CheckedBackup, onProgress?: Progress): Promise<void> {
+    return this.backups.restore(checked, onProgress);
   }
 }
-
-const backupModule = () => import('./database_helper/backup');

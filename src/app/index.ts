@@ -1,6 +1,7 @@
 // What pages use of the app frame.
 export { useIsTopPage, useNavigation, sharedElement, transitionName } from './navigation';
 export type { Navigation } from './navigation_stack';
+export { runBlocking } from './blocking_task';
 export { useStore, useStoreVersion } from './store_context';
 export { homeReads, loadAhead, type Store } from './store';
 export {
@@ -9,6 +10,7 @@ export {
   showAlert,
   showConfirmation,
   showDialog,
+  showNotice,
   showToast,
   type ActionSheetRequest,
   type AlertRequest,

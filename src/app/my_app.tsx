@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useState } from 'react';
+import { BlockingHost } from './blocking_task';
 import { DialogHost } from './dialogs';
 import { NavigationHost } from './navigation';
 import { OwnershipGate } from './ownership_gate';
@@ -7,7 +8,10 @@ import { splashScreenLogin } from './splash_page';
 import { createStore } from './store';
 import { StoreProvider } from './store_context';
 
-/** The app frame: the store for every page, the navigation stack and the dialog host. */
+/**
+ * The app frame: the store for every page, the navigation stack, the dialog host and the view
+ * that blocks the app while a restore runs.
+ */
 export function MyApp() {
   const [store] = useState(createStore);
   const [splash] = useState(splashScreenLogin);
@@ -18,6 +22,7 @@ export function MyApp() {
           <NavigationHost root={splash} />
         </OwnershipGate>
         <DialogHost />
+        <BlockingHost />
       </StoreProvider>
     </IonApp>
   );

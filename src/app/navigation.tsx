@@ -134,6 +134,8 @@ interface Overlay {
   over: number;
   /** False once it has left the screen without telling (its page unmounted it). */
   alive: () => boolean;
+  /** A back does nothing while it is open (see `holdPages`). */
+  holds?: boolean;
 }
 
 let overlays: readonly Overlay[] = [];
@@ -144,6 +146,13 @@ function setOverlays(next: readonly Overlay[]): void {
   overlays = next;
   for (const watcher of [...overlayWatchers]) watcher();
 }
+
+function watchOverlays(watcher: () => void): () => void {
+  overlayWatchers.add(watcher);
+  return () => void overlayWatchers.delete(watcher);
+}
+
+const pagesHeld = () => overlays.some((overlay) => overlay.holds);
 
 function removeOverlay(key: object): void {
   if (overlays.some((overlay) => overlay.key === key)) {
@@ -164,6 +173,20 @@ export function trackOverlay(
   if (!overlays.some((overlay) => overlay.key === key)) {
     setOverlays([...overlays, { key, dismiss, over: currentDepth, alive }]);
   }
+  return () => removeOverlay(key);
+}
+
+/**
+ * Puts the pages out of reach until the returned release is called: no back (browser, WebView
+ * or Android's) closes anything, each is taken back at once, and the pages take no input. For
+ * work that must not be left half done; the caller draws what covers the pages.
+ */
+export function holdPages(): () => void {
+  const key = {};
+  setOverlays([
+    ...overlays,
+    { key, dismiss: () => undefined, over: currentDepth, alive: () => true, holds: true },
+  ]);
   return () => removeOverlay(key);
 }
 
@@ -258,6 +281,8 @@ function followHistory(stack: NavigationStack): () => void {
   const goBack = (steps: number) => {
     closing = true;
     try {
+      // A held back is undone by the sync after it, which steps forward again.
+      if (pagesHeld()) return;
       for (; steps > 0; steps -= 1) {
         const open = livingOverlays();
         const top = open[open.length - 1];
@@ -349,6 +374,7 @@ class DrawnPages {
  */
 function DrawnPage({ entry, depth, top }: { entry: StackEntry; depth?: number; top: boolean }) {
   const prepared = depth === undefined;
+  const held = useSyncExternalStore(watchOverlays, pagesHeld);
   const className = prepared
     ? 'ion-page dv-page-prepared'
     : top
@@ -359,7 +385,7 @@ function DrawnPage({ entry, depth, top }: { entry: StackEntry; depth?: number; t
       className={className}
       data-page-depth={depth}
       data-page-prepared={prepared ? '' : undefined}
-      inert={prepared}
+      inert={prepared || held}
     >
       <NavigationContext.Provider value={entry.navigation}>
         <TopPageContext.Provider value={top}>{entry.element}</TopPageContext.Provider>

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { showAlert, showConfirmation, useStore } from '../app';
+import { runBlocking, showAlert, showConfirmation, useStore } from '../app';
 import type { BackupSummary, CheckedBackup } from '../database_helper';
 import { debugLog, platform } from '../platform';
 import { DateCard } from './date_card';
@@ -18,6 +18,11 @@ interface Busy {
   label: string;
   /** 0 to 1; undefined while the share is unknown. */
   progress?: number;
+}
+
+/** "dinvora-backup-2026-12-20.zip": named here, before the backup code has loaded. */
+function backupFileName(day: DateTime): string {
+  return `dinvora-backup-${day.toFormat('yyyy-LL-dd')}.zip`;
 }
 
 const counted = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
@@ -110,13 +115,27 @@ function DataCard({ task, icon, title, subtitle, busy, onTap, children }: CardPr
 export default function BackupSection() {
   const store = useStore();
   const [busy, setBusy] = useState<Busy>();
+  // The checked backup on screen. The ref holds it too, for the page's leaving.
   const [pending, setPending] = useState<CheckedBackup>();
   const pendingRef = useRef<CheckedBackup>(undefined);
+  const mounted = useRef(false);
+  const show = (checked: CheckedBackup | undefined) => {
+    pendingRef.current = checked;
+    setPending(checked);
+  };
+  const discardShown = () => {
+    void pendingRef.current?.discard();
+    show(undefined);
+  };
+  // A checked backup, on screen or still being checked, is let go with the page.
   useEffect(() => {
-    pendingRef.current = pending;
-  }, [pending]);
-  // A checked backup left on screen is let go with the page.
-  useEffect(() => () => void pendingRef.current?.discard(), []);
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void pendingRef.current?.discard();
+      pendingRef.current = undefined;
+    };
+  }, []);
 
   const run = async (
     task: Task,
@@ -133,7 +152,7 @@ export default function BackupSection() {
 
   const backUp = () =>
     run('backup', 'Writing the backup…', async (progress) => {
-      const { backupFileName } = await import('../database_helper/backup');
+      // Nothing is awaited before the save dialog: it opens only while the tap still counts.
       const file = {
         name: backupFileName(DateTime.local()),
         mimeType: 'application/zip',
@@ -154,11 +173,12 @@ export default function BackupSection() {
     run('restore', 'Checking the backup…', async () => {
       const picked = await platform().transfer.openFile(['.zip', 'application/zip']);
       if (!picked) return;
+      discardShown();
       try {
-        await pending?.discard();
-        setPending(await store.checkBackup(picked));
+        const checked = await store.checkBackup(picked);
+        if (mounted.current) show(checked);
+        else await checked.discard();
       } catch (error) {
-        setPending(undefined);
         const refused = error instanceof Error && error.name === 'BackupRefusedError';
         if (!refused) debugLog(`Backup check failed: ${reasonOf(error)}`);
         tell(
@@ -171,20 +191,16 @@ export default function BackupSection() {
   const restore = async (checked: CheckedBackup) => {
     if ((await showConfirmation('Replace everything in Dinvora with this backup?')) !== 'yes')
       return;
-    setPending(undefined);
-    await run('restore', 'Restoring your data…', async (progress) => {
-      try {
-        await store.restoreBackup(checked, progress);
-      } catch (error) {
-        debugLog(`Restore failed: ${reasonOf(error)}`);
-        tell('Could not restore the backup', `Your data was not changed. ${reasonOf(error)}`);
-      }
-    });
-  };
-
-  const dismiss = () => {
-    void pending?.discard();
-    setPending(undefined);
+    // The restore lets it go once done.
+    show(undefined);
+    try {
+      await runBlocking('Restoring your data…', (progress) =>
+        store.restoreBackup(checked, progress),
+      );
+    } catch (error) {
+      debugLog(`Restore failed: ${reasonOf(error)}`);
+      tell('Could not restore the backup', `Your data was not changed. ${reasonOf(error)}`);
+    }
   };
 
   const [exportChoice, setExportChoice] = useState<ExportChoice>('from today');
@@ -212,6 +228,7 @@ export default function BackupSection() {
           return;
         }
         const { calendarFileName, calendarOfPlans } = await import('./calendar_file');
+        const installId = await store.getInstallId();
         const file = {
           name: picked ? calendarFileName(picked.dateFrom, picked.dateTo) : calendarFileName(today),
           mimeType: 'text/calendar',
@@ -219,7 +236,7 @@ export default function BackupSection() {
         };
         await platform().transfer.saveFile(
           file,
-          async () => new Blob([calendarOfPlans(plans)], { type: 'text/calendar' }),
+          async () => new Blob([calendarOfPlans(plans, installId)], { type: 'text/calendar' }),
         );
       } catch (error) {
         debugLog(`Calendar export failed: ${reasonOf(error)}`);
@@ -256,7 +273,7 @@ export default function BackupSection() {
           <p className="dv-data-summary-title">This backup holds</p>
           <p className="dv-data-summary-line">{summaryLine(pending.summary)}</p>
           <div className="dv-data-summary-actions">
-            <button type="button" className="dv-data-action" onClick={dismiss}>
+            <button type="button" className="dv-data-action" onClick={discardShown}>
               Cancel
             </button>
             <button

@@ -40,19 +40,19 @@ describe('calendar file', () => {
     plan(7, 'Lunch', 'Spaghetti', [2026, 12, 31], tricky),
     plan(9, 'Dinner', 'Soup; "hot", chunky', [2027, 1, 1]),
   ];
-  const text = calendarOfPlans(plans, DateTime.utc(2026, 12, 20, 9));
+  const text = calendarOfPlans(plans, 'c0ffee', DateTime.utc(2026, 12, 20, 9));
 
   it('parses back to one all-day event per plan on its stored day, notes intact', () => {
     expect(parse(text)).toEqual([
       {
-        uid: 'plan-7@dinvora',
+        uid: 'plan-7-c0ffee@dinvora',
         summary: 'Lunch: Spaghetti',
         description: tricky,
         start: '2026-12-31',
         allDay: true,
       },
       {
-        uid: 'plan-9@dinvora',
+        uid: 'plan-9-c0ffee@dinvora',
         summary: 'Dinner: Soup; "hot", chunky',
         description: null,
         start: '2027-01-01',
@@ -72,8 +72,10 @@ describe('calendar file', () => {
     expect(lines.filter((line) => halfPair.test(line))).toEqual([]);
   });
 
-  it('gives each plan the same UID in every export', () => {
-    const again = calendarOfPlans([plans[1]], DateTime.utc(2027, 2, 1));
-    expect(parse(again).map((e) => e.uid)).toEqual(['plan-9@dinvora']);
+  it('gives each plan the same UID in every export of its install, another in another', () => {
+    const again = calendarOfPlans([plans[1]], 'c0ffee', DateTime.utc(2027, 2, 1));
+    expect(parse(again).map((e) => e.uid)).toEqual(['plan-9-c0ffee@dinvora']);
+    const elsewhere = calendarOfPlans([plans[1]], 'beef42', DateTime.utc(2027, 2, 1));
+    expect(parse(elsewhere).map((e) => e.uid)).toEqual(['plan-9-beef42@dinvora']);
   });
 });

@@ -3,13 +3,18 @@ import ical from 'ical-generator';
 import { DateTime } from 'luxon';
 import type { MealToday } from '../models/meal_today';
 
-/** Stable per plan: importing the file again updates its events instead of adding twins. */
-export function planUid(planId: number): string {
-  return `plan-${planId}@dinvora`;
+/**
+ * Stable per plan of one install: importing the file again updates its events instead of
+ * adding twins. Row ids start afresh on every install, so the install's id tells them apart.
+ */
+export function planUid(installId: string, planId: number): string {
+  return `plan-${planId}-${installId}@dinvora`;
 }
 
+/** `installId`: the store's `getInstallId()`. */
 export function calendarOfPlans(
   plans: readonly MealToday[],
+  installId: string,
   now: DateTime = DateTime.utc(),
 ): string {
   const calendar = ical({
@@ -21,7 +26,7 @@ export function calendarOfPlans(
     // A date in UTC writes as that very day: the stored day, whatever the device's zone.
     const day = DateTime.utc(plan.year, plan.month, plan.day);
     calendar.createEvent({
-      id: planUid(plan.planId),
+      id: planUid(installId, plan.planId),
       start: day,
       end: day.plus({ days: 1 }),
       allDay: true,

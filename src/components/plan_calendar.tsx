@@ -35,7 +35,7 @@ import {
 } from './plan_calendar_days';
 import './plan_calendar.css';
 
-export type { CalendarDay } from './plan_calendar_days';
+export type { CalendarDay, CalendarFormat } from './plan_calendar_days';
 
 export interface PlanCalendarProps {
   /** The selected day; the calendar moves to it whenever it changes. */
@@ -44,6 +44,8 @@ export interface PlanCalendarProps {
   today: CalendarDay;
   /** A day chosen by a tap, Enter or Space. */
   onSelect: (day: CalendarDay) => void;
+  /** Told the format shown, at first and on every change. */
+  onFormatChange?: (format: CalendarFormat) => void;
   /** Told the days of the page shown (a month's own days) whenever another page is shown. */
   onPageChange?: (days: DaySpan) => void;
 }
@@ -110,7 +112,7 @@ function focusTarget(key: string, view: CalendarView): CalendarDay | CalendarVie
  * focus by a day or a week, Enter or Space selects.
  */
 export function PlanCalendar(props: PlanCalendarProps): ReactElement {
-  const { selected, today, onSelect } = props;
+  const { selected, today, onSelect, onFormatChange } = props;
   const [view, setView] = useState(() => openView('week', selected));
   const tellPage = useEffectEvent((days: DaySpan) => props.onPageChange?.(days));
   // A page keeps its start record while the focus moves on it.
@@ -165,6 +167,7 @@ export function PlanCalendar(props: PlanCalendarProps): ReactElement {
   useSwipe(viewport, track, turnBySwipe);
 
   const { format, start, focused } = view;
+  useEffect(() => onFormatChange?.(format), [format, onFormatChange]);
   const title = monthTitle(focused);
   const pageProps = { format, today, selected, focused };
 

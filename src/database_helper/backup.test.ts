@@ -1,16 +1,20 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { DateTime } from 'luxon';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import type { DBHelper } from '../database_helper';
 import { AlertSchedule } from '../models/alert_schedule';
 import { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
+import { Settings } from '../models/settings';
+import type { IncomingFile } from '../platform';
 import { creationStatements } from './schema';
 import { freshStore, peek, type TestStore } from './test_store';
 
-const file = (bytes: Uint8Array, name = 'backup.zip') => ({
+const file = (bytes: Uint8Array, name = 'backup.zip'): IncomingFile => ({
   name,
   size: bytes.length,
   bytes: async () => bytes,
@@ -97,6 +101,7 @@ describe('backup and restore', () => {
       meals: 3,
       plans: 2,
       photos: 3,
+      missingPhotos: 0,
       createdAt: manifest.createdAt,
     });
     // Checking changes nothing.
@@ -194,7 +199,15 @@ describe('backup and restore', () => {
       page.set(strToU8('omega_0001'), at);
       return rezip({ 'SourceDB.db': bytes });
     };
-    const cases: [string, () => Uint8Array, RegExp, number?][] = [
+    const reminder = (hour: string | number) =>
+      database((db) =>
+        db
+          .prepare(
+            'INSERT INTO AlertSchedule (title, description, hour, minute) VALUES (?, ?, ?, ?)',
+          )
+          .run('Tea', 'Time for tea', hour, 5),
+      );
+    const cases: [string, () => Uint8Array | IncomingFile, RegExp, number?][] = [
       ['not a zip', () => strToU8('a plain text file, not a zip'), /not a zip file/],
       [
         'a truncated zip',
@@ -239,6 +252,27 @@ describe('backup and restore', () => {
         /overwrite Dinvora's database/,
       ],
       ['a file larger than the free storage', () => good, /only 1 MB are free/, 1000],
+      [
+        'a file too large to hold on this device, refused before it is read',
+        () => ({
+          name: 'huge.zip',
+          size: 3_000_000_000,
+          bytes: () => Promise.reject(new Error('read a file it should have refused')),
+        }),
+        /too large to restore on this device: it is 3000 MB/,
+      ],
+      [
+        'a small zip whose photo unpacks to more than a photo may take',
+        () => rezip({ 'photos/bomb.jpg': new Uint8Array(40_000_000) }),
+        /photo "bomb\.jpg" that unpacks to 40 MB/,
+      ],
+      [
+        'a database that unpacks to more than this device can restore',
+        () => rezip({ 'SourceDB.db': new Uint8Array(70_000_000) }),
+        /database unpacks to 70 MB/,
+      ],
+      ['a reminder whose hour is text', () => reminder('four'), /reminder "Tea" cannot be read/],
+      ['a reminder at no time of day', () => reminder(25), /reminder "Tea" is set for 25:05/],
     ];
 
     it.each(cases)('%s', async (_name, make, message, freeBytes) => {
@@ -247,12 +281,195 @@ describe('backup and restore', () => {
       const before = dump(target.dbPath);
       const filesBefore = readdirSync(target.dir).sort();
       if (freeBytes !== undefined) target.node.platform.files.freeBytes = async () => freeBytes;
-      await expect(target.store.checkBackup(file(make()))).rejects.toMatchObject({
+      const made = make();
+      const picked = made instanceof Uint8Array ? file(made) : made;
+      await expect(target.store.checkBackup(picked)).rejects.toMatchObject({
         name: 'BackupRefusedError',
         message: expect.stringMatching(message),
       });
       expect(dump(target.dbPath)).toEqual(before);
       expect(readdirSync(target.dir).sort()).toEqual(filesBefore);
+    });
+  });
+
+  it('photos of one name from two folders stay with their own meals on a device with the same folder', async () => {
+    const old = await freshStore();
+    // A folder whose path sorts before the app's: its photo takes the plain entry name.
+    const other = mkdtempSync(join(tmpdir(), 'a-other-'));
+    expect(other < old.dir).toBe(true);
+    writeFileSync(join(old.dir, 'dish.jpg'), photoBytes(3));
+    writeFileSync(join(other, 'dish.jpg'), photoBytes(5));
+    await old.store.insertMeal(new Meal({ name: 'Here', image: join(old.dir, 'dish.jpg') }));
+    await old.store.insertMeal(new Meal({ name: 'There', image: join(other, 'dish.jpg') }));
+    const zip = await backupOf(old);
+    await old.node.closeDatabases();
+    rmSync(old.dir, { recursive: true });
+    rmSync(other, { recursive: true });
+    mkdirSync(old.dir);
+
+    // The new phone keeps its app folder at the same path, empty.
+    const fresh = await freshStore(undefined, old.dir);
+    await fresh.store.restoreBackup(await fresh.store.checkBackup(file(zip)));
+    const photoOf = (name: string) =>
+      readFileSync(
+        peek<{ image: string }>(fresh.dbPath, 'SELECT image FROM Meal WHERE name = ?', name)[0]
+          .image,
+      );
+    expect(photoOf('Here')).toEqual(Buffer.from(photoBytes(3)));
+    expect(photoOf('There')).toEqual(Buffer.from(photoBytes(5)));
+  });
+
+  it('photos unpacked over several runs each reach their own meal', async () => {
+    const old = await freshStore();
+    // About 3.5 MB each: more than one run of unpacking holds.
+    const big = (seed: number) => new Uint8Array(3_500_000).fill(seed);
+    for (const n of [1, 2, 3]) {
+      writeFileSync(join(old.dir, `big_${n}.jpg`), big(n + 1));
+      await old.store.insertMeal(
+        new Meal({ name: `Big ${n}`, image: join(old.dir, `big_${n}.jpg`) }),
+      );
+    }
+    const zip = await backupOf(old);
+    const fresh = await freshStore();
+    await fresh.store.restoreBackup(await fresh.store.checkBackup(file(zip)));
+    for (const n of [1, 2, 3]) {
+      const [{ image }] = peek<{ image: string }>(
+        fresh.dbPath,
+        'SELECT image FROM Meal WHERE name = ?',
+        `Big ${n}`,
+      );
+      expect(image.startsWith(fresh.dir)).toBe(true);
+      expect(readFileSync(image).equals(Buffer.from(big(n + 1)))).toBe(true);
+    }
+  });
+
+  it('a backup finds photos where the pages find them and counts those it cannot find', async () => {
+    const old = await freshStore();
+    // Named by the app's former folder; the file is in the current one now.
+    writeFileSync(join(old.dir, 'moved.jpg'), photoBytes(4));
+    await old.store.insertMeal(new Meal({ name: 'Moved', image: '/former/app/folder/moved.jpg' }));
+    await old.store.insertMeal(new Meal({ name: 'Lost', image: join(old.dir, 'lost.jpg') }));
+    const backup = await old.store.createBackup();
+    expect(backup).toMatchObject({ photos: 1, missingPhotos: 1 });
+    const zip = new Uint8Array(await backup.blob.arrayBuffer());
+    expect(unzipSync(zip)['photos/moved.jpg']).toEqual(photoBytes(4));
+
+    const fresh = await freshStore();
+    const checked = await fresh.store.checkBackup(file(zip));
+    expect(checked.summary).toMatchObject({ photos: 1, missingPhotos: 1 });
+    await fresh.store.restoreBackup(checked);
+    const [moved] = (await fresh.store.getAllMeals()).filter((m) => m.name === 'Moved');
+    expect(readFileSync(moved.image!)).toEqual(Buffer.from(photoBytes(4)));
+  });
+
+  it('replaces data whose reminders cannot be read: their notifications go, pages are told', async () => {
+    const source = await freshStore();
+    await seed(source);
+    const zip = await backupOf(source);
+    const t = await freshStore();
+    await t.store.getAlertSchedules();
+    for (const title of ['Tea', 'Supper']) {
+      await t.store.insertAlertSchedule(new AlertSchedule({ title, hour: 17, minute: 0 }));
+    }
+    await vi.waitFor(() => expect(t.node.scheduledNotifications()).toHaveLength(5));
+    await t.store.runSQL("UPDATE AlertSchedule SET hour = 'eight' WHERE id = 1");
+    const checked = await t.store.checkBackup(file(zip));
+    // A page whose reload fails does not keep the others from hearing of the restore.
+    t.store.addListener(() => {
+      throw new Error('a page that fails to reload');
+    });
+    const told = vi.fn();
+    t.store.addListener(told);
+    await t.store.restoreBackup(checked);
+    expect(told).toHaveBeenCalled();
+    expect(dump(t.dbPath)).toEqual(dump(source.dbPath));
+    await vi.waitFor(() =>
+      expect(t.node.scheduledNotifications().map((n) => [n.id, n.title])).toEqual([
+        [1, 'Breakfast'],
+        [2, 'Lunch'],
+        [3, 'Dinner'],
+        [4, 'Tea'],
+      ]),
+    );
+  });
+
+  it('carries the install id, which stays one random id per install', async () => {
+    const a = await freshStore();
+    await a.store.getAlertSchedules();
+    const told = a.notifications();
+    const [first, again] = await Promise.all([a.store.getInstallId(), a.store.getInstallId()]);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    // No page shows it: making it reloads none.
+    expect(a.notifications()).toBe(told);
+    expect(again).toBe(first);
+    expect(await a.store.getInstallId()).toBe(first);
+    expect(peek(a.dbPath, "SELECT value FROM Settings WHERE key = 'installid'")).toEqual([
+      { value: first },
+    ]);
+    const b = await freshStore();
+    expect(await b.store.getInstallId()).not.toBe(first);
+    await b.store.restoreBackup(await b.store.checkBackup(file(await backupOf(a))));
+    expect(await b.store.getInstallId()).toBe(first);
+  });
+
+  describe('while a restore runs, writes are refused and the restored data is exactly the backup', async () => {
+    const source = await freshStore();
+    await seed(source);
+    const zip = await backupOf(source);
+    const expected = dump(source.dbPath);
+    const day = DateTime.utc(2026, 12, 24, 12);
+    const pasta = new Meal({ id: 2, name: 'Pasta' });
+    const writes: [string, (s: DBHelper) => Promise<unknown>][] = [
+      ['insertMeal', (s) => s.insertMeal(new Meal({ name: 'Stew' }))],
+      ['updateMeal', (s) => s.updateMeal(new Meal({ ...pasta, name: 'Pasta bake' }))],
+      ['deleteMeal', (s) => s.deleteMeal(pasta)],
+      ['insertIngredient', (s) => s.insertIngredient(new Ingredient({ name: 'Tofu', ismain: 1 }))],
+      [
+        'updateIngredient',
+        (s) => s.updateIngredient(new Ingredient({ id: 1, name: 'Hen', ismain: 1 })),
+      ],
+      ['deleteIngredient', (s) => s.deleteIngredient(new Ingredient({ id: 1 }))],
+      ['insertMealForToday', (s) => s.insertMealForToday(pasta, day, 'Dinner')],
+      ['deleteMealForToday', (s) => s.deleteMealForToday(pasta, day, 'Lunch')],
+      ['updateMealForToday', (s) => s.updateMealForToday(pasta, day, 'Lunch', 'n', '')],
+      ['insertSetting', (s) => s.insertSetting(new Settings({ key: 'k', value: 'v' }))],
+      ['updateSetting', (s) => s.updateSetting(new Settings({ key: 'layout', value: 'list' }))],
+      [
+        'insertAlertSchedule',
+        (s) => s.insertAlertSchedule(new AlertSchedule({ title: 'Nap', hour: 14 })),
+      ],
+      [
+        'updateAlertSchedule',
+        (s) => s.updateAlertSchedule(new AlertSchedule({ id: 1, title: 'B', hour: 7 })),
+      ],
+      ['deleteAlertSchedule', (s) => s.deleteAlertSchedule(new AlertSchedule({ id: 1 }))],
+      ['runSQL', (s) => s.runSQL("UPDATE Meal SET name = 'x'")],
+      ['copyDays', (s) => s.copyDays(day, 7, day.plus({ weeks: 1 }))],
+      ['another restore', (s) => s.checkBackup(file(zip)).then((c) => s.restoreBackup(c))],
+    ];
+
+    it.each(writes)('%s', async (_name, write) => {
+      const t = await freshStore();
+      await t.store.getAlertSchedules();
+      const checked = await t.store.checkBackup(file(zip));
+      const restoring: boolean[] = [];
+      t.store.addRestoringListener((running) => restoring.push(running));
+      let during: Promise<unknown> | undefined;
+      // Started on another page while the photos are being placed.
+      await t.store.restoreBackup(checked, () => {
+        during ??= write(t.store).then(
+          () => 'saved',
+          (error: unknown) => error,
+        );
+        expect(t.store.isRestoring()).toBe(true);
+      });
+      expect(await during).toMatchObject({
+        name: 'RestoreInProgressError',
+        message: 'A restore is in progress: nothing was saved.',
+      });
+      expect(t.store.isRestoring()).toBe(false);
+      expect(restoring).toEqual([true, false]);
+      expect(dump(t.dbPath)).toEqual(expected);
     });
   });
 });

@@ -5,19 +5,25 @@ import { AlertSchedule } from '../models/alert_schedule';
 import { firstInteger } from '../models/row_values';
 import { NotificationSchedule } from '../notification_schedule';
 import {
+  debugLog,
+  locateStoredFile,
   platform,
   type Database,
   type DatabaseImage,
   type IncomingFile,
+  type Row,
   type SqlValue,
 } from '../platform';
 import {
   BACKUP_FORMAT,
   BackupRefusedError,
+  backupLimits,
+  megabytes,
   PHOTO_FOLDER,
   readArchive,
   writeArchive,
   type ArchivePhoto,
+  type ArchivePhotos,
   type BackupCounts,
   type BackupManifest,
 } from './backup_archive';
@@ -29,23 +35,34 @@ export type Progress = (fraction: number) => void;
 
 export interface BackupFile {
   name: string;
+  /** The zip, made of one chunk per entry: `slice` or `stream` it to pass it on in pieces. */
   blob: Blob;
+  /** Photos in the backup. */
+  photos: number;
+  /** Photos the rows name that were found nowhere, so the backup lacks them. */
+  missingPhotos: number;
 }
 
 export interface BackupSummary {
   meals: number;
   plans: number;
   photos: number;
+  /** Photos that could not be found when the backup was made (0 for older backups). */
+  missingPhotos: number;
   /** When the backup was made (ISO 8601). */
   createdAt: string;
 }
 
-/** A backup that passed every check, held in memory until it is restored or discarded. */
+/**
+ * A backup that passed every check, until it is restored or discarded: its database opened in
+ * memory and the backup file, whose photos are unpacked only as the restore writes them.
+ */
 export interface CheckedBackup {
   summary: BackupSummary;
   image: DatabaseImage;
-  /** Each photo with the path the backup's rows name it by. */
-  photos: { entry: string; path: string | undefined; bytes: Uint8Array }[];
+  photos: ArchivePhotos;
+  /** The path the backup's rows name each photo entry by. */
+  pathOf: ReadonlyMap<string, string>;
   discard(): Promise<void>;
 }
 
@@ -75,7 +92,11 @@ async function countOf(db: Database, tables: Set<string>, table: string): Promis
   return firstInteger(await db.rawQuery(`SELECT COUNT(*) FROM "${table}"`));
 }
 
-async function countsOf(db: Database, photos: number): Promise<BackupCounts> {
+async function countsOf(
+  db: Database,
+  photos: number,
+  missingPhotos: number,
+): Promise<BackupCounts> {
   const tables = await tableNames(db);
   return {
     meals: await countOf(db, tables, 'Meal'),
@@ -83,6 +104,7 @@ async function countsOf(db: Database, photos: number): Promise<BackupCounts> {
     plans: await countOf(db, tables, 'Plan'),
     reminders: await countOf(db, tables, 'AlertSchedule'),
     photos,
+    missingPhotos,
   };
 }
 
@@ -113,13 +135,19 @@ export async function writeBackup(
     const paths = (await image.rawQuery(photoPaths)).map((row) => String(row.image));
     const taken = new Set<string>();
     const photos: (ArchivePhoto & { path: string })[] = [];
+    let missingPhotos = 0;
     for (const path of paths) {
-      // A photo whose file is gone is left out; its row keeps the path, as on this device.
-      if (!(await files.exists(path))) continue;
+      // Found as the pages find it, also in a moved app folder. A photo found nowhere is left
+      // out and counted; its row keeps the path, as on this device.
+      const found = await locateStoredFile(files, path);
+      if (found === null) {
+        missingPhotos++;
+        continue;
+      }
       photos.push({
         path,
         entry: entryFor(files.basename(path), taken),
-        read: () => files.readBytes(path),
+        read: () => files.readBytes(found),
       });
     }
     const manifest: BackupManifest = {
@@ -127,18 +155,16 @@ export async function writeBackup(
       format: BACKUP_FORMAT,
       databaseVersion: firstInteger(await image.rawQuery('PRAGMA user_version')),
       createdAt: now.toISO() ?? new Date().toISOString(),
-      counts: await countsOf(image, photos.length),
+      counts: await countsOf(image, photos.length, missingPhotos),
       photos: photos.map(({ entry, path }) => ({ entry, path })),
     };
     const database = await image.snapshot();
     const blob = await writeArchive(manifest, database, photos, onProgress);
-    return { name: backupFileName(now), blob };
+    return { name: backupFileName(now), blob, photos: photos.length, missingPhotos };
   } finally {
     await image.close();
   }
 }
-
-const megabytes = (bytes: number) => `${Math.max(1, Math.ceil(bytes / 1_000_000))} MB`;
 
 function checkRoom(needed: number, free: number | undefined): void {
   if (free !== undefined && needed > free) {
@@ -201,6 +227,50 @@ async function openChecked(database: Uint8Array): Promise<DatabaseImage> {
   }
 }
 
+const timeOfDay = (hour: unknown, minute: unknown) =>
+  `${String(hour ?? '?')}:${String(minute ?? '?').padStart(2, '0')}`;
+
+/** A reminder row as the restore schedules it; a row it could not schedule is refused. */
+function reminderOf(row: Row): AlertSchedule {
+  const name = typeof row.title === 'string' && row.title ? row.title : `number ${String(row.id)}`;
+  let reminder: AlertSchedule;
+  try {
+    reminder = AlertSchedule.fromRow(row);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new BackupRefusedError(`This backup's reminder "${name}" cannot be read: ${reason}.`);
+  }
+  const { id, hour, minute } = reminder;
+  const valid =
+    id !== undefined &&
+    hour !== undefined &&
+    minute !== undefined &&
+    hour >= 0 &&
+    hour <= 23 &&
+    minute >= 0 &&
+    minute <= 59;
+  if (!valid) {
+    throw new BackupRefusedError(
+      `This backup's reminder "${name}" is set for ${timeOfDay(row.hour, row.minute)}, which is no time of day.`,
+    );
+  }
+  return reminder;
+}
+
+/** The reminders of a backup's image, each one checked. */
+async function remindersOf(image: Database): Promise<AlertSchedule[]> {
+  if (!(await tableNames(image)).has('AlertSchedule')) return [];
+  const rows = await image.query('AlertSchedule', { orderBy: 'id' });
+  return rows.map(reminderOf);
+}
+
+/** The ids of the reminders now stored, whatever else their rows hold: their notifications go. */
+async function reminderIdsOf(db: Database): Promise<number[]> {
+  if (!(await tableNames(db)).has('AlertSchedule')) return [];
+  const rows = await db.rawQuery('SELECT id FROM AlertSchedule');
+  return rows.map((row) => row.id).filter((id): id is number => Number.isInteger(id));
+}
+
 /**
  * Reads and checks a backup file; nothing of the app's data changes. Refusals are
  * `BackupRefusedError`s whose message says what is wrong.
@@ -210,11 +280,17 @@ export async function checkBackup(
   databaseName: string,
   newestVersion: number,
 ): Promise<CheckedBackup> {
+  const limits = backupLimits(platform().device.memoryBytes());
+  if (file.size > limits.file) {
+    throw new BackupRefusedError(
+      `This backup file is too large to restore on this device: it is ${megabytes(file.size)}, and this device can take ${megabytes(limits.file)} at most.`,
+    );
+  }
   const files = platform().files;
   const free = await files.freeBytes();
   checkRoom(file.size, free);
-  const contents = readArchive(await file.bytes(), (unpacked) => checkRoom(unpacked, free));
-  for (const entry of contents.photos.keys()) {
+  const contents = readArchive(await file.bytes(), limits, (unpacked) => checkRoom(unpacked, free));
+  for (const entry of contents.photos.entries) {
     const name = entry.slice(PHOTO_FOLDER.length);
     // Photos share the documents directory with the database file and its journal.
     if (name === databaseName || name.startsWith(`${databaseName}-`)) {
@@ -224,25 +300,25 @@ export async function checkBackup(
     }
   }
   const image = await openChecked(contents.database);
+  let closing: Promise<void> | undefined;
   try {
     await checkTables(image, newestVersion);
-    const pathOf = new Map(contents.manifest.photos.map(({ entry, path }) => [entry, path]));
-    const photos = [...contents.photos].map(([entry, bytes]) => ({
-      entry,
-      path: pathOf.get(entry),
-      bytes,
-    }));
-    const counts = await countsOf(image, photos.length);
+    await remindersOf(image);
+    const photos = contents.photos.entries.length;
+    const counts = await countsOf(image, photos, 0);
+    const missing = (contents.manifest.counts as Partial<BackupCounts> | undefined)?.missingPhotos;
     return {
       summary: {
         meals: counts.meals,
         plans: counts.plans,
-        photos: photos.length,
+        photos,
+        missingPhotos: Number.isInteger(missing) ? Number(missing) : 0,
         createdAt: contents.manifest.createdAt,
       },
       image,
-      photos,
-      discard: () => image.close(),
+      photos: contents.photos,
+      pathOf: new Map(contents.manifest.photos.map(({ entry, path }) => [entry, path])),
+      discard: () => (closing ??= image.close()),
     };
   } catch (error) {
     await image.close();
@@ -254,31 +330,52 @@ const sameBytes = (a: Uint8Array, b: Uint8Array) =>
   a.length === b.length && a.every((value, i) => value === b[i]);
 
 /**
- * Puts each photo into this device's photo folder without touching any file the current data
- * uses: a name that is taken by other bytes gets a new name. Completes with old path -> new.
+ * Puts each photo into this device's photo folder as it is unpacked, without touching any file
+ * the current data uses: a name that is taken by other bytes gets a new name. Completes with
+ * old path -> new.
  */
 async function placePhotos(
-  photos: CheckedBackup['photos'],
+  checked: CheckedBackup,
   onProgress: Progress,
 ): Promise<Map<string, string>> {
   const files = platform().files;
   const folder = await files.documentsDirectory();
   const moved = new Map<string, string>();
-  for (const [index, photo] of photos.entries()) {
-    const name = photo.entry.slice(PHOTO_FOLDER.length);
+  const total = checked.photos.entries.length;
+  let index = 0;
+  await checked.photos.each(async (entry, bytes) => {
+    const name = entry.slice(PHOTO_FOLDER.length);
     let target = files.join(folder, name);
     if (await files.exists(target)) {
-      if (!sameBytes(await files.readBytes(target), photo.bytes)) {
+      if (!sameBytes(await files.readBytes(target), bytes)) {
         target = files.join(folder, `restored_${Date.now()}_${index}_${name}`);
-        await files.writeBytes(target, photo.bytes);
+        await files.writeBytes(target, bytes);
       }
     } else {
-      await files.writeBytes(target, photo.bytes);
+      await files.writeBytes(target, bytes);
     }
-    if (photo.path) moved.set(photo.path, target);
-    onProgress((index + 1) / photos.length);
-  }
+    const path = checked.pathOf.get(entry);
+    if (path) moved.set(path, target);
+    index++;
+    onProgress(index / total);
+  });
   return moved;
+}
+
+/**
+ * Points every row's photo at where it was placed. Each row is rewritten once, by its id, so
+ * a path that one photo moves to never passes for another photo's old path.
+ */
+async function movePhotoPaths(db: Database, moved: ReadonlyMap<string, string>): Promise<void> {
+  for (const table of ['Meal', 'Plan']) {
+    const rows = await db.rawQuery(`SELECT id, image FROM ${table} WHERE image <> ''`);
+    for (const { id, image } of rows) {
+      const to = typeof image === 'string' ? moved.get(image) : undefined;
+      if (to !== undefined && to !== image) {
+        await db.execute(`UPDATE ${table} SET image = ? WHERE id = ?`, [to, id]);
+      }
+    }
+  }
 }
 
 /**
@@ -288,15 +385,12 @@ async function placePhotos(
  */
 async function upgradeImage(
   image: DatabaseImage,
-  moved: Map<string, string>,
+  moved: ReadonlyMap<string, string>,
   version: number,
 ): Promise<void> {
   const tables = await tableNames(image);
   await image.transaction(async (db) => {
-    for (const [from, to] of moved) {
-      await db.execute('UPDATE Meal SET image = ? WHERE image = ?', [to, from]);
-      await db.execute('UPDATE Plan SET image = ? WHERE image = ?', [to, from]);
-    }
+    await movePhotoPaths(db, moved);
     if (!tables.has('Settings')) {
       await db.execute(createSettingsTable);
       await db.execute("INSERT INTO Settings (key, value) VALUES ('uilook', 'default')");
@@ -315,25 +409,31 @@ async function upgradeImage(
   });
 }
 
-async function remindersOf(db: Database): Promise<AlertSchedule[]> {
-  if (!(await tableNames(db)).has('AlertSchedule')) return [];
-  const rows = await db.query('AlertSchedule', { orderBy: 'id' });
-  return rows.map((row) => AlertSchedule.fromRow(row));
-}
-
 /** Notifications follow the reminders: the old ones cancelled, the restored ones scheduled. */
-function reschedule(before: readonly AlertSchedule[], after: readonly AlertSchedule[]): void {
+function reschedule(before: readonly number[], after: readonly AlertSchedule[]): void {
   const schedule = new NotificationSchedule();
   const quietly = (work: Promise<unknown>) => void work.catch(() => undefined);
   quietly(schedule.initNotificationPlugin());
-  for (const { id } of before) if (id !== undefined) quietly(schedule.cancelNotification(id));
+  for (const id of before) quietly(schedule.cancelNotification(id));
   for (const reminder of after) quietly(schedule.scheduleNotification(reminder));
+}
+
+/** Work after the swap: the data is the backup's by then, so a failure here fails nothing. */
+function afterSwap(what: string, work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    debugLog(
+      `After a restore, ${what} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
 }
 
 /**
  * Replaces everything in `db` with the checked backup, all or nothing: the photos go in beside
- * the current ones first, then one write transaction swaps the database, and the reminders'
- * notifications follow. The checked backup is discarded either way.
+ * the current ones first and every row the restore needs is read from the backup, then one
+ * write transaction swaps the database. It fails only before the swap; after it, the
+ * reminders' notifications follow without failing it. The checked backup is discarded either way.
  */
 export async function restoreBackup(
   db: Database,
@@ -341,16 +441,19 @@ export async function restoreBackup(
   version: number,
   onProgress: Progress = () => undefined,
 ): Promise<void> {
+  let before: number[];
+  let reminders: AlertSchedule[];
   try {
-    const moved = await placePhotos(checked.photos, (f) => onProgress(0.1 + 0.6 * f));
+    const moved = await placePhotos(checked, (f) => onProgress(0.1 + 0.6 * f));
     await upgradeImage(checked.image, moved, version);
+    reminders = await remindersOf(checked.image);
     const image = await checked.image.snapshot();
     onProgress(0.8);
-    const before = await remindersOf(db);
+    before = await reminderIdsOf(db);
     await db.replaceWith(image);
-    onProgress(1);
-    reschedule(before, await remindersOf(db));
   } finally {
-    await checked.discard();
+    await checked.discard().catch(() => undefined);
   }
+  afterSwap('the progress report', () => onProgress(1));
+  afterSwap('scheduling the reminders', () => reschedule(before, reminders));
 }

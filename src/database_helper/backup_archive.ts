@@ -13,6 +13,8 @@ export interface BackupCounts {
   plans: number;
   reminders: number;
   photos: number;
+  /** Photos the rows name that were found nowhere when the backup was made. */
+  missingPhotos: number;
 }
 
 export interface BackupManifest {
@@ -75,11 +77,57 @@ export async function writeArchive(
   return new Blob(chunks, { type: 'application/zip' });
 }
 
+/** How much of a backup this device takes; beyond it a backup is refused before it is unpacked. */
+export interface BackupLimits {
+  /** The backup file, held whole while it is checked and restored. */
+  file: number;
+  /** The database entry, held unpacked and opened in memory. */
+  database: number;
+  /** One photo entry, unpacked just before it is written. */
+  photo: number;
+  /** Every entry unpacked, all told: what the restore writes to storage. */
+  unpacked: number;
+}
+
+const MB = 1_000_000;
+/** Phones that do not say how much memory they have are taken for small ones. */
+const ASSUMED_MEMORY = 2_000 * MB;
+/** The manifest lists every photo: a few hundred bytes each. */
+const MANIFEST_LIMIT = 16 * MB;
+/** More entries than a backup of every photo a person could take. */
+const ENTRY_LIMIT = 200_000;
+/** Photos unpacked together, by their unpacked size; at least one at a time. */
+const PHOTO_BATCH = 8 * MB;
+
+const share = (memory: number, divisor: number, least: number, most: number) =>
+  Math.floor(Math.min(most, Math.max(least, memory / divisor)) / MB) * MB;
+
+/** Limits for a device with `memoryBytes` of memory (a small phone's when unknown). */
+export function backupLimits(memoryBytes: number = ASSUMED_MEMORY): BackupLimits {
+  const file = share(memoryBytes, 8, 64 * MB, 512 * MB);
+  return {
+    file,
+    database: share(memoryBytes, 32, 16 * MB, 128 * MB),
+    photo: share(memoryBytes, 64, 8 * MB, 64 * MB),
+    unpacked: 4 * file,
+  };
+}
+
+/** "40 MB"; never less than 1 MB. */
+export const megabytes = (bytes: number) => `${Math.max(1, Math.ceil(bytes / MB))} MB`;
+
+/** The photo entries of an archive, unpacked only when asked for, a few at a time. */
+export interface ArchivePhotos {
+  /** Photo entry names ("photos/crop_1.jpg"), in archive order. */
+  readonly entries: readonly string[];
+  /** Hands each photo on in order, waiting for `take` before unpacking the next ones. */
+  each(take: (entry: string, bytes: Uint8Array) => Promise<void>): Promise<void>;
+}
+
 export interface ArchiveContents {
   manifest: BackupManifest;
   database: Uint8Array;
-  /** Photo entries by name ("photos/crop_1.jpg"). */
-  photos: Map<string, Uint8Array>;
+  photos: ArchivePhotos;
   /** The bytes the entries take once unpacked. */
   unpackedBytes: number;
 }
@@ -122,42 +170,114 @@ function readManifest(bytes: Uint8Array): BackupManifest {
   return { ...manifest, photos } as BackupManifest;
 }
 
+const damaged = () =>
+  new BackupRefusedError(
+    'This backup file is damaged or incomplete: it cannot be unpacked. Copy it again and retry.',
+  );
+
 /**
- * Unpacks and checks the archive's layout. `fits` is asked, before anything is unpacked,
- * whether the unpacked entries fit; it throws when they do not.
+ * Unpacks the entries `names` and nothing else. An entry comes out at most as large as the
+ * archive's directory says, so the sizes checked beforehand bound what this holds.
+ */
+function unpack(bytes: Uint8Array, names: ReadonlySet<string>): Record<string, Uint8Array> {
+  try {
+    return unzipSync(bytes, { filter: (file) => names.has(file.name) });
+  } catch {
+    throw damaged();
+  }
+}
+
+const isPhoto = (name: string) =>
+  name.startsWith(PHOTO_FOLDER) && name.length > PHOTO_FOLDER.length;
+
+/** Each entry's unpacked size, from the archive's directory alone: nothing is inflated. */
+function directoryOf(bytes: Uint8Array): Map<string, number> {
+  const sizes = new Map<string, number>();
+  try {
+    unzipSync(bytes, {
+      filter(file) {
+        if (sizes.size >= ENTRY_LIMIT) {
+          throw new BackupRefusedError(
+            `This backup holds more than ${ENTRY_LIMIT} files, more than Dinvora ever writes, so it was refused.`,
+          );
+        }
+        sizes.set(file.name, (sizes.get(file.name) ?? 0) + file.originalSize);
+        return false;
+      },
+    });
+  } catch (error) {
+    if (error instanceof BackupRefusedError) throw error;
+    throw damaged();
+  }
+  return sizes;
+}
+
+/** Refuses an archive that holds more than this device takes, before any of it is unpacked. */
+function checkSizes(sizes: ReadonlyMap<string, number>, limits: BackupLimits): number {
+  let unpacked = 0;
+  for (const [name, size] of sizes) {
+    unpacked += size;
+    if (name === DATABASE_ENTRY && size > limits.database) {
+      throw new BackupRefusedError(
+        `This backup's database unpacks to ${megabytes(size)}, more than the ${megabytes(limits.database)} this device can restore, so it was refused.`,
+      );
+    }
+    if (name === MANIFEST_ENTRY && size > MANIFEST_LIMIT) {
+      throw new BackupRefusedError(
+        `This backup's manifest unpacks to ${megabytes(size)}, far more than Dinvora ever writes, so it was refused.`,
+      );
+    }
+    if (isPhoto(name) && size > limits.photo) {
+      throw new BackupRefusedError(
+        `This backup holds a photo "${name.slice(PHOTO_FOLDER.length)}" that unpacks to ${megabytes(size)}, more than the ${megabytes(limits.photo)} one photo may take on this device, so it was refused.`,
+      );
+    }
+  }
+  if (unpacked > limits.unpacked) {
+    throw new BackupRefusedError(
+      `This backup unpacks to ${megabytes(unpacked)}, more than the ${megabytes(limits.unpacked)} this device can restore, so it was refused.`,
+    );
+  }
+  return unpacked;
+}
+
+/** The photos in runs of about `PHOTO_BATCH` unpacked bytes, each run unpacked in one pass. */
+function photosOf(bytes: Uint8Array, sizes: ReadonlyMap<string, number>): ArchivePhotos {
+  const entries = [...sizes.keys()].filter(isPhoto);
+  return {
+    entries,
+    async each(take) {
+      let at = 0;
+      while (at < entries.length) {
+        const run = new Set<string>();
+        let runBytes = 0;
+        do {
+          run.add(entries[at]);
+          runBytes += sizes.get(entries[at]) ?? 0;
+          at++;
+        } while (at < entries.length && runBytes + (sizes.get(entries[at]) ?? 0) <= PHOTO_BATCH);
+        const unpacked = unpack(bytes, run);
+        for (const entry of run) await take(entry, unpacked[entry] ?? new Uint8Array());
+      }
+    },
+  };
+}
+
+/**
+ * Checks the archive's layout and sizes, then unpacks its manifest and database; the photos
+ * stay packed until they are asked for. `fits` is asked, before anything is unpacked, whether
+ * the unpacked entries fit; it throws when they do not.
  */
 export function readArchive(
   bytes: Uint8Array,
+  limits: BackupLimits,
   fits: (unpackedBytes: number) => void,
 ): ArchiveContents {
   if (!isZip(bytes)) {
     throw new BackupRefusedError('This file is not a Dinvora backup: it is not a zip file.');
   }
-  const names: string[] = [];
-  let unpackedBytes = 0;
-  const damaged = () =>
-    new BackupRefusedError(
-      'This backup file is damaged or incomplete: it cannot be unpacked. Copy it again and retry.',
-    );
-  const unpack = (filter: (name: string) => boolean) => {
-    try {
-      return unzipSync(bytes, { filter: (file) => filter(file.name) });
-    } catch {
-      throw damaged();
-    }
-  };
-  // A first pass reads the central directory alone: names and sizes, nothing inflated yet.
-  try {
-    unzipSync(bytes, {
-      filter(file) {
-        names.push(file.name);
-        unpackedBytes += file.originalSize;
-        return false;
-      },
-    });
-  } catch {
-    throw damaged();
-  }
+  const sizes = directoryOf(bytes);
+  const names = [...sizes.keys()];
   const outside = names.find(
     (name) =>
       unsafeName(name) ||
@@ -168,19 +288,15 @@ export function readArchive(
       `This backup holds a file named "${outside}" that points outside Dinvora's photo folder, so it was refused.`,
     );
   }
-  if (!names.includes(MANIFEST_ENTRY)) {
+  if (!sizes.has(MANIFEST_ENTRY)) {
     throw new BackupRefusedError('This zip file is not a Dinvora backup: it has no manifest.json.');
   }
-  if (!names.includes(DATABASE_ENTRY)) {
+  if (!sizes.has(DATABASE_ENTRY)) {
     throw new BackupRefusedError(`This backup has no database: ${DATABASE_ENTRY} is missing.`);
   }
+  const unpackedBytes = checkSizes(sizes, limits);
   fits(unpackedBytes);
-  const entries = unpack((name) => !name.endsWith('/'));
-  const manifest = readManifest(entries[MANIFEST_ENTRY]);
-  const database = entries[DATABASE_ENTRY];
-  const photos = new Map<string, Uint8Array>();
-  for (const [name, data] of Object.entries(entries)) {
-    if (name.startsWith(PHOTO_FOLDER) && name.length > PHOTO_FOLDER.length) photos.set(name, data);
-  }
-  return { manifest, database, photos, unpackedBytes };
+  const manifest = readManifest(unpack(bytes, new Set([MANIFEST_ENTRY]))[MANIFEST_ENTRY]);
+  const database = unpack(bytes, new Set([DATABASE_ENTRY]))[DATABASE_ENTRY];
+  return { manifest, database, photos: photosOf(bytes, sizes), unpackedBytes };
 }

@@ -19,11 +19,14 @@ export interface TestStore {
 
 /**
  * Loads the store and the Node platform afresh (the store is a process-wide singleton), on a
- * new documents directory. `prepare` may write the database file before the store opens it.
+ * new documents directory (or `dir`). `prepare` may write the database file before the store
+ * opens it.
  */
-export async function freshStore(prepare?: (dbPath: string) => void): Promise<TestStore> {
+export async function freshStore(
+  prepare?: (dbPath: string) => void,
+  dir = mkdtempSync(join(tmpdir(), 'dinvora-store-')),
+): Promise<TestStore> {
   vi.resetModules();
-  const dir = mkdtempSync(join(tmpdir(), 'dinvora-store-'));
   const dbPath = join(dir, 'SourceDB.db');
   prepare?.(dbPath);
   const { installNodePlatform } = await import('../platform/node');

@@ -23,6 +23,7 @@ export function createMemoryDevice(kind: DeviceKind = 'web'): MemoryDevice {
       isAndroid: () => current === 'android',
       isIOS: () => current === 'ios',
       hourCycle: () => cycle,
+      memoryBytes: () => undefined,
       watchNotificationPermission(onChange) {
         watchers.add(onChange);
         onChange(permission);

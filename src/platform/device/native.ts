@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { localHourCycle } from './hour_cycle';
+import { navigatorMemoryBytes } from './navigator_memory';
 import type { DevicePort, NotificationPermissionState } from './port';
 
 function stateOf(display: string): NotificationPermissionState {
@@ -43,6 +44,8 @@ export function createNativeDevice(): DevicePort {
     // Capacitor has no reading of the phone's 24-hour switch. The web view's Intl follows the
     // phone's language and region, which decide the clock unless the user changed the switch.
     hourCycle: localHourCycle,
+    // Android's web view tells it; iOS's does not.
+    memoryBytes: navigatorMemoryBytes,
     watchNotificationPermission,
     // The notification service asks when it starts (iOS, Android 13 and later).
     askNotificationPermission: () => undefined,

@@ -18,6 +18,8 @@ export interface DevicePort {
    * without waiting; the answer reaches the watchers.
    */
   askNotificationPermission(): void;
+  /** Roughly how much memory the device has, in bytes; undefined where it does not say. */
+  memoryBytes(): number | undefined;
   /** Where the user turns notifications back on: the browser's site settings or the phone's. */
   readonly notificationSettings: 'browser' | 'phone';
 }

@@ -1,4 +1,5 @@
 import { localHourCycle } from './hour_cycle';
+import { navigatorMemoryBytes } from './navigator_memory';
 import type { DevicePort, NotificationPermissionState } from './port';
 
 /** Which phone a browser runs on, from what it says of itself. */
@@ -61,6 +62,7 @@ export function createWebDevice(): DevicePort {
   return {
     ...deviceFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
     hourCycle: localHourCycle,
+    memoryBytes: navigatorMemoryBytes,
     watchNotificationPermission,
     askNotificationPermission() {
       // Browsers count prompts the user waves away against the site: one a run is plenty.

@@ -1,34 +1,7 @@
 import { uniqueFileName } from '../files/paths';
+import { pickWithFileInput } from '../file_picker';
 import { readWebFile, writeWebScratchFile } from '../files/web';
-import type { PicturesPort, PictureSource } from './port';
-
-let pending: ((file: File | undefined) => void) | undefined;
-
-/**
- * A hidden file input (`input[data-picture-picker]`); tests hand it files through Playwright's
- * file chooser or `setInputFiles`.
- */
-function chooseFile(source: PictureSource): Promise<File | undefined> {
-  pending?.(undefined);
-  const input = document.createElement('input');
-  input.type = 'file';
-  input.accept = 'image/*';
-  if (source === 'camera') input.capture = 'environment';
-  input.dataset.picturePicker = source;
-  input.style.display = 'none';
-  document.body.append(input);
-  return new Promise((resolve) => {
-    const done = (file: File | undefined) => {
-      if (pending === done) pending = undefined;
-      input.remove();
-      resolve(file);
-    };
-    pending = done;
-    input.addEventListener('change', () => done(input.files?.[0]), { once: true });
-    input.addEventListener('cancel', () => done(undefined), { once: true });
-    input.click();
-  });
-}
+import type { PicturesPort } from './port';
 
 function extensionOf(file: File): string {
   const fromName = /\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1];
@@ -40,7 +13,10 @@ function extensionOf(file: File): string {
 export function createWebPictures(): PicturesPort {
   return {
     async pick(source) {
-      const file = await chooseFile(source);
+      const file = await pickWithFileInput({
+        accept: ['image/*'],
+        capture: source === 'camera' ? 'environment' : undefined,
+      });
       if (!file) return undefined;
       return writeWebScratchFile(uniqueFileName('pick', extensionOf(file)), file);
     },

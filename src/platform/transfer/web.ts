@@ -1,4 +1,4 @@
-import { pickWithFileInput } from './file_input';
+import { openWithFileInput } from './picked_file';
 import type { OutgoingFile, SaveOutcome, TransferPort } from './port';
 
 interface SaveFilePickerOptions {
@@ -67,6 +67,6 @@ export function createWebTransfer(): TransferPort {
       download(file.name, await contents());
       return 'saved';
     },
-    openFile: pickWithFileInput,
+    openFile: openWithFileInput,
   };
 }

@@ -1,0 +1,41 @@
+// The store's backup operations. The backup code itself loads only when one is used.
+import type { Database, IncomingFile } from '../platform';
+import type { BackupFile, CheckedBackup, Progress } from './backup';
+import type { RestoreGuard } from './restore_guard';
+
+const backupModule = () => import('./backup');
+
+export class BackupStore {
+  constructor(
+    private readonly database: () => Promise<Database>,
+    private readonly guard: RestoreGuard,
+    /** Tells every page to reload. */
+    private readonly notify: () => void,
+    private readonly databaseName: string,
+    private readonly version: number,
+  ) {}
+
+  async create(onProgress?: Progress): Promise<BackupFile> {
+    return (await backupModule()).writeBackup(await this.database(), onProgress);
+  }
+
+  async check(file: IncomingFile): Promise<CheckedBackup> {
+    return (await backupModule()).checkBackup(file, this.databaseName, this.version);
+  }
+
+  /**
+   * Restores under the guard, so no write lands meanwhile. The pages are told afterwards
+   * whatever happened, and the checked backup is let go.
+   */
+  async restore(checked: CheckedBackup, onProgress?: Progress): Promise<void> {
+    try {
+      await this.guard.restore(async () => {
+        const { restoreBackup } = await backupModule();
+        await restoreBackup(await this.database(), checked, this.version, onProgress);
+      });
+    } finally {
+      await checked.discard().catch(() => undefined);
+      this.notify();
+    }
+  }
+}
