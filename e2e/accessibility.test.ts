@@ -4,6 +4,7 @@ import { insertMeal, openPage, topPage } from './editor_helpers';
 import { openEntry, openHistory, planMeal } from './entry_helpers';
 import { expect, test } from './fixtures';
 import { curryRecipe } from './recipe_helpers';
+import { addMealsWithRecipes, planOn, shoppingList } from './shopping_helpers';
 
 // Every page, checked by axe-core as it stands once loaded: no serious or critical fault (zoom
 // allowed, contrast, names that match what is shown, roles). Pictures under white text are
@@ -145,6 +146,31 @@ const pages: { name: string; show(page: Page): Promise<void>; empty?: boolean }[
     },
   },
   { name: 'meal history', show: (page) => openHistory(page, 'Lasagna') },
+  {
+    name: 'shopping list',
+    async show(page) {
+      await addMealsWithRecipes(page, {
+        Adobo: [
+          ['Chicken', '1', 'kg'],
+          ['Salt', 'a pinch', ''],
+        ],
+      });
+      await planOn(page, 'Adobo', TODAY);
+      await planOn(page, 'Adobo', [2026, 3, 28]);
+      await open(page, 'ShoppingList');
+      await shoppingList(page).box('Salt').click();
+      await expect(shoppingList(page).cartNames).toHaveText(['Salt']);
+      await shoppingList(page).changeDays.click();
+    },
+  },
+  {
+    name: 'own item editor',
+    async show(page) {
+      await open(page, 'ShoppingList');
+      await shoppingList(page).addItem.click();
+      await expect(topPage(page).getByLabel('Amount')).toBeVisible();
+    },
+  },
   { name: 'reminders', show: (page) => open(page, 'AlarmPage') },
   {
     name: 'reminder editor',

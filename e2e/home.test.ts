@@ -193,6 +193,7 @@ test.describe('home page', () => {
     await expect(entries.locator('.dv-drawer-label')).toHaveText([
       "What's for today",
       'Plan your meal',
+      'Shopping List',
       'Meals Masterlist',
       'Ingredients Masterlist',
       'Analytics',
@@ -207,6 +208,7 @@ test.describe('home page', () => {
     expect(icons).toEqual([
       'solid-f783',
       'regular-f133',
+      'solid-f07a',
       'solid-f46d',
       'solid-f46d',
       'regular-f080',
@@ -229,6 +231,7 @@ test.describe('home page', () => {
   for (const [entry, heading] of [
     ["What's for today", "Today's Meals"],
     ['Plan your meal', 'Plan Your Meal'],
+    ['Shopping List', 'Shopping List'],
     ['Meals Masterlist', 'Meals Masterlist'],
     ['Ingredients Masterlist', 'Ingredients Masterlist'],
     ['Analytics', 'Analytics'],

@@ -14,11 +14,14 @@ import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium_path';
 import { homeTitle } from '../e2e/fixtures';
 import { filterByName } from '../src/components/search_filter';
+import { mergeShoppingList } from '../src/components/shopping_merge';
 import { DBHelper } from '../src/database_helper';
 import { lastPlannedDays } from '../src/database_helper/plan_actions';
 import * as sql from '../src/database_helper/queries';
+import * as shoppingSql from '../src/database_helper/shopping_queries';
 import { Ingredient } from '../src/models/ingredient';
 import { Meal } from '../src/models/meal';
+import { ShoppingItem } from '../src/models/shopping_item';
 import type { Database } from '../src/platform';
 import { installNodePlatform } from '../src/platform/node';
 import { serveFolders } from './bench_server';
@@ -29,6 +32,8 @@ const MEALS = 2000;
 const SEARCHED_MEALS = 5000;
 const INGREDIENTS = 100;
 const PLANS = 11000;
+const RECIPE_MEALS = 500;
+const RECIPE_ROWS = 10;
 const PLANNED_MEALS = 500;
 const LAST_PLANNED_GOAL_MS = 20;
 const WARMUP = 5;
@@ -314,6 +319,67 @@ async function main(): Promise<void> {
       ],
     ];
 
+    // The shopping list of 31 days when every plan names one of 500 meals of 10 recipe rows
+    // each (5,000 rows): the store's read plus the merge, beside the same statements raw.
+    await inOneTransaction(db, async () => {
+      for (let meal = 1; meal <= RECIPE_MEALS; meal++) {
+        for (let row = 0; row < RECIPE_ROWS; row++) {
+          const ingredient = 1 + ((meal * 7 + row * 13) % INGREDIENTS);
+          const [portion, unit] = [
+            ['1', 'kg'],
+            ['1/2', 'cup'],
+            ['2', ''],
+            ['0.25', 'l'],
+            ['a pinch', ''],
+          ][(meal + row) % 5];
+          await db.execute(
+            'INSERT INTO Recipe (meal, ingredient, portion, unit) VALUES (?, ?, ?, ?)',
+            [meal, ingredient, portion, unit],
+          );
+        }
+      }
+    });
+    await store.runSQL(`UPDATE Plan SET meal = 1 + (meal - 1) % ${RECIPE_MEALS}`);
+    for (let i = 0; i < 5; i++) {
+      await store.insertShoppingItem(
+        new ShoppingItem({ ingredient: 1 + i, portion: '1', unit: '' }),
+      );
+    }
+    const month = { from: DateTime.local(2022, 3, 1), to: DateTime.local(2022, 3, 31) };
+    const firstList = mergeShoppingList(await store.getShoppingList(month.from, month.to), {
+      weekdays: false,
+    });
+    for (const line of firstList.lines.filter((_, index) => index % 2 === 0)) {
+      await store.tickShoppingLine(line.key, line.ticks());
+    }
+    const rawShopping = new BetterSqlite3(join(dir, DBHelper._databaseName));
+    const monthDays = [dayKey(month.from), dayKey(month.to)];
+    const shoppingRows = (
+      rawShopping.prepare(shoppingSql.plannedIngredients).all(...monthDays) as unknown[]
+    ).length;
+    const rawList = () => {
+      rawShopping.exec(shoppingSql.createShoppingTables);
+      rawShopping.prepare(shoppingSql.plannedIngredients).all(...monthDays);
+      rawShopping.prepare(shoppingSql.shoppingItems).all();
+      rawShopping.prepare(shoppingSql.shoppingTicks).all();
+    };
+    const [readMs, rawReadMs] = await timePair(
+      () => store.getShoppingList(month.from, month.to),
+      rawList,
+    );
+    const [listMs, rawListMs] = await timePair(
+      async () =>
+        mergeShoppingList(await store.getShoppingList(month.from, month.to), { weekdays: false }),
+      rawList,
+    );
+    rawShopping.close();
+    const shoppingLine =
+      `Shopping list of 31 days (${shoppingRows} planned recipe rows, ${firstList.lines.length} lines, ` +
+      `${RECIPE_MEALS} meals of ${RECIPE_ROWS} rows, ${PLANS.toLocaleString('en-US')} plans): ` +
+      `store + merge ${listMs.toFixed(3)} ms, the same SQL raw ${rawListMs.toFixed(3)} ms, ` +
+      `${(listMs / rawListMs).toFixed(2)}x (medians; goal 50 ms and 1.2x); the store call alone ` +
+      `${readMs.toFixed(3)} ms against ${rawReadMs.toFixed(3)} ms, ${(readMs / rawReadMs).toFixed(2)}x`;
+
     // Back up and restore with 200 photos of about 100 kB each (about 20 MB in all), on the
     // meals and plans above less the searched meals' extra rows.
     await db.execute(`DELETE FROM Meal WHERE id > ${MEALS}`);
@@ -384,6 +450,7 @@ async function main(): Promise<void> {
         'the same change would cost)',
     );
 
+    console.log(shoppingLine);
     console.log(backupLine);
     console.log(lastLine);
 

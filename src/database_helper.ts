@@ -16,6 +16,9 @@ import { MealToday } from './models/meal_today';
 import { Plan } from './models/plan';
 import { firstInteger } from './models/row_values';
 import { Settings } from './models/settings';
+import type { ShoppingItem } from './models/shopping_item';
+import type { ShoppingSource } from './models/shopping_source';
+import type { ShoppingTick } from './models/shopping_tick';
 import { NotificationSchedule } from './notification_schedule';
 import { debugLog, platform, type Database, type IncomingFile, type SqlValue } from './platform';
 import type { BackupFile, CheckedBackup, Progress } from './database_helper/backup';
@@ -25,6 +28,7 @@ import type { PlanActionResult } from './database_helper/plan_actions';
 import { INGREDIENT_DAYS, suggestionOrder } from './database_helper/plan_rules';
 import { PhotoRepair } from './database_helper/photo_repair';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
+import * as shopping from './database_helper/shopping';
 
 export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
 export type { PlanActionResult } from './database_helper/plan_actions';
@@ -480,6 +484,36 @@ export class DBHelper {
     const db = await this.database;
     const rows = await db.rawQuery(sql.shareQuery(report, total), range);
     return rows.map((row) => MealPercentage.fromRow(row));
+  }
+
+  // ---- shopping list ----
+
+  /** The plans whose day lies between the local days of the two ends, inclusive, with their
+   *  meals' recipe rows; the own items; the ticks. */
+  async getShoppingList(dateFrom: DateTime, dateTo: DateTime): Promise<ShoppingSource> {
+    const [first, last] = [localDayKey(dateFrom), localDayKey(dateTo)];
+    return shopping.readShoppingSource(await this.database, first, last);
+  }
+
+  /** Ticks the line `line`, holding `ticks` (what each of its parts holds now). */
+  async tickShoppingLine(line: string, ticks: readonly ShoppingTick[]): Promise<void> {
+    await this.write((db) => shopping.writeTicks(db, line, ticks));
+  }
+
+  async untickShoppingLine(line: string): Promise<void> {
+    await this.write((db) => shopping.deleteTicks(db, line));
+  }
+
+  async clearShoppingTicks(): Promise<void> {
+    await this.write((db) => shopping.deleteTicks(db));
+  }
+
+  async insertShoppingItem(item: ShoppingItem): Promise<void> {
+    await this.write((db) => shopping.insertItem(db, item));
+  }
+
+  async deleteShoppingItems(ids: readonly number[]): Promise<void> {
+    await this.write((db) => shopping.deleteItems(db, ids));
   }
 
   // ---- settings ----

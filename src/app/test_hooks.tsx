@@ -1,11 +1,13 @@
 import { DateTime } from 'luxon';
 import type { ReactElement } from 'react';
+import type { DaySpan } from '../components/plan_calendar_days';
 import { DBHelper } from '../database_helper';
 import { AlertSchedule } from '../models/alert_schedule';
 import { Ingredient, type IngredientFields } from '../models/ingredient';
 import { Meal, type MealFields } from '../models/meal';
 import { MealToday, type MealTodayFields } from '../models/meal_today';
 import { Settings, type SettingsFields } from '../models/settings';
+import { ShoppingItem } from '../models/shopping_item';
 import { showActionSheet, showConfirmation, showDialog, showToast } from './dialogs';
 import { rootNavigation } from './navigation';
 
@@ -16,6 +18,7 @@ export interface TestHooks {
   Ingredient: typeof Ingredient;
   MealToday: typeof MealToday;
   Settings: typeof Settings;
+  ShoppingItem: typeof ShoppingItem;
   AlertSchedule: typeof AlertSchedule;
   /** Luxon's DateTime, for the store's date-time parameters. */
   DateTime: typeof DateTime;
@@ -158,6 +161,10 @@ export function installTestHooks(): void {
         const { ReportFilter } = await import('../screens/report_filter');
         return <ReportFilter title={String(props.title ?? '')} />;
       },
+      ShoppingList: async (props) => {
+        const { ShoppingList } = await import('../screens/shopping_list');
+        return <ShoppingList days={props.days as DaySpan | undefined} />;
+      },
       ...reportTestPages,
     };
     const closed: TestHooks['closed'] = [];
@@ -167,6 +174,7 @@ export function installTestHooks(): void {
       Ingredient,
       MealToday,
       Settings,
+      ShoppingItem,
       AlertSchedule,
       DateTime,
       closed,

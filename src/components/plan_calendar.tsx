@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
@@ -21,6 +22,7 @@ import {
   openView,
   pageDays,
   pageDirection,
+  pageSpan,
   sameDay,
   shiftPage,
   switchFormat,
@@ -29,6 +31,7 @@ import {
   type CalendarDay,
   type CalendarFormat,
   type CalendarView,
+  type DaySpan,
 } from './plan_calendar_days';
 import './plan_calendar.css';
 
@@ -43,6 +46,8 @@ export interface PlanCalendarProps {
   onSelect: (day: CalendarDay) => void;
   /** Told the format shown, at first and on every change. */
   onFormatChange?: (format: CalendarFormat) => void;
+  /** Told the days of the page shown (a month's own days) whenever another page is shown. */
+  onPageChange?: (days: DaySpan) => void;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -109,6 +114,9 @@ function focusTarget(key: string, view: CalendarView): CalendarDay | CalendarVie
 export function PlanCalendar(props: PlanCalendarProps): ReactElement {
   const { selected, today, onSelect, onFormatChange } = props;
   const [view, setView] = useState(() => openView('week', selected));
+  const tellPage = useEffectEvent((days: DaySpan) => props.onPageChange?.(days));
+  // A page keeps its start record while the focus moves on it.
+  useEffect(() => tellPage(pageSpan(view.format, view.start)), [view.format, view.start]);
   // How the current page came: it slides in from that side when turned by a button or a key.
   const [arrival, setArrival] = useState<-1 | 0 | 1>(0);
 

@@ -5,6 +5,7 @@ import {
   isWeekend,
   openView,
   pageDays,
+  pageSpan,
   switchFormat,
   turnPage,
   weekStart,
@@ -62,6 +63,18 @@ describe('pageDays', () => {
     expect(days.length % 7).toBe(0);
     expect(new Set(days.map(dayKey)).size).toBe(count);
     expect(dayKey(weekStart(days[0]))).toBe(first);
+  });
+});
+
+describe('pageSpan', () => {
+  it.each([
+    ['week', '2019-12-29', '2019-12-29', '2020-01-04'],
+    ['twoWeeks', '2020-02-23', '2020-02-23', '2020-03-07'],
+    // A month is for its own days, not those of the months around that fill its weeks.
+    ['month', '2020-02-01', '2020-02-01', '2020-02-29'],
+  ] as const)('%s from %s is for %s to %s', (format: CalendarFormat, start, from, to) => {
+    const span = pageSpan(format, d(start));
+    expect([dayKey(span.from), dayKey(span.to)]).toEqual([from, to]);
   });
 });
 

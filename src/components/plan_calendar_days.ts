@@ -84,6 +84,19 @@ export function pageDays(format: CalendarFormat, start: CalendarDay): CalendarDa
   return Array.from({ length: count }, (_, index) => addDays(first, index));
 }
 
+/** The first and the last day of a span of days, both included. */
+export interface DaySpan {
+  from: CalendarDay;
+  to: CalendarDay;
+}
+
+/** The days the page that begins at `start` is for: its week or weeks, or its month's own days. */
+export function pageSpan(format: CalendarFormat, start: CalendarDay): DaySpan {
+  if (format === 'month')
+    return { from: start, to: fromDateTime(toDateTime(start).endOf('month')) };
+  return { from: start, to: addDays(start, pageLength[format] - 1) };
+}
+
 /** Whether `day` belongs to the page that begins at `start` (for a month: is in that month). */
 export function onPage(format: CalendarFormat, start: CalendarDay, day: CalendarDay): boolean {
   if (format === 'month') return day.year === start.year && day.month === start.month;

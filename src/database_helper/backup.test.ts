@@ -11,6 +11,7 @@ import { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
 import { RecipeRow } from '../models/recipe_row';
 import { Settings } from '../models/settings';
+import { ShoppingItem } from '../models/shopping_item';
 import { Step } from '../models/step';
 import type { IncomingFile } from '../platform';
 import { creationStatements } from './schema';
@@ -486,6 +487,7 @@ describe('backup and restore', () => {
       ['deleteAlertSchedule', (s) => s.deleteAlertSchedule(new AlertSchedule({ id: 1 }))],
       ['runSQL', (s) => s.runSQL("UPDATE Meal SET name = 'x'")],
       ['copyDays', (s) => s.copyDays(day, 7, day.plus({ weeks: 1 }))],
+      ['insertShoppingItem', (s) => s.insertShoppingItem(new ShoppingItem({ name: 'Foil' }))],
       ['another restore', (s) => s.checkBackup(file(zip)).then((c) => s.restoreBackup(c))],
     ];
 

@@ -70,6 +70,7 @@ type Destination = () => Promise<ReactElement>;
 // After a failed fetch, opening the page again fetches its code again.
 const pageOne = pageCode(() => import('./page_one'));
 const pageTwo = pageCode(() => import('./page_two'));
+const shoppingListPage = pageCode(() => import('./shopping_list'));
 const pageThree = pageCode(() => import('./page_three'));
 const ingredientPage = pageCode(() => import('./ingredient_page'));
 const reportPage = pageCode(() => import('./report_page'));
@@ -83,6 +84,10 @@ const todaysMeals: Destination = async () => {
 const planYourMeal: Destination = async () => {
   const { PageTwo } = await pageTwo();
   return <PageTwo />;
+};
+const shoppingList: Destination = async () => {
+  const { ShoppingList } = await shoppingListPage();
+  return <ShoppingList />;
 };
 const mealsMasterlist: Destination = async () => {
   const { PageThree } = await pageThree();
@@ -156,6 +161,7 @@ function drawerEntries(navigation: Navigation, reload: () => void): readonly Dra
   return [
     { label: "What's for today", icon: { set: 'solid', code: 0xf783 }, run: open(todaysMeals) },
     { label: 'Plan your meal', icon: { set: 'regular', code: 0xf133 }, run: open(planYourMeal) },
+    { label: 'Shopping List', icon: { set: 'solid', code: 0xf07a }, run: open(shoppingList) },
     {
       label: 'Meals Masterlist',
       icon: { set: 'solid', code: 0xf46d },

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonToolbar } from '@
 import { DateTime } from 'luxon';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
+  pageCode,
   reportWriteFailure,
   sharedElement,
   showActionSheet,
@@ -27,6 +28,7 @@ import {
   repeatedText,
 } from '../components/plan_action_texts';
 import { PlanCalendar, type CalendarDay, type CalendarFormat } from '../components/plan_calendar';
+import type { DaySpan } from '../components/plan_calendar_days';
 import { askWeeks } from '../components/weeks_dialog';
 import { MealType, mealTypes, storedMealType } from '../constants';
 import type { PlanActionResult } from '../database_helper';
@@ -37,6 +39,8 @@ import { debugLog } from '../platform';
 import { SearchMeal } from './search_meal';
 import { SocialPage } from './social_page';
 import './page_two.css';
+
+const shoppingList = pageCode(() => import('./shopping_list'));
 
 /** The glyph of each section's heading (Font Awesome 5 solid). */
 const sectionGlyph: Readonly<Record<MealType, number>> = {
@@ -255,6 +259,13 @@ export function PageTwo() {
 
   const openEntry = (entry: MealToday) => void navigation.push(<SocialPage mealtoday={entry} />);
 
+  // The list of the days the calendar shows.
+  const [shownDays, setShownDays] = useState<DaySpan>();
+  const openShoppingList = once(async () => {
+    const { ShoppingList } = await shoppingList();
+    await navigation.push(<ShoppingList days={shownDays} />);
+  });
+
   return (
     <>
       <IonHeader className="ion-no-border dv-editor-header">
@@ -265,6 +276,12 @@ export function PageTwo() {
               label="Back"
               onClick={() => navigation.pop()}
             />
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton className="dv-plan-shopping" onClick={openShoppingList}>
+              <Icon set="solid" code={0xf07a} size={18} className="dv-plan-shopping-icon" />
+              Shopping list
+            </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -316,6 +333,7 @@ export function PageTwo() {
         <PlanCalendar
           selected={day}
           today={today}
+          onPageChange={setShownDays}
           onSelect={(picked) =>
             setSelected(DateTime.utc(picked.year, picked.month, picked.day, 12))
           }

@@ -1,0 +1,62 @@
+import type { Row } from '../platform';
+import { readInteger, readText } from './row_values';
+
+export interface ShoppingItemFields {
+  id?: number;
+  /** `id` of a masterlist ingredient; absent for a free text such as "kitchen roll". */
+  ingredient?: number;
+  /** The text typed, or the ingredient's name when it was chosen (its current name is read). */
+  name?: string;
+  portion?: string;
+  unit?: string;
+  /** Read, not stored: 1 when the ingredient is a main ingredient. */
+  ismain?: number;
+}
+
+export type ShoppingItemMap = {
+  id: number | null;
+  ingredient: number | null;
+  name: string;
+  portion: string;
+  unit: string;
+};
+
+/** A line the user added to the shopping list by hand; it stays until removed. */
+export class ShoppingItem {
+  id?: number;
+  ingredient?: number;
+  name?: string;
+  portion?: string;
+  unit?: string;
+  ismain?: number;
+
+  constructor(fields: ShoppingItemFields = {}) {
+    this.id = fields.id;
+    this.ingredient = fields.ingredient;
+    this.name = fields.name;
+    this.portion = fields.portion;
+    this.unit = fields.unit;
+    this.ismain = fields.ismain;
+  }
+
+  toMap(): ShoppingItemMap {
+    return {
+      id: this.id ?? null,
+      ingredient: this.ingredient ?? null,
+      name: this.name ?? '',
+      portion: this.portion ?? '',
+      unit: this.unit ?? '',
+    };
+  }
+
+  static fromRow(row: Row): ShoppingItem {
+    return new ShoppingItem({
+      id: readInteger(row, 'id'),
+      ingredient: readInteger(row, 'ingredient'),
+      name: readText(row, 'name'),
+      portion: readText(row, 'portion'),
+      unit: readText(row, 'unit'),
+      ismain: readInteger(row, 'ismain'),
+    });
+  }
+}
