@@ -18,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import * as sql from '../src/database_helper/queries';
 import { creationStatements } from '../src/database_helper/schema';
+import { WINDOW_ROWS } from '../src/components/list_windows';
 import { dayNumber } from '../src/models/calendar_day';
 import {
   argument,
@@ -105,8 +106,7 @@ const today = DateTime.now().setZone(BENCH_ZONE);
 const share =
   (report: sql.ShareReport): Raw =>
   (all) => {
-    const [count] = all(sql.planCount, ...allTimeDays) as { 'COUNT(*)': number }[];
-    all(sql.shareQuery(report, count['COUNT(*)']), ...allTimeDays);
+    all(sql.shareQuery(report), ...allTimeDays, ...allTimeDays);
     lookRead(all);
   };
 
@@ -130,7 +130,7 @@ const PAGES: BenchedPage[] = [
     label: 'plan calendar',
     open: 'PageTwo',
     drawn: '.dv-plan-list',
-    raw: (all) => all(sql.mealsOfDay, today.day, today.month, today.year),
+    raw: (all) => all(sql.mealsOfDay, dayNumber(today)),
   },
   {
     label: 'meals masterlist',
@@ -174,7 +174,9 @@ const PAGES: BenchedPage[] = [
     props: { title: 'Your meals lineup', ...ALL_TIME },
     drawn: '[role="listitem"]',
     raw: (all) => {
-      all(sql.mealsOfDays, ...allTimeDays);
+      // What is drawn: the count and the first window.
+      all(sql.mealsOfDaysCount, ...allTimeDays);
+      all(sql.mealsOfDaysWindow(false), ...allTimeDays, WINDOW_ROWS, 0);
       lookRead(all);
     },
     limit: (size) => (size.plans >= 50_000 ? 100 : undefined),

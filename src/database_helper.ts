@@ -29,6 +29,28 @@ export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper
 
 export type StoreListener = () => void;
 
+/** Where a row of the scheduled lineup stands in its order. */
+export interface LineupKey {
+  /** The stored day, as `dayNumber` counts it. */
+  day: number;
+  /** The meal type's rank. */
+  sort: number;
+  name: string;
+  planId: number;
+}
+
+/** Where a window of the scheduled lineup starts: `skip` rows after the row `after`. */
+export interface LineupStart {
+  after?: LineupKey;
+  skip: number;
+}
+
+export interface LineupWindow {
+  entries: MealToday[];
+  /** The key of the window's last row; none when it is empty. */
+  last: LineupKey | undefined;
+}
+
 /** Rows of photo paths the repair pass reads at a time: a short read between other statements. */
 const PHOTO_ROWS_PER_READ = 500;
 
@@ -128,10 +150,13 @@ export class DBHelper {
   private async _initDatabase(): Promise<Database> {
     const files = platform().files;
     const path = files.join(await files.documentsDirectory(), DBHelper._databaseName);
-    return platform().sql.openDatabase(path, {
+    const db = await platform().sql.openDatabase(path, {
       version: DBHelper._databaseVersion,
       onCreate: (db, version) => this._onCreate(db, version),
     });
+    // Queued before any read; a file it cannot be made on still answers, only slower.
+    startUnawaited(db.execute(sql.createStoredDayIndex));
+    return db;
   }
 
   private async _onCreate(db: Database, _version: number): Promise<void> {
@@ -363,9 +388,8 @@ export class DBHelper {
   /** The plans of the calendar day of `date` (in its own zone), breakfast to dinner. */
   async getAllMealsForToday(date: DateTime): Promise<MealToday[]> {
     checkedDate(date);
-    const { day, month, year } = date;
     const db = await this.database;
-    const rows = await db.rawQuery(sql.mealsOfDay, [day, month, year]);
+    const rows = await db.rawQuery(sql.mealsOfDay, [dayNumber(date)]);
     return rows.map((row) => MealToday.fromRow(row));
   }
 
@@ -422,6 +446,46 @@ export class DBHelper {
     return rows.map((row) => MealToday.fromRow(row, ''));
   }
 
+  /** How many plans `getAllScheduledMeals` lists for the range. */
+  async getScheduledMealCount(dateFrom: DateTime, dateTo: DateTime): Promise<number> {
+    const range = [localDayKey(dateFrom), localDayKey(dateTo)];
+    const db = await this.database;
+    return firstInteger(await db.rawQuery(sql.mealsOfDaysCount, range));
+  }
+
+  /**
+   * At most `limit` rows of `getAllScheduledMeals`, from `start`: after the row with key `after`
+   * (none: from the first row), `skip` rows further on. Read by the stored day, so a window
+   * after a known row costs the same wherever it lies.
+   */
+  async getScheduledMealsWindow(
+    dateFrom: DateTime,
+    dateTo: DateTime,
+    start: LineupStart,
+    limit: number,
+  ): Promise<LineupWindow> {
+    const range = [localDayKey(dateFrom), localDayKey(dateTo)];
+    const { after, skip } = start;
+    const key = after ? [after.day, after.sort, after.name, after.planId] : [];
+    const db = await this.database;
+    const rows = await db.rawQuery(sql.mealsOfDaysWindow(after !== undefined), [
+      ...range,
+      ...key,
+      limit,
+      skip,
+    ]);
+    const last = rows[rows.length - 1];
+    return {
+      entries: rows.map((row) => MealToday.fromRow(row, '')),
+      last: last && {
+        day: Number(last.storedDay),
+        sort: Number(last.typeSort),
+        name: String(last.name),
+        planId: Number(last.planId),
+      },
+    };
+  }
+
   /** Shares are of all plans in the range, so plans of deleted meals lower every share. */
   private async shares(
     report: sql.ShareReport,
@@ -429,9 +493,8 @@ export class DBHelper {
     dateTo: DateTime,
   ): Promise<MealPercentage[]> {
     const range = [localDayKey(dateFrom), localDayKey(dateTo)];
-    const total = await this.getTotalMeal(dateFrom, dateTo);
     const db = await this.database;
-    const rows = await db.rawQuery(sql.shareQuery(report, total), range);
+    const rows = await db.rawQuery(sql.shareQuery(report), [...range, ...range]);
     return rows.map((row) => MealPercentage.fromRow(row));
   }
 
