@@ -2,6 +2,7 @@ import type { BackButtonEvent } from '@ionic/react';
 import {
   createContext,
   useContext,
+  useDeferredValue,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -348,6 +349,9 @@ class DrawnPages {
  * and a prepared one laid out but neither painted nor reachable until it takes its place.
  */
 function DrawnPage({ entry, depth, top }: { entry: StackEntry; depth?: number; top: boolean }) {
+  // A page going beneath learns it after the new top page is drawn, not while it is being drawn.
+  const stillTop = useDeferredValue(top);
+  const seenOnTop = top || stillTop;
   const prepared = depth === undefined;
   const className = prepared
     ? 'ion-page dv-page-prepared'
@@ -362,7 +366,7 @@ function DrawnPage({ entry, depth, top }: { entry: StackEntry; depth?: number; t
       inert={prepared}
     >
       <NavigationContext.Provider value={entry.navigation}>
-        <TopPageContext.Provider value={top}>{entry.element}</TopPageContext.Provider>
+        <TopPageContext.Provider value={seenOnTop}>{entry.element}</TopPageContext.Provider>
       </NavigationContext.Provider>
     </div>
   );
