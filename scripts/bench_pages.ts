@@ -194,7 +194,8 @@ function rawTimes(size: Size): { pages: number[]; save: number } {
   const dir = mkdtempSync(join(tmpdir(), 'dinvora-bench-pages-'));
   try {
     const db = new BetterSqlite3(join(dir, 'SourceDB.db'));
-    for (const statement of [...creationStatements, ...seedStatements(size)]) db.exec(statement);
+    const schema = [...creationStatements, sql.createStoredDayIndex]; // the index: as the store keeps it
+    for (const statement of [...schema, ...seedStatements(size)]) db.exec(statement);
     const all = (text: string, ...params: unknown[]) => db.prepare(text).all(...params);
     const timed = (work: () => void) => {
       for (let i = 0; i < 3; i++) work();

@@ -4,6 +4,7 @@ import {
   useContext,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -373,6 +374,21 @@ function DrawnPage({ entry, depth, top }: { entry: StackEntry; depth?: number; t
 }
 
 /**
+ * Ionic's runtime keeps a promise for every Ionic element drawn on the nearest element above it
+ * that holds an `s-p` list, meant to be dropped once the element has drawn; it drops them by a
+ * position that has moved meanwhile, so on `<ion-app>` (the list every page's elements reach,
+ * and which never draws again) they pile up for as long as the app runs: a page of ripple rows
+ * left dozens per visit. What waits on that list is `<ion-app>`'s own next drawing, so a list
+ * that keeps nothing loses nothing.
+ */
+const keepsNothing = { push: () => 0, splice: () => [], length: 0 };
+
+function releaseIonicRenderPromises(): void {
+  const app = document.querySelector('ion-app') as (Element & { 's-p'?: unknown }) | null;
+  if (app && Array.isArray(app['s-p'])) app['s-p'] = keepsNothing;
+}
+
+/**
  * The app's single stack of pages, starting with `root`. Pages below the top stay mounted, keep
  * their state and stay subscribed to the store; only the top one is drawn.
  */
@@ -382,6 +398,7 @@ export function NavigationHost({ root }: { root: ReactElement }) {
   // can snapshot the old page first.
   const [drawn] = useState(() => new DrawnPages(drawnOf(stack)));
   const { entries, prepared } = useSyncExternalStore(drawn.subscribe, drawn.current);
+  useLayoutEffect(releaseIonicRenderPromises, []);
 
   useEffect(() => {
     const stopFollowing = followHistory(stack);
