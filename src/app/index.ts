@@ -2,7 +2,7 @@
 export { useIsTopPage, useNavigation, sharedElement, transitionName } from './navigation';
 export type { Navigation } from './navigation_stack';
 export { useStore, useStoreVersion } from './store_context';
-export { homeReads, loadAhead, type Store } from './store';
+export { homeReads, loadAhead, settingLoad, type Store } from './store';
 export {
   reportWriteFailure,
   showActionSheet,
