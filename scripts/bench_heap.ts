@@ -7,7 +7,7 @@ import { closeTop, openApp } from './bench_browser';
 import { table } from './bench_figures';
 
 const VISITS = 50;
-const WARM_UP = 5;
+const WARM_UP = 20; // the engine compiles the pages' code over the first visits
 
 interface Visited {
   label: string;

@@ -1,5 +1,12 @@
 // What pages use of the app frame.
-export { useIsTopPage, useNavigation, sharedElement, transitionName } from './navigation';
+export {
+  nameTapped,
+  sharedElement,
+  sharedElementIfTapped,
+  transitionName,
+  useIsTopPage,
+  useNavigation,
+} from './navigation';
 export type { Navigation } from './navigation_stack';
 export { useStore, useStoreVersion } from './store_context';
 export { homeReads, loadAhead, settingLoad, type Store } from './store';

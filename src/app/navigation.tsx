@@ -37,6 +37,28 @@ export function sharedElement(key: string): CSSProperties {
   return { viewTransitionName: transitionName(key) } as CSSProperties;
 }
 
+let tappedKey: string | undefined;
+let tappedElement: HTMLElement | undefined;
+
+/**
+ * For long lists, where naming every row would have the browser capture each of them at every
+ * page change: the row tapped takes the name of `key` at once, for the page change it starts
+ * and for the way back, and the row tapped before gives it up.
+ */
+export function nameTapped(element: HTMLElement, key: string): void {
+  if (tappedElement && tappedElement !== element) {
+    tappedElement.style.removeProperty('view-transition-name');
+  }
+  element.style.setProperty('view-transition-name', transitionName(key));
+  tappedElement = element;
+  tappedKey = key;
+}
+
+/** The style of a row named only once tapped (see `nameTapped`), also when drawn again. */
+export function sharedElementIfTapped(key: string): CSSProperties | undefined {
+  return key === tappedKey ? sharedElement(key) : undefined;
+}
+
 export function transitionName(key: string): string {
   // view-transition-name must be a CSS identifier: spell every other character as its code.
   return 'dv-' + key.replace(/[^a-zA-Z0-9_-]/gu, (c) => `_${c.codePointAt(0)!.toString(16)}_`);
