@@ -8,6 +8,7 @@
 //   --up-to n    only the sizes of at most n plans
 //   --trace dir  writes a Chromium trace of one opening of each page at the largest size
 //   --heap       heap growth per visit, 50 visits of each page at the largest size
+//   --heap-only  that alone
 //   --lists      also the masterlist scroll and the meal search figures
 import type { Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
@@ -287,7 +288,14 @@ async function timeSave(page: Page, name: string): Promise<number> {
 
 async function main(): Promise<void> {
   const bench = await startBenchBrowser(OUT_DIR, PORT);
+  const largest = SIZES[SIZES.length - 1];
+  const heap = () =>
+    pageVisitsHeap(bench.browser, bench.baseURL, largest, PAGES, seed, timeOpening);
   try {
+    if (process.argv.includes('--heap-only')) {
+      console.log(await heap());
+      return;
+    }
     const figures: number[][] = PAGES.map(() => []);
     const saves: number[] = [];
     const raws: { pages: number[]; save: number }[] = [];
@@ -360,17 +368,7 @@ async function main(): Promise<void> {
       ),
     );
     if (process.argv.includes('--heap')) {
-      console.log(
-        '\n' +
-          (await pageVisitsHeap(
-            bench.browser,
-            bench.baseURL,
-            SIZES[SIZES.length - 1],
-            PAGES,
-            seed,
-            timeOpening,
-          )),
-      );
+      console.log('\n' + (await heap()));
     }
     if (process.argv.includes('--lists')) {
       console.log('\n' + (await benchLists(bench.browser, bench.baseURL, RUNS)));
