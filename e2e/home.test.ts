@@ -396,10 +396,10 @@ test.describe('home page', () => {
     await chooseInDrawer(page, 'Settings');
     await expect(topPage(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
     await addMealsWithPhotos(page, { Ghost: '/nowhere/ghost.jpg' });
-    // The home page beneath has rebuilt with the second meal (its tiles are drawn, hidden).
-    await expect(page.locator('.dv-home-tiles')).toBeAttached();
-    // Time enough for a repair started by that rebuild to have checked the file and cleared it.
+    // Time enough for a repair started by the change to have checked the file and cleared it.
     await page.waitForTimeout(500);
+    // The home page beneath does no work on the change: it still shows what it showed.
+    await expect(page.locator('.dv-home-tiles')).toHaveCount(0);
     expect((await photoPaths(page)).Ghost).toBe('/nowhere/ghost.jpg');
 
     await page.goBack();

@@ -296,6 +296,32 @@ test.describe('a year of plans', () => {
     ).toHaveText('Thursday, March 14, 2024');
     expect(await report.rows.count()).toBeLessThan(30);
   });
+
+  test('rows that cannot be read as they come on screen say so and offer Retry', async ({
+    page,
+  }) => {
+    await seedYearOfPlans(page, '2023-03-16', 365);
+    await openPage(page, 'AllScheduledMeals', {
+      title: 'Your meals lineup',
+      dateFrom: '2023-03-15T06:00',
+      dateTo: '2024-03-15T06:00',
+    });
+    await expect(reportPage(page).rows.first()).toHaveAttribute('aria-setsize', '1095');
+    await runSQL(page, 'ALTER TABLE Plan RENAME TO PlanAway');
+    const scroller = topPage(page).locator('[data-frame-scroller]');
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    const failure = topPage(page).getByRole('alert');
+    await expect(failure).toHaveText(/Could not load these rows/);
+    await expect(failure).toHaveCount(1);
+
+    await runSQL(page, 'ALTER TABLE PlanAway RENAME TO Plan');
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(failure).toHaveCount(0);
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(
+      topPage(page).locator('[aria-posinset="1095"] .dv-report-row-subtitle'),
+    ).toHaveText('Thursday, March 14, 2024');
+  });
 });
 
 test.describe('far east of UTC', () => {

@@ -176,16 +176,13 @@ async function main(): Promise<void> {
 
     const raw = new BetterSqlite3(join(dir, DBHelper._databaseName), { readonly: true });
     const all = (text: string, ...params: unknown[]) => raw.prepare(text).all(...params);
-    const count = (from: DateTime, to: DateTime) =>
-      (raw.prepare(sql.planCount).raw().get(dayKey(from), dayKey(to)) as number[])[0];
-
     const day = DateTime.utc(2022, 6, 15, 12);
     const from = DateTime.local(2022, 1, 1);
     const to = DateTime.local(2022, 12, 31);
     const meal = new Meal({ id: 7 });
     const range = [dayKey(from), dayKey(to)];
     const share = (report: sql.ShareReport) => () =>
-      all(sql.shareQuery(report, count(from, to)), ...range);
+      all(sql.shareQuery(report), ...range, ...range);
     const exists = (name: string) => all(sql.tableExists, name, 'table');
 
     const cases: [string, () => unknown, () => unknown][] = [
@@ -204,7 +201,7 @@ async function main(): Promise<void> {
       [
         'getAllMealsForToday',
         () => store.getAllMealsForToday(day),
-        () => all(sql.mealsOfDay, day.day, day.month, day.year),
+        () => all(sql.mealsOfDay, dayKey(day)),
       ],
       [
         'getTodayAndPastMeals',
@@ -212,7 +209,11 @@ async function main(): Promise<void> {
         () => all(sql.mealsOfDays, dayKey(day.minus({ days: 10 })), dayKey(day.plus({ days: 10 }))),
       ],
       ['getMealHistory', () => store.getMealHistory(meal), () => all(sql.mealHistory, 7)],
-      ['getTotalMeal (1 year)', () => store.getTotalMeal(from, to), () => count(from, to)],
+      [
+        'getTotalMeal (1 year)',
+        () => store.getTotalMeal(from, to),
+        () => all(sql.planCount, ...range),
+      ],
       ['getMostCookedMeal (1 year)', () => store.getMostCookedMeal(from, to), share('most')],
       ['getLeastCookedMeal (1 year)', () => store.getLeastCookedMeal(from, to), share('least')],
       ['getMealBreakdown (1 year)', () => store.getMealBreakdown(from, to), share('breakdown')],

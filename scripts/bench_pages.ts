@@ -1,266 +1,380 @@
-// Times the masterlist pages in the browser: opening the meals masterlist with 20 and with
-// 2,000 meals until its first rows show, scrolling it end to end, and a keystroke in the meal
-// search over 5,000 meals until the suggestions have followed it. Drives the e2e build (its
-// test hooks seed the store) in the machine's Chromium, each figure also with the CPU slowed
-// 4x (roughly a mid-range phone).
-// Usage: npm run bench:pages [-- --runs 9] [-- --out-dir dist-e2e]
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
-import { preview } from 'vite';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium_path';
-import { homeTitle } from '../e2e/fixtures';
-import { seedMeals } from '../e2e/list_helpers';
+// Times the opening of each page at three sizes of data, beside the same SQL run raw on
+// better-sqlite3: a page's limit is twice its raw SQL plus one frame, or 40 ms where that is
+// larger. An opening runs from the push until the page is drawn and its view transition has
+// ended, plus the frame that paints it. Drives the e2e build (its test hooks seed the store and
+// open the pages) in the machine's Chromium.
+// Usage: npm run bench:pages [-- --runs 9] [-- --out-dir dist-e2e] [-- --trace dir]
+//        [-- --heap] [-- --lists] [-- --up-to 11000]
+//   --up-to n    only the sizes of at most n plans
+//   --trace dir  writes a Chromium trace of one opening of each page at the largest size
+//   --heap       heap growth per visit, 50 visits of each page at the largest size
+//   --heap-only  that alone
+//   --lists      also the masterlist scroll and the meal search figures
+import type { Page } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
+import { DateTime } from 'luxon';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import * as sql from '../src/database_helper/queries';
+import { creationStatements } from '../src/database_helper/schema';
+import { WINDOW_ROWS } from '../src/components/list_windows';
+import { dayNumber } from '../src/models/calendar_day';
+import {
+  argument,
+  BENCH_ZONE,
+  closeTop,
+  openApp,
+  startBenchBrowser,
+  TOP,
+  type Hooks,
+} from './bench_browser';
 import { median, table } from './bench_figures';
+import { benchLists } from './bench_lists';
+import { pageVisitsHeap } from './bench_heap';
 
-const argument = (name: string) => {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? process.argv[at + 1] : undefined;
-};
 const RUNS = Math.max(3, Number(argument('--runs')) || 7);
 const OUT_DIR = argument('--out-dir') ?? 'dist-e2e';
+const TRACE_DIR = argument('--trace');
 const PORT = Number(process.env.BENCH_PORT ?? 4175);
+const FRAME_MS = 1000 / 60;
 
-/** The slice of src/app/test_hooks.tsx used here. */
-interface Hooks {
-  store: { runSQL(statement: string): Promise<void>; notifyListeners(): void };
-  open(name: string): Promise<void>;
+interface Size {
+  label: string;
+  meals: number;
+  plans: number;
 }
 
-const TOP = '[data-page-depth]:not(.dv-page-hidden)';
+const SIZES: Size[] = [
+  { label: '300 plans', meals: 50, plans: 300 },
+  { label: '11,000', meals: 500, plans: 11_000 },
+  { label: '50,000', meals: 5000, plans: 50_000 },
+].filter((size) => size.plans <= Number(argument('--up-to') ?? Infinity));
 
-async function openApp(browser: Browser, baseURL: string, slowdown: number): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block', // no precaching competing with the runs
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await homeTitle(page).waitFor({ timeout: 20_000 });
-  if (slowdown > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  }
-  return page;
+// Three plans a day, back from ten days ahead; one plan in ten is of "Meal 0001" (5,000 times
+// at the largest size), the others spread over the masterlist.
+const lastPlannedDay = DateTime.now().setZone(BENCH_ZONE).plus({ days: 10 }).toISODate()!;
+
+function seedStatements({ meals, plans }: Size): string[] {
+  return [
+    'DELETE FROM Plan',
+    'DELETE FROM Meal',
+    "DELETE FROM sqlite_sequence WHERE name IN ('Meal', 'Plan')", // ids from 1 again
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${meals}) ` +
+      'INSERT INTO Meal (name, description, image, main, mainIngredient) ' +
+      "SELECT printf('Meal %04d', i), printf('Notes of meal %d', i), '', 1 + i % 13, " +
+      '(SELECT name FROM Ingredient WHERE id = 1 + i % 13) FROM n',
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${plans - 1}), ` +
+      `d(i, day) AS (SELECT i, date('${lastPlannedDay}', printf('-%d days', i / 3)) FROM n) ` +
+      'INSERT INTO Plan (date, meal, type, day, month, year, notes, image) ' +
+      "SELECT CAST(strftime('%s', day || ' 12:00:00') AS INTEGER) * 1000, " +
+      `CASE WHEN i % 10 = 0 THEN 1 ELSE 1 + (i * 7919) % ${meals} END, ` +
+      "CASE i % 3 WHEN 0 THEN 'Breakfast' WHEN 1 THEN 'Lunch' ELSE 'Dinner' END, " +
+      "CAST(strftime('%d', day) AS INTEGER), CAST(strftime('%m', day) AS INTEGER), " +
+      "CAST(strftime('%Y', day) AS INTEGER), '', '' FROM d",
+  ];
 }
 
-/** Back to the page below, waiting until it is on top again. */
-async function closeTop(page: Page, depth: number): Promise<void> {
-  await page.goBack();
-  await page.locator(`[data-page-depth="${depth}"]:not(.dv-page-hidden)`).waitFor();
+/** Every report is asked over all time. */
+const ALL_TIME = { dateFrom: '1900-01-01T00:00:00', dateTo: '2100-12-31T00:00:00' };
+const allTimeDays = [
+  dayNumber({ year: 1900, month: 1, day: 1 }),
+  dayNumber({ year: 2100, month: 12, day: 31 }),
+];
+
+type Raw = (all: (text: string, ...params: unknown[]) => unknown[]) => void;
+
+const lookRead: Raw = (all) => {
+  all(sql.tableExists, 'Settings', 'table');
+  all('SELECT * FROM Settings WHERE key = ?', 'uilook');
+};
+
+interface BenchedPage {
+  label: string;
+  /** The page name the test hooks open, and its props. */
+  open: string;
+  props?: Record<string, unknown>;
+  /** Drawn once this shows on the page on top. */
+  drawn: string;
+  /** The SQL of the opening, raw. */
+  raw: Raw;
+  /** A limit of its own, in ms, where the page has one. */
+  limit?: (size: Size) => number | undefined;
 }
 
-/** Opens the meals masterlist: ms until its first card is drawn, and how many rows it drew. */
-async function timeMasterlistOpening(page: Page): Promise<{ ms: number; rows: number }> {
-  return page.evaluate(async (top) => {
-    const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as Hooks;
-    const started = performance.now();
-    await h.open('PageThree');
-    while (!document.querySelector(`${top} .dv-card-row`)) {
-      await new Promise((done) => requestAnimationFrame(done));
-    }
-    await new Promise((done) => requestAnimationFrame(done)); // the frame that paints it
-    return {
-      ms: performance.now() - started,
-      rows: document.querySelectorAll(`${top} [role="listitem"]`).length,
+const today = DateTime.now().setZone(BENCH_ZONE);
+const share =
+  (report: sql.ShareReport): Raw =>
+  (all) => {
+    all(sql.shareQuery(report), ...allTimeDays, ...allTimeDays);
+    lookRead(all);
+  };
+
+const PAGES: BenchedPage[] = [
+  {
+    label: 'lineup page (`PageOne`)',
+    open: 'PageOne',
+    drawn: '[data-section]',
+    raw: (all) => {
+      all(
+        sql.mealsOfDays,
+        dayNumber(today.minus({ days: 10 })),
+        dayNumber(today.plus({ days: 10 })),
+      );
+      lookRead(all);
+      all(sql.tableExists, 'Settings', 'table');
+      all('SELECT * FROM Settings WHERE key = ?', 'layout');
+    },
+  },
+  {
+    label: 'plan calendar',
+    open: 'PageTwo',
+    drawn: '.dv-plan-list',
+    raw: (all) => all(sql.mealsOfDay, dayNumber(today)),
+  },
+  {
+    label: 'meals masterlist',
+    open: 'PageThree',
+    drawn: '.dv-card-row',
+    raw: (all) => {
+      all(sql.allMeals);
+      lookRead(all);
+    },
+  },
+  {
+    label: 'analytics hub (no query)',
+    open: 'ReportPage',
+    drawn: '.dv-hub-entry',
+    raw: lookRead,
+  },
+  {
+    label: 'meal history (a meal planned 5,000 times)',
+    open: 'HistoryMeal',
+    props: { meal: { id: 1, name: 'Meal 0001', description: '', image: '', main: 2 } },
+    drawn: '[role="listitem"]',
+    raw: (all) => all(sql.mealHistory, 1),
+  },
+  {
+    label: 'most cooked, all time',
+    open: 'MostCookedMeal',
+    props: { title: 'Your most cooked meal', ...ALL_TIME },
+    drawn: '[role="listitem"]',
+    raw: share('most'),
+  },
+  {
+    label: 'eaten meals, all time',
+    open: 'AllEatenMeals',
+    props: { title: 'Your eaten meals', ...ALL_TIME },
+    drawn: '[role="listitem"]',
+    raw: share('all'),
+  },
+  {
+    label: 'lineup report, all time',
+    open: 'AllScheduledMeals',
+    props: { title: 'Your meals lineup', ...ALL_TIME },
+    drawn: '[role="listitem"]',
+    raw: (all) => {
+      // What is drawn: the count and the first window.
+      all(sql.mealsOfDaysCount, ...allTimeDays);
+      all(sql.mealsOfDaysWindow(false), ...allTimeDays, WINDOW_ROWS, 0);
+      lookRead(all);
+    },
+    limit: (size) => (size.plans >= 50_000 ? 100 : undefined),
+  },
+];
+
+const SAVE_LABEL = 'add a meal: Save → row shown';
+const SAVE_LIMIT_MS = 50;
+
+/** The limit of a page: twice its raw SQL and a frame, at least 40 ms. */
+const limitOf = (raw: number) => Math.max(40, 2 * (raw + FRAME_MS));
+
+/** The raw SQL of every page at `size`, in ms (medians), on a file seeded the same way. */
+function rawTimes(size: Size): { pages: number[]; save: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'dinvora-bench-pages-'));
+  try {
+    const db = new BetterSqlite3(join(dir, 'SourceDB.db'));
+    const schema = [...creationStatements, sql.createStoredDayIndex]; // the index: as the store keeps it
+    for (const statement of [...schema, ...seedStatements(size)]) db.exec(statement);
+    const all = (text: string, ...params: unknown[]) => db.prepare(text).all(...params);
+    const timed = (work: () => void) => {
+      for (let i = 0; i < 3; i++) work();
+      const samples: number[] = [];
+      for (let i = 0; i < Math.max(RUNS, 15); i++) {
+        const started = performance.now();
+        work();
+        samples.push(performance.now() - started);
+      }
+      return median(samples);
     };
-  }, TOP);
-}
-
-/** Scrolls the open masterlist to its end a screen per frame: frame gaps in ms. */
-async function timeScrolling(page: Page): Promise<{ median: number; worst: number }> {
-  return page.evaluate(async (top) => {
-    const scroller = document.querySelector<HTMLElement>(`${top} [data-frame-scroller]`)!;
-    const gaps: number[] = [];
-    let last = await new Promise<number>((done) => requestAnimationFrame(done));
-    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-      scroller.scrollTop += scroller.clientHeight / 2;
-      const now = await new Promise<number>((done) => requestAnimationFrame(done));
-      gaps.push(now - last);
-      last = now;
-    }
-    gaps.sort((a, b) => a - b);
-    return { median: gaps[gaps.length >> 1], worst: gaps[gaps.length - 1] };
-  }, TOP);
-}
-
-/** From now on, window.benchKeyAt holds the time of the latest key press. */
-async function noteKeyPresses(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as { benchKeyAt?: number; benchNoting?: boolean };
-    w.benchKeyAt = undefined;
-    if (w.benchNoting) return;
-    w.benchNoting = true;
-    window.addEventListener('keydown', () => (w.benchKeyAt = performance.now()), {
-      capture: true,
+    const pages = PAGES.map((page) => timed(() => page.raw(all)));
+    const insert = db.prepare(
+      "INSERT INTO Meal (name, description, image, main, mainIngredient) VALUES (?, '', '', 1, 'Chicken')",
+    );
+    let added = 0;
+    const save = timed(() => {
+      insert.run(`Bench meal ${added++}`);
+      all(sql.allMeals);
     });
-  });
+    db.close();
+    return { pages, save };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
-/**
- * ms from the latest key press until the open meal search shows the answer for `query`: its
- * read has finished and its rows are drawn.
- */
-async function sinceLastKeyUntilAnswered(page: Page, query: string): Promise<number> {
+async function seed(page: Page, size: Size): Promise<void> {
+  await page.evaluate(async (statements) => {
+    const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as Hooks;
+    for (const statement of statements) await h.store.runSQL(statement);
+    h.store.notifyListeners();
+  }, seedStatements(size));
+}
+
+/** Waits in the page until `drawn` shows on top, nothing waits and no transition runs. */
+async function untilDrawn(page: Page, drawn: string, started: number): Promise<number> {
   return page.evaluate(
-    async ({ top, query }) => {
-      // Inline on purpose: the script's compiler would wrap named helpers in a function the
-      // page does not have.
+    async ({ top, drawn, started }) => {
+      const w = window as { benchTransitions?: Promise<unknown>[] };
+      const waiting = performance.now();
       for (;;) {
-        const bar = document.querySelector(`${top} ion-progress-bar`);
-        const shown = document
-          .querySelector(`${top} [data-answer-for]`)
-          ?.getAttribute('data-answer-for');
-        if (!bar && shown === query && document.querySelector(`${top} .dv-suggestion`)) break;
+        const shown = document.querySelector(`${top} ${drawn}`);
+        const busy = document.querySelector(`${top} [aria-busy="true"]`);
+        if (shown && !busy) break;
+        if (performance.now() - waiting > 20_000) throw new Error(`${drawn} never showed`);
         await new Promise((done) => requestAnimationFrame(done));
       }
-      await new Promise((done) => requestAnimationFrame(done));
-      return performance.now() - (window as { benchKeyAt?: number }).benchKeyAt!;
+      await Promise.all(w.benchTransitions ?? []);
+      w.benchTransitions = [];
+      await new Promise((done) => requestAnimationFrame(done)); // the frame that paints it
+      return performance.now() - started;
     },
-    { top: TOP, query },
+    { top: TOP, drawn, started },
   );
 }
 
-const keyName = (key: string) => (key === ' ' ? 'Space' : key);
-
-async function benchMasterlist(browser: Browser, baseURL: string, slowdown: number) {
-  const page = await openApp(browser, baseURL, slowdown);
-  const results: Record<number, { open: number; rows: number; frame: number; worst: number }> = {};
-  for (const count of [20, 2000]) {
-    await seedMeals(page, count);
-    await timeMasterlistOpening(page); // warm-up: loads the page's code
-    await closeTop(page, 0);
-    const opens: number[] = [];
-    const frames: number[] = [];
-    const worsts: number[] = [];
-    let rows = 0;
-    for (let run = 0; run < RUNS; run++) {
-      const opened = await timeMasterlistOpening(page);
-      opens.push(opened.ms);
-      rows = opened.rows;
-      const scrolled = await timeScrolling(page);
-      frames.push(scrolled.median);
-      worsts.push(scrolled.worst);
-      await closeTop(page, 0);
-    }
-    results[count] = { open: median(opens), rows, frame: median(frames), worst: median(worsts) };
-  }
-  await page.context().close();
-  return results;
+/** Opens `benched` from the home page: ms until it is drawn. */
+async function timeOpening(page: Page, benched: BenchedPage): Promise<number> {
+  const started = await page.evaluate(
+    async ({ name, props }) => {
+      const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as Hooks;
+      const started = performance.now();
+      await h.open(name, props);
+      return started;
+    },
+    { name: benched.open, props: benched.props ?? {} },
+  );
+  return untilDrawn(page, benched.drawn, started);
 }
 
-const BURST = 'Meal 4999';
-const BURST_GAP_MS = 60;
-
-async function benchSearch(browser: Browser, baseURL: string, slowdown: number) {
-  const page = await openApp(browser, baseURL, slowdown);
-  await seedMeals(page, 5000);
-  await noteKeyPresses(page);
-  const queries = ['M', 'Me', 'Meal 4', 'Meal 49', 'Meal 499', 'Meal 4999'];
-  const keys = queries.map((query, i) => query.slice(i ? queries[i - 1].length : 0));
-  const samples = queries.map(() => [] as number[]);
-  const bursts: number[] = [];
-  for (let run = 0; run < RUNS + 1; run++) {
-    await page.evaluate(async () => {
-      const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as Hooks;
-      await h.open('SearchMeal');
-    });
-    const field = page.locator(`${TOP} ion-searchbar input`);
-    await field.waitFor();
-    await page.locator(`${TOP} [data-answer-for=""] .dv-suggestion`).first().waitFor();
-    await field.focus();
-    // Key by key, waiting for each answer.
-    for (const [i, query] of queries.entries()) {
-      // A query that grows by several letters at once is typed up to its last one untimed.
-      for (const key of keys[i].slice(0, -1)) await page.keyboard.press(keyName(key));
-      await page.keyboard.press(keyName(keys[i].slice(-1)));
-      const ms = await sinceLastKeyUntilAnswered(page, query);
-      if (run > 0) samples[i].push(ms); // the first run loads the page's code
-    }
-    // A fast typist: every key of the query in a row, without waiting.
-    await page.locator(TOP).getByRole('button', { name: 'Clear' }).click();
-    await page.locator(`${TOP} [data-answer-for=""] .dv-suggestion`).first().waitFor();
-    await field.focus();
-    await page.keyboard.type(BURST, { delay: BURST_GAP_MS });
-    const ms = await sinceLastKeyUntilAnswered(page, BURST);
-    if (run > 0) bursts.push(ms);
-    await closeTop(page, 0);
-  }
-  await page.context().close();
-  const hits = (query: string) =>
-    Array.from({ length: 5000 }, (_, i) => `Meal ${String(i + 1).padStart(4, '0')}`).filter(
-      (name) => name.toLowerCase().includes(query.toLowerCase()),
-    ).length;
-  return {
-    keys: queries.map((query, i) => ({ query, hits: hits(query), ms: median(samples[i]) })),
-    burst: median(bursts),
-  };
+/** In the open masterlist: a new meal through its editor, ms from Save until its row shows. */
+async function timeSave(page: Page, name: string): Promise<number> {
+  const top = page.locator(TOP);
+  await top.getByRole('button', { name: 'Add meal' }).click();
+  await top.getByLabel('Name*').fill(name);
+  await top.locator('.dv-main-ingredient').click();
+  await top.locator('ion-searchbar').waitFor();
+  await top.getByRole('button', { name: 'Chicken', exact: true }).click();
+  await top.locator('.dv-main-ingredient').waitFor();
+  const started = await page.evaluate((top) => {
+    const save = document.querySelector<HTMLElement>(`${top} .dv-editor-button-save`)!;
+    const started = performance.now();
+    save.click();
+    return started;
+  }, TOP);
+  return untilDrawn(page, `.dv-virtual-row-new[data-row-key]`, started);
 }
 
 async function main(): Promise<void> {
-  const server = await preview({
-    root: resolve(import.meta.dirname, '..'),
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { port: PORT, strictPort: true },
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const bench = await startBenchBrowser(OUT_DIR, PORT);
+  const largest = SIZES[SIZES.length - 1];
+  const heap = () =>
+    pageVisitsHeap(bench.browser, bench.baseURL, largest, PAGES, seed, timeOpening);
   try {
-    const baseURL = `http://localhost:${PORT}`;
-    const hooked = await browser.newPage();
-    await hooked.goto(baseURL);
-    const hasHooks = await hooked
-      .waitForFunction(() => 'dinvoraTestHooks' in window, null, { timeout: 10_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    await hooked.close();
-    if (!hasHooks) throw new Error(`${OUT_DIR} is not an e2e build: run vite build --mode e2e`);
-
-    const f = (ms: number) => ms.toFixed(0);
-    const listRows: string[][] = [];
-    const searchRows: string[][] = [];
-    for (const slowdown of [1, 4]) {
-      const cpu = slowdown === 1 ? 'full speed' : `CPU ${slowdown}x slower`;
-      const lists = await benchMasterlist(browser, baseURL, slowdown);
-      for (const count of [20, 2000]) {
-        const r = lists[count];
-        listRows.push([
-          `${count} meals, ${cpu}`,
-          f(r.open),
-          String(r.rows),
-          f(r.frame),
-          f(r.worst),
-        ]);
-      }
-      const search = await benchSearch(browser, baseURL, slowdown);
-      for (const r of search.keys) {
-        searchRows.push([`"${r.query}" (${r.hits} found), ${cpu}`, f(r.ms)]);
-      }
-      searchRows.push([
-        `"${BURST}" typed a key per ${BURST_GAP_MS} ms, after its last key, ${cpu}`,
-        f(search.burst),
-      ]);
+    if (process.argv.includes('--heap-only')) {
+      console.log(await heap());
+      return;
     }
-    console.log(`Medians of ${RUNS} runs (Chromium, phone-sized window, build in ${OUT_DIR}/).\n`);
-    console.log('Meals masterlist: open until the first rows show, then scroll to the end');
+    const figures: number[][] = PAGES.map(() => []);
+    const saves: number[] = [];
+    const raws: { pages: number[]; save: number }[] = [];
+    for (const size of SIZES) {
+      process.stderr.write(`${size.label}: raw SQL`);
+      raws.push(rawTimes(size));
+      const page = await openApp(bench.browser, bench.baseURL);
+      await seed(page, size);
+      for (const [index, benched] of PAGES.entries()) {
+        process.stderr.write(`, ${benched.open}`);
+        await timeOpening(page, benched); // warm-up: loads the page's code
+        await closeTop(page, 0);
+        const samples: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          samples.push(await timeOpening(page, benched));
+          await closeTop(page, 0);
+        }
+        figures[index].push(median(samples));
+        if (TRACE_DIR && size === SIZES[SIZES.length - 1]) {
+          mkdirSync(TRACE_DIR, { recursive: true });
+          const path = resolve(TRACE_DIR, `${benched.open}.json`);
+          await bench.browser.startTracing(page, { path, screenshots: false });
+          await timeOpening(page, benched);
+          await bench.browser.stopTracing();
+          await closeTop(page, 0);
+        }
+      }
+      await page.evaluate(async () => {
+        const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as Hooks;
+        await h.open('PageThree');
+      });
+      await untilDrawn(page, '.dv-card-row', 0);
+      const samples: number[] = [];
+      for (let run = 0; run <= RUNS; run++) {
+        const ms = await timeSave(page, `Bench meal ${run}`);
+        if (run > 0) samples.push(ms); // the first loads the editor's code
+      }
+      saves.push(median(samples));
+      process.stderr.write(', saves\n');
+      await page.context().close();
+    }
+
+    const cell = (ms: number, limit: number) => `${ms.toFixed(0)} (${(ms / limit).toFixed(1)}×)`;
+    const rawCell = (values: number[]) => values.map((ms) => ms.toFixed(1)).join(' / ');
+    const rows = PAGES.map((benched, index) => [
+      benched.label,
+      ...SIZES.map((size, at) =>
+        cell(figures[index][at], benched.limit?.(size) ?? limitOf(raws[at].pages[index])),
+      ),
+      rawCell(raws.map((raw) => raw.pages[index])),
+    ]);
+    rows.push([
+      SAVE_LABEL,
+      ...SIZES.map((_, at) => cell(saves[at], SAVE_LIMIT_MS)),
+      rawCell(raws.map((raw) => raw.save)),
+    ]);
+    console.log(
+      `Medians of ${RUNS} openings from the home page (Chromium, 393 × 851, build in ${OUT_DIR}/); ` +
+        'in brackets the ratio to the limit: 2 × (raw SQL + one frame), at least 40 ms ' +
+        `(the lineup report at 50,000: 100 ms; Save → row: ${SAVE_LIMIT_MS} ms).\n`,
+    );
     console.log(
       table(
-        ['masterlist', 'open (ms)', 'rows drawn', 'scroll frame (ms)', 'worst frame (ms)'],
-        listRows,
+        [
+          'opening (median ms)',
+          ...SIZES.map((size) => size.label),
+          `raw SQL (${SIZES.map((size) => size.label).join(' / ')})`,
+        ],
+        rows,
       ),
     );
-    console.log('\nMeal search over 5,000 meals: key press until the suggestions follow it');
-    console.log(table(['query after the key', 'keystroke (ms)'], searchRows));
+    if (process.argv.includes('--heap')) {
+      console.log('\n' + (await heap()));
+    }
+    if (process.argv.includes('--lists')) {
+      console.log('\n' + (await benchLists(bench.browser, bench.baseURL, RUNS)));
+    }
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

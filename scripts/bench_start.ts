@@ -249,6 +249,7 @@ async function main(): Promise<void> {
       const rounds: Round[] = [];
       for (let i = 0; i < RUNS; i++) rounds.push(await startRound(slowdown, i % 2 === 0));
       const pick = (f: (r: Round) => number) => median(rounds.map(f));
+      const worst = (f: (r: Round) => number) => Math.max(...rounds.map(f));
       const cpu = slowdown === 1 ? 'full speed' : `CPU ${slowdown}x slower`;
       const fcpApp = pick((r) => r.first.fcp);
       const fcpBlank = pick((r) => r.blank.fcp);
@@ -266,13 +267,13 @@ async function main(): Promise<void> {
           ratio(jsApp, jsBlank),
         ],
         [
-          `home page text after the splash ends, first start, ${cpu}`,
-          plus(pick((r) => r.first.afterSplash!)),
+          `home page text after the splash ends, first start (median, worst), ${cpu}`,
+          `${plus(pick((r) => r.first.afterSplash!))}, ${plus(worst((r) => r.first.afterSplash!))}`,
           '',
         ],
         [
-          `home page text after the splash ends, later start, ${cpu}`,
-          plus(pick((r) => r.later.afterSplash!)),
+          `home page text after the splash ends, later start (median, worst), ${cpu}`,
+          `${plus(pick((r) => r.later.afterSplash!))}, ${plus(worst((r) => r.later.afterSplash!))}`,
           '',
         ],
       );

@@ -39,6 +39,28 @@ export type StoreListener = () => void;
 /** The setting that holds this install's random id. */
 const INSTALL_ID_KEY = 'installid';
 
+/** Where a row of the scheduled lineup stands in its order. */
+export interface LineupKey {
+  /** The stored day, as `dayNumber` counts it. */
+  day: number;
+  /** The meal type's rank. */
+  sort: number;
+  name: string;
+  planId: number;
+}
+
+/** Where a window of the scheduled lineup starts: `skip` rows after the row `after`. */
+export interface LineupStart {
+  after?: LineupKey;
+  skip: number;
+}
+
+export interface LineupWindow {
+  entries: MealToday[];
+  /** The key of the window's last row; none when it is empty. */
+  last: LineupKey | undefined;
+}
+
 /** 128 random bits as 32 hex digits. */
 function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -174,10 +196,17 @@ export class DBHelper {
   private async _initDatabase(): Promise<Database> {
     const files = platform().files;
     const path = files.join(await files.documentsDirectory(), DBHelper._databaseName);
-    return platform().sql.openDatabase(path, {
+    const db = await platform().sql.openDatabase(path, {
       version: DBHelper._databaseVersion,
       onCreate: (db, version) => this._onCreate(db, version),
     });
+    DBHelper.gainIndexes(db);
+    return db;
+  }
+
+  /** Queued before any read; a file it cannot be made on still answers, only slower. */
+  private static gainIndexes(db: Database): void {
+    startUnawaited(db.execute(sql.createStoredDayIndex));
   }
 
   private async _onCreate(db: Database, _version: number): Promise<void> {
@@ -370,9 +399,8 @@ export class DBHelper {
   /** The plans of the calendar day of `date` (in its own zone), breakfast to dinner. */
   async getAllMealsForToday(date: DateTime): Promise<MealToday[]> {
     checkedDate(date);
-    const { day, month, year } = date;
     const db = await this.database;
-    const rows = await db.rawQuery(sql.mealsOfDay, [day, month, year]);
+    const rows = await db.rawQuery(sql.mealsOfDay, [dayNumber(date)]);
     return rows.map((row) => MealToday.fromRow(row));
   }
 
@@ -473,6 +501,46 @@ export class DBHelper {
     return rows.map((row) => MealToday.fromRow(row, ''));
   }
 
+  /** How many plans `getAllScheduledMeals` lists for the range. */
+  async getScheduledMealCount(dateFrom: DateTime, dateTo: DateTime): Promise<number> {
+    const range = [localDayKey(dateFrom), localDayKey(dateTo)];
+    const db = await this.database;
+    return firstInteger(await db.rawQuery(sql.mealsOfDaysCount, range));
+  }
+
+  /**
+   * At most `limit` rows of `getAllScheduledMeals`, from `start`: after the row with key `after`
+   * (none: from the first row), `skip` rows further on. Read by the stored day, so a window
+   * after a known row costs the same wherever it lies.
+   */
+  async getScheduledMealsWindow(
+    dateFrom: DateTime,
+    dateTo: DateTime,
+    start: LineupStart,
+    limit: number,
+  ): Promise<LineupWindow> {
+    const range = [localDayKey(dateFrom), localDayKey(dateTo)];
+    const { after, skip } = start;
+    const key = after ? [after.day, after.sort, after.name, after.planId] : [];
+    const db = await this.database;
+    const rows = await db.rawQuery(sql.mealsOfDaysWindow(after !== undefined), [
+      ...range,
+      ...key,
+      limit,
+      skip,
+    ]);
+    const last = rows[rows.length - 1];
+    return {
+      entries: rows.map((row) => MealToday.fromRow(row, '')),
+      last: last && {
+        day: Number(last.storedDay),
+        sort: Number(last.typeSort),
+        name: String(last.name),
+        planId: Number(last.planId),
+      },
+    };
+  }
+
   /** Shares are of all plans in the range, so plans of deleted meals lower every share. */
   private async shares(
     report: sql.ShareReport,
@@ -480,9 +548,8 @@ export class DBHelper {
     dateTo: DateTime,
   ): Promise<MealPercentage[]> {
     const range = [localDayKey(dateFrom), localDayKey(dateTo)];
-    const total = await this.getTotalMeal(dateFrom, dateTo);
     const db = await this.database;
-    const rows = await db.rawQuery(sql.shareQuery(report, total), range);
+    const rows = await db.rawQuery(sql.shareQuery(report), [...range, ...range]);
     return rows.map((row) => MealPercentage.fromRow(row));
   }
 
@@ -668,6 +735,7 @@ export class DBHelper {
    * only when nothing was replaced; either way every page reloads afterwards.
    */
   restoreBackup(checked: CheckedBackup, onProgress?: Progress): Promise<void> {
-    return this.backups.restore(checked, onProgress);
+    // A backup of an older file comes without the indexes an opening adds.
+    return this.backups.restore(checked, onProgress, DBHelper.gainIndexes);
   }
 }

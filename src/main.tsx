@@ -8,6 +8,7 @@ import { afterFirstPage } from './app/after_first_page';
 import { firstSplashGivesWay, takeFirstSplash } from './app/splash_page';
 import { installTestHooks } from './app/test_hooks';
 import { admobAppId } from './config';
+import { DBHelper } from './database_helper';
 import { debugLog, loadPlatform } from './platform';
 import './theme/app.css';
 
@@ -39,8 +40,17 @@ export async function main(): Promise<void> {
   // Offline start: the service worker precaches the build. A new version waits until every
   // window of the app is closed, so an update never reloads a page the user is working in.
   // Not before the home page stands: on a first start the precache's megabytes would share the
-  // network with what the splash is fetching for it.
-  if (import.meta.env.PROD) afterFirstPage(() => void registerSW({ immediate: true }));
+  // network with what the splash is fetching for it. Nor before the store has answered a read:
+  // on a first start the statements creating the database come before it, and the precache's
+  // writes would share the storage with them.
+  if (import.meta.env.PROD) {
+    afterFirstPage(() => {
+      void DBHelper.instance
+        .getAllMealCount()
+        .catch(() => 0)
+        .then(() => registerSW({ immediate: true }));
+    });
+  }
 }
 
 main().catch((error: unknown) => {

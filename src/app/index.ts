@@ -1,9 +1,16 @@
 // What pages use of the app frame.
-export { useIsTopPage, useNavigation, sharedElement, transitionName } from './navigation';
+export {
+  nameTapped,
+  sharedElement,
+  sharedElementIfTapped,
+  transitionName,
+  useIsTopPage,
+  useNavigation,
+} from './navigation';
 export type { Navigation } from './navigation_stack';
 export { runBlocking } from './blocking_task';
 export { useStore, useStoreVersion } from './store_context';
-export { homeReads, loadAhead, type Store } from './store';
+export { homeReads, loadAhead, settingLoad, type Store } from './store';
 export {
   reportWriteFailure,
   showActionSheet,

@@ -2,7 +2,9 @@ import type { BackButtonEvent } from '@ionic/react';
 import {
   createContext,
   useContext,
+  useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -33,6 +35,28 @@ export function useIsTopPage(): boolean {
  */
 export function sharedElement(key: string): CSSProperties {
   return { viewTransitionName: transitionName(key) } as CSSProperties;
+}
+
+let tappedKey: string | undefined;
+let tappedElement: HTMLElement | undefined;
+
+/**
+ * For long lists, where naming every row would have the browser capture each of them at every
+ * page change: the row tapped takes the name of `key` at once, for the page change it starts
+ * and for the way back, and the row tapped before gives it up.
+ */
+export function nameTapped(element: HTMLElement, key: string): void {
+  if (tappedElement && tappedElement !== element) {
+    tappedElement.style.removeProperty('view-transition-name');
+  }
+  element.style.setProperty('view-transition-name', transitionName(key));
+  tappedElement = element;
+  tappedKey = key;
+}
+
+/** The style of a row named only once tapped (see `nameTapped`), also when drawn again. */
+export function sharedElementIfTapped(key: string): CSSProperties | undefined {
+  return key === tappedKey ? sharedElement(key) : undefined;
 }
 
 export function transitionName(key: string): string {
@@ -374,6 +398,9 @@ class DrawnPages {
  * and a prepared one laid out but neither painted nor reachable until it takes its place.
  */
 function DrawnPage({ entry, depth, top }: { entry: StackEntry; depth?: number; top: boolean }) {
+  // A page going beneath learns it after the new top page is drawn, not while it is being drawn.
+  const stillTop = useDeferredValue(top);
+  const seenOnTop = top || stillTop;
   const prepared = depth === undefined;
   const held = useSyncExternalStore(watchOverlays, pagesHeld);
   const className = prepared
@@ -389,10 +416,25 @@ function DrawnPage({ entry, depth, top }: { entry: StackEntry; depth?: number; t
       inert={prepared || held}
     >
       <NavigationContext.Provider value={entry.navigation}>
-        <TopPageContext.Provider value={top}>{entry.element}</TopPageContext.Provider>
+        <TopPageContext.Provider value={seenOnTop}>{entry.element}</TopPageContext.Provider>
       </NavigationContext.Provider>
     </div>
   );
+}
+
+/**
+ * Ionic's runtime keeps a promise for every Ionic element drawn on the nearest element above it
+ * that holds an `s-p` list, meant to be dropped once the element has drawn; it drops them by a
+ * position that has moved meanwhile, so on `<ion-app>` (the list every page's elements reach,
+ * and which never draws again) they pile up for as long as the app runs: a page of ripple rows
+ * left dozens per visit. What waits on that list is `<ion-app>`'s own next drawing, so a list
+ * that keeps nothing loses nothing.
+ */
+const keepsNothing = { push: () => 0, splice: () => [], length: 0 };
+
+function releaseIonicRenderPromises(): void {
+  const app = document.querySelector('ion-app') as (Element & { 's-p'?: unknown }) | null;
+  if (app && Array.isArray(app['s-p'])) app['s-p'] = keepsNothing;
 }
 
 /**
@@ -405,6 +447,7 @@ export function NavigationHost({ root }: { root: ReactElement }) {
   // can snapshot the old page first.
   const [drawn] = useState(() => new DrawnPages(drawnOf(stack)));
   const { entries, prepared } = useSyncExternalStore(drawn.subscribe, drawn.current);
+  useLayoutEffect(releaseIonicRenderPromises, []);
 
   useEffect(() => {
     const stopFollowing = followHistory(stack);

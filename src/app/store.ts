@@ -104,3 +104,49 @@ export function loadAhead<T>(
     answered: () => answerAhead(store, read),
   };
 }
+
+interface SettingsAtHand {
+  /** Counts the change notifications: a read started before one must not be kept. */
+  changes: number;
+  answers: Map<string, Settings>;
+}
+
+const settingsAtHand = new WeakMap<Store, SettingsAtHand>();
+
+function settingsOf(store: Store): SettingsAtHand {
+  let held = settingsAtHand.get(store);
+  if (!held) {
+    const fresh: SettingsAtHand = { changes: 0, answers: new Map() };
+    store.addListener(() => {
+      fresh.changes += 1;
+      fresh.answers.clear();
+    });
+    settingsAtHand.set(store, fresh);
+    held = fresh;
+  }
+  return held;
+}
+
+/**
+ * A page's load of the setting `key`. Its answer is kept until the next change notification, so
+ * the pages opened meanwhile (the look is read by nearly every one) draw with it at once
+ * instead of asking the database again.
+ */
+export function settingLoad(
+  store: Store,
+  key: string,
+): { load: () => Promise<Settings>; answered: () => { value: Settings } | undefined } {
+  const held = settingsOf(store);
+  return {
+    load: async () => {
+      const changes = held.changes;
+      const answer = await store.getSetting(key);
+      if (held.changes === changes) held.answers.set(key, answer);
+      return answer;
+    },
+    answered: () => {
+      const answer = held.answers.get(key);
+      return answer && { value: answer };
+    },
+  };
+}

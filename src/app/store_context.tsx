@@ -1,4 +1,5 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useIsTopPage } from './navigation';
 import type { Store } from './store';
 
 interface StoreBinding {
@@ -42,18 +43,29 @@ function useBinding(): StoreBinding {
   return binding;
 }
 
+const notSubscribed = () => () => undefined;
+
 /**
- * The number of change notifications so far. A component that calls this re-renders after every
- * change notification of the store; use it as a dependency to restart loads.
+ * The count of notifications, followed while the calling page is on top. A page beneath it does
+ * no work on the changes made above it: it catches up with them when it is on top again.
  */
-export function useStoreVersion(): number {
-  const binding = useBinding();
-  return useSyncExternalStore(binding.subscribe, binding.version);
+function useVersion(binding: StoreBinding): number {
+  const top = useIsTopPage();
+  return useSyncExternalStore(top ? binding.subscribe : notSubscribed, binding.version);
 }
 
-/** The app's one store; the calling page is subscribed and re-renders on every change. */
+/**
+ * The number of change notifications so far. A component that calls this re-renders after every
+ * change notification of the store while its page is on top, and once its page is back on top
+ * after changes made meanwhile; use it as a dependency to restart loads.
+ */
+export function useStoreVersion(): number {
+  return useVersion(useBinding());
+}
+
+/** The app's one store; the calling page is subscribed and re-renders on changes (as above). */
 export function useStore(): Store {
   const binding = useBinding();
-  useSyncExternalStore(binding.subscribe, binding.version);
+  useVersion(binding);
   return binding.store;
 }

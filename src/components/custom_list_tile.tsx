@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { sharedElement } from '../app';
+import { nameTapped, sharedElementIfTapped } from '../app';
 import type { MealToday } from '../models/meal_today';
 import './components.css';
 import { entryDateLine, entryKey, entryPhoto } from './meal_entry';
@@ -22,8 +22,11 @@ export function CustomListTile({ mealToday, onOpen }: CustomListTileProps) {
     <button
       type="button"
       className="dv-list-tile dv-tappable ion-activatable"
-      style={sharedElement(entryKey(mealToday))}
-      onClick={() => onOpen(mealToday)}
+      style={sharedElementIfTapped(entryKey(mealToday))}
+      onClick={(event) => {
+        nameTapped(event.currentTarget, entryKey(mealToday));
+        onOpen(mealToday);
+      }}
       aria-label={[name, type, dateLine].filter(Boolean).join(', ')}
     >
       <span className="dv-list-tile-avatar">

@@ -1,4 +1,4 @@
-import { sharedElement } from '../app';
+import { nameTapped, sharedElementIfTapped } from '../app';
 import type { MealToday } from '../models/meal_today';
 import './components.css';
 import { ImageCard } from './image_card';
@@ -30,8 +30,11 @@ export function CustomListView({ meals, showDate = false, onOpen }: CustomListVi
             title={entry.meal?.name ?? ''}
             subtitle={showDate ? `${type}\n${entryDateLine(entry)}` : type}
             imagePath={entryPhoto(entry) ?? ''}
-            onTap={() => onOpen(entry)}
-            style={sharedElement(entryKey(entry))}
+            onTap={(event) => {
+              nameTapped(event.currentTarget, entryKey(entry));
+              onOpen(entry);
+            }}
+            style={sharedElementIfTapped(entryKey(entry))}
           />
         );
       })}

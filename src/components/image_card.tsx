@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { Fragment, type CSSProperties } from 'react';
+import { Fragment, type CSSProperties, type MouseEvent } from 'react';
 import './components.css';
 import { usePhotoUrl } from './photo_url';
 
@@ -11,7 +11,7 @@ export interface ImageCardProps {
   subtitle: string;
   /** Stored photo path; the no-photo picture when absent or empty. */
   imagePath?: string;
-  onTap?: () => void;
+  onTap?: (event: MouseEvent<HTMLElement>) => void;
   /** What the photo shows, for screen readers; "Photo of <title>" unless given. */
   alt?: string;
   /** Extra style of the outer box (e.g. a shared-element transition). */

@@ -12,7 +12,14 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Picture, sharedElement, useNavigation, useStoreVersion, type Store } from '../app';
+import {
+  Picture,
+  settingLoad,
+  sharedElement,
+  useNavigation,
+  useStoreVersion,
+  type Store,
+} from '../app';
 import { debugLog } from '../platform';
 import { Icon } from './icon';
 import { lookPicture } from './meal_entry';
@@ -57,8 +64,13 @@ export interface PageLoad<T> {
  * must not keep the user out of a page: the default look stands in.
  */
 export function lookLoad(store: Store, waiting: WaitingView): PageLoad<string | undefined> {
+  const look = settingLoad(store, 'uilook');
   return {
-    load: async () => (await store.getSetting('uilook')).value,
+    load: async () => (await look.load()).value,
+    answered: () => {
+      const answer = look.answered();
+      return answer && { value: answer.value.value };
+    },
     waiting,
     fallback: 'default',
   };

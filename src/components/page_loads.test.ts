@@ -165,3 +165,37 @@ describe('answers at hand', () => {
     expect(reports).toEqual([]);
   });
 });
+
+describe('loads answered when their turn comes', () => {
+  it('are taken without a round trip and reported with the step after them', async () => {
+    const started: string[] = [];
+    const entries = deferred<string>(started, 'entries');
+    const layout = deferred<string>(started, 'layout');
+    const atHand = (value: string): LoadStep => ({
+      load: async () => {
+        started.push(`read ${value}`);
+        return value;
+      },
+      answered: () => ({ value }),
+    });
+    const reports: LoadProgress[] = [];
+    const done = runLoads(
+      [entries.step, atHand('look'), atHand('size'), layout.step, atHand('last')],
+      () => true,
+      (p) => reports.push(p),
+      () => {},
+    );
+    await tick();
+    entries.settle().resolve('meals');
+    await tick();
+    layout.settle().resolve('list');
+    await done;
+    expect(started).toEqual(['entries', 'layout']);
+    expect(reports).toEqual([
+      { step: 1, results: ['meals'], failed: false },
+      { step: 3, results: ['meals', 'look', 'size'], failed: false },
+      { step: 4, results: ['meals', 'look', 'size', 'list'], failed: false },
+      { step: 5, results: ['meals', 'look', 'size', 'list', 'last'], failed: false },
+    ]);
+  });
+});

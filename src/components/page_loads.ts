@@ -31,7 +31,9 @@ export interface LoadProgress {
 
 /**
  * Runs `loads` one after the other, reporting after each; the first `answered.length` are
- * already answered (`answered` holds their results) and neither run nor reported again. A failed load with a fallback gives
+ * already answered (`answered` holds their results) and neither run nor reported again. A load
+ * whose answer is at hand when its turn comes takes it at once and is reported with the next
+ * step, so a run of such loads costs one report. A failed load with a fallback gives
  * the fallback (the failure goes to `log`); without one the run stops, reported as failed.
  * Once `isCurrent()` answers false (a newer run started, or the page closed) nothing more is
  * reported and no further load starts.
@@ -44,8 +46,17 @@ export async function runLoads(
   answered: readonly unknown[] = [],
 ): Promise<void> {
   const results = [...answered];
+  let unreported = false;
   for (let step = results.length; step < loads.length; step += 1) {
     const entry = loads[step];
+    const atHand = entry.answered?.();
+    if (atHand) {
+      results.push(atHand.value);
+      unreported = true;
+      continue;
+    }
+    if (unreported) report({ step, results: [...results], failed: false });
+    unreported = false;
     try {
       results.push(await entry.load());
     } catch (error) {
@@ -60,4 +71,5 @@ export async function runLoads(
     if (!isCurrent()) return;
     report({ step: step + 1, results: [...results], failed: false });
   }
+  if (unreported) report({ step: loads.length, results: [...results], failed: false });
 }

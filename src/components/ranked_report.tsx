@@ -13,7 +13,7 @@ import { ShareFigure } from './share_figure';
 import { shareText } from './share_text';
 
 export interface RankedReportProps extends ReportProps {
-  query: ReportQuery<MealPercentage>;
+  query: ReportQuery<MealPercentage[]>;
   /** The title of a row: the meal's name, or what the report groups by. */
   rowTitle: (row: MealPercentage) => string;
   /** What a tapped row opens; rows without it cannot be tapped. */

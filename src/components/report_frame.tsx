@@ -19,12 +19,12 @@ export interface ReportProps {
 }
 
 /** One report query of the store over a range. */
-export type ReportQuery<T> = (store: Store, dateFrom: DateTime, dateTo: DateTime) => Promise<T[]>;
+export type ReportQuery<R> = (store: Store, dateFrom: DateTime, dateTo: DateTime) => Promise<R>;
 
-export interface ReportFrameProps<T> extends ReportProps {
-  query: ReportQuery<T>;
+export interface ReportFrameProps<R> extends ReportProps {
+  query: ReportQuery<R>;
   /** What stands under the heading once the rows are read. */
-  children: (rows: T[]) => ReactNode;
+  children: (rows: R) => ReactNode;
 }
 
 /**
@@ -32,7 +32,7 @@ export interface ReportFrameProps<T> extends ReportProps {
  * what `children` makes of the rows. A query that fails says so, with Retry, under the heading:
  * an empty report must only ever mean that nothing was planned in the range.
  */
-export function ReportFrame<T>({ title, dateFrom, dateTo, query, children }: ReportFrameProps<T>) {
+export function ReportFrame<R>({ title, dateFrom, dateTo, query, children }: ReportFrameProps<R>) {
   const store = useStore();
   const screenHeight = useScreenHeight();
   // Fixed when the page opens, even if it stays open past midnight.
@@ -41,7 +41,7 @@ export function ReportFrame<T>({ title, dateFrom, dateTo, query, children }: Rep
     {
       load: () => query(store, dateFrom, dateTo),
       waiting: { text: 'Extracting....' },
-      fallback: null,
+      fallback: undefined,
     },
     lookLoad(store, { spinner: 'Rebuilding UI...' }),
   ] as const);
@@ -51,15 +51,21 @@ export function ReportFrame<T>({ title, dateFrom, dateTo, query, children }: Rep
   return (
     <PageFrame look={look} alternativePicture="bottom.jpg" label={title}>
       <HeaderContainer height={0.12 * screenHeight} title={heading} subtitle={title} />
-      {rows === null ? <ReportFailure onRetry={page.reload} /> : children(rows)}
+      {rows === undefined ? <ReportFailure onRetry={page.reload} /> : children(rows)}
     </PageFrame>
   );
 }
 
-function ReportFailure({ onRetry }: { onRetry: () => void }) {
+export function ReportFailure({
+  onRetry,
+  text = 'Could not load this report',
+}: {
+  onRetry: () => void;
+  text?: string;
+}) {
   return (
     <div className="dv-report-failure" role="alert">
-      <p>Could not load this report</p>
+      <p>{text}</p>
       <IonButton fill="outline" onClick={onRetry}>
         Retry
       </IonButton>

@@ -27,11 +27,17 @@ export class BackupStore {
    * Restores under the guard, so no write lands meanwhile. The pages are told afterwards
    * whatever happened, and the checked backup is let go.
    */
-  async restore(checked: CheckedBackup, onProgress?: Progress): Promise<void> {
+  async restore(
+    checked: CheckedBackup,
+    onProgress?: Progress,
+    afterSwap?: (db: Database) => void,
+  ): Promise<void> {
     try {
       await this.guard.restore(async () => {
         const { restoreBackup } = await backupModule();
-        await restoreBackup(await this.database(), checked, this.version, onProgress);
+        const db = await this.database();
+        await restoreBackup(db, checked, this.version, onProgress);
+        afterSwap?.(db);
       });
     } finally {
       await checked.discard().catch(() => undefined);

@@ -12,23 +12,51 @@ export const allMeals =
 
 export const mealCount = 'SELECT COUNT(*) FROM Meal';
 
-/** A plan's stored day as `dayNumber` counts it. */
-export const plannedDay = `(Plan.year * ${DAY_NUMBER_WEIGHTS.year} + Plan.month * ${DAY_NUMBER_WEIGHTS.month} + Plan.day)`;
+/** A plan's stored day as `dayNumber` counts it; `of` names the table where a query joins. */
+const storedDay = (of = '') =>
+  `(${of}year * ${DAY_NUMBER_WEIGHTS.year} + ${of}month * ${DAY_NUMBER_WEIGHTS.month} + ${of}day)`;
+export const plannedDay = storedDay('Plan.');
+
+/**
+ * Plans by their stored day, for the range tests: a query finds its days without reading the
+ * table, and the reports (which need only the meal and the type) without visiting a row.
+ * Written with the same expression as the queries', or SQLite would not use it. Older files gain
+ * it when opened.
+ */
+export const createStoredDayIndex = `CREATE INDEX IF NOT EXISTS PlanStoredDay ON Plan(${storedDay()}, meal, type)`;
+
+const lineupJoin =
+  'FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id INNER JOIN Type ON Plan.type = Type.name ';
 
 const lineupColumns =
   'SELECT Meal.id, Meal.name, Meal.description, Meal.image, Meal.main, Meal.mainIngredient, ' +
   'Plan.id planId, Plan.type, Plan.date, Plan.notes, Plan.image planImage, ' +
-  'Plan.day day, Plan.month month, Plan.year year ' +
-  'FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id INNER JOIN Type ON Plan.type = Type.name ';
+  `Plan.day day, Plan.month month, Plan.year year, ${plannedDay} storedDay, Type.sort typeSort ` +
+  lineupJoin;
 
-export const mealsOfDay =
-  lineupColumns + 'WHERE day = ? AND month = ? AND year = ? ORDER BY Type.sort, Meal.name ';
+/** The plans of one day; parameter: the day, as plannedDay encodes it. */
+export const mealsOfDay = lineupColumns + `WHERE ${plannedDay} = ? ORDER BY Type.sort, Meal.name `;
+
+// By stored day, then meal type, then name; twins (same day, type and name) by plan id.
+const lineupOrder = `ORDER BY ${plannedDay}, Type.sort, Meal.name, Plan.id `;
 
 /** The lineup of a range of days; parameters: first and last day, as plannedDay encodes them. */
-export const mealsOfDays =
-  lineupColumns +
-  `WHERE ${plannedDay} BETWEEN ? AND ? ` +
-  'ORDER BY Plan.year, Plan.month, Plan.day, Type.sort, Meal.name ';
+export const mealsOfDays = lineupColumns + `WHERE ${plannedDay} BETWEEN ? AND ? ` + lineupOrder;
+
+/** How many rows `mealsOfDays` answers; parameters: first and last day. */
+export const mealsOfDaysCount = `SELECT COUNT(*) ${lineupJoin}WHERE ${plannedDay} BETWEEN ? AND ? `;
+
+/**
+ * A window of `mealsOfDays`. `after` starts it after a row's key (stored day, type rank, name,
+ * plan id), found through the stored-day index without reading what comes before; then skips
+ * rows. Parameters: first and last day, [the key's four values,] limit, rows skipped.
+ */
+export function mealsOfDaysWindow(after: boolean): string {
+  const key = after ? `AND (${plannedDay}, Type.sort, Meal.name, Plan.id) > (?, ?, ?, ?) ` : '';
+  return (
+    lineupColumns + `WHERE ${plannedDay} BETWEEN ? AND ? ${key}` + lineupOrder + 'LIMIT ? OFFSET ?'
+  );
+}
 
 export const updatePlanNotes =
   'UPDATE Plan SET notes = ?, image = ? WHERE year = ? AND month = ? AND day = ? AND type = ? AND meal = ?';
@@ -65,12 +93,14 @@ const shareTails: Record<ShareReport, string> = {
   all: 'GROUP BY Meal.name ORDER BY percentage DESC, Meal.name',
 };
 
-/** A share report over `total` plans; parameters: first and last day. */
-export function shareQuery(report: ShareReport, total: number): string {
-  if (!Number.isSafeInteger(total) || total < 0) throw new RangeError(`Bad plan count ${total}`);
+/**
+ * A share report: each group's plans over all plans in the range (those of deleted meals too),
+ * counted once by the subquery in the same statement. Parameters: first and last day, twice.
+ */
+export function shareQuery(report: ShareReport): string {
   return (
     'SELECT Meal.id, Meal.name, Meal.description, Meal.image, Meal.main, Meal.mainIngredient, ' +
-    `1.0 * COUNT(*) / (${total}) AS percentage ` +
+    `1.0 * COUNT(*) / (SELECT COUNT(*) FROM Plan WHERE ${plannedDay} BETWEEN ? AND ?) AS percentage ` +
     'FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id ' +
     `WHERE ${plannedDay} BETWEEN ? AND ? ` +
     shareTails[report]

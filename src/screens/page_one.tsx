@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { useId, useRef, useState, type ReactElement } from 'react';
-import { reportWriteFailure, useNavigation, useStore } from '../app';
+import { reportWriteFailure, settingLoad, useNavigation, useStore } from '../app';
 import { CustomListTile } from '../components/custom_list_tile';
 import { CustomListView } from '../components/custom_listview';
 import { HeaderContainer } from '../components/header_container';
@@ -117,7 +117,7 @@ export function PageOne() {
     { load: () => store.getTodayAndPastMeals(now), waiting: { spinner: null } },
     lookLoad(store, { spinner: 'Rebuilding UI...' }),
     {
-      load: () => store.getSetting('layout'),
+      ...settingLoad(store, 'layout'),
       waiting: { spinner: 'Rebuilding UI...' },
       // A layout that cannot be read still shows the lineup, in the first layout.
       fallback: new Settings({ id: 0, key: 'layout', value: 'default' }),

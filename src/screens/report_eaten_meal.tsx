@@ -5,7 +5,7 @@ import { Meal } from '../models/meal';
 import type { MealPercentage } from '../models/meal_percentage';
 import { HistoryMeal } from './history_meal';
 
-const query: ReportQuery<MealPercentage> = (store, from, to) => store.getAllEatenMeal(from, to);
+const query: ReportQuery<MealPercentage[]> = (store, from, to) => store.getAllEatenMeal(from, to);
 
 const openHistory = (row: MealPercentage, navigation: Navigation) =>
   void navigation.push(<HistoryMeal meal={row.meal ?? new Meal()} />);

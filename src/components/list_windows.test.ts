@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ListWindows, type WindowStart } from './list_windows';
+
+// A list of 23 rows "r0".."r22", keyed by their index, in windows of 5.
+const ROWS = Array.from({ length: 23 }, (_, i) => `r${i}`);
+const SIZE = 5;
+
+function readFrom(start: WindowStart<number>, limit: number) {
+  const from = (start.after === undefined ? 0 : start.after + 1) + start.skip;
+  const entries = ROWS.slice(from, from + limit);
+  return { entries, last: entries.length ? from + entries.length - 1 : undefined };
+}
+
+function list(
+  read = vi.fn(async (start: WindowStart<number>, limit: number) => readFrom(start, limit)),
+) {
+  const changed = vi.fn();
+  const windows = new ListWindows(ROWS.length, readFrom({ skip: 0 }, SIZE), read, changed, SIZE);
+  const shown = (start: number, end: number) =>
+    Array.from({ length: end - start }, (_, i) => {
+      const row = windows.row(start + i);
+      return row.status === 'read' ? row.entry : row.status;
+    });
+  return { windows, read, changed, shown };
+}
+
+describe('list windows', () => {
+  it('read the windows on screen, each after the last row of the one before', async () => {
+    const { windows, read, shown } = list();
+    expect(shown(3, 7)).toEqual(['r3', 'r4', 'reading', 'reading']);
+    windows.want(3, 12);
+    await vi.waitFor(() => expect(shown(3, 12)).toEqual(ROWS.slice(3, 12)));
+    // Window 2 waited for window 1 and started after its last row.
+    expect(read.mock.calls.map(([start]) => start)).toEqual([
+      { after: 4, skip: 0 },
+      { after: 9, skip: 0 },
+    ]);
+    windows.want(0, 12);
+    expect(read).toHaveBeenCalledTimes(2); // nothing read twice
+  });
+
+  it('reach a window far down by skipping from the nearest one read, and stop at the end', async () => {
+    const { windows, read, shown } = list();
+    windows.want(20, 30);
+    await vi.waitFor(() => expect(shown(20, 23)).toEqual(['r20', 'r21', 'r22']));
+    expect(read.mock.calls.map(([start]) => start)).toEqual([{ after: 4, skip: 15 }]);
+  });
+
+  it('say which window failed, and read it again on retry', async () => {
+    const read = vi.fn(async (start: WindowStart<number>, limit: number) => readFrom(start, limit));
+    read.mockRejectedValueOnce(new Error('disk gone'));
+    const { windows, changed, shown } = list(read);
+    windows.want(5, 10);
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    expect(windows.row(7)).toEqual({ status: 'failed', window: 1 });
+    windows.want(5, 10); // a failed window waits for Retry, not for the next scroll
+    expect(read).toHaveBeenCalledTimes(1);
+    windows.retry(1);
+    await vi.waitFor(() => expect(shown(5, 10)).toEqual(ROWS.slice(5, 10)));
+  });
+});
