@@ -46,16 +46,34 @@ describe('list windows', () => {
     expect(read.mock.calls.map(([start]) => start)).toEqual([{ after: 4, skip: 15 }]);
   });
 
-  it('say which window failed, and read it again on retry', async () => {
+  it('say which windows failed, and read them all again on one retry', async () => {
     const read = vi.fn(async (start: WindowStart<number>, limit: number) => readFrom(start, limit));
-    read.mockRejectedValueOnce(new Error('disk gone'));
+    read.mockRejectedValueOnce(new Error('disk gone')).mockRejectedValueOnce(new Error('gone'));
     const { windows, changed, shown } = list(read);
-    windows.want(5, 10);
-    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    windows.want(5, 15);
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(2));
     expect(windows.row(7)).toEqual({ status: 'failed', window: 1 });
-    windows.want(5, 10); // a failed window waits for Retry, not for the next scroll
-    expect(read).toHaveBeenCalledTimes(1);
-    windows.retry(1);
-    await vi.waitFor(() => expect(shown(5, 10)).toEqual(ROWS.slice(5, 10)));
+    expect(windows.row(12)).toEqual({ status: 'failed', window: 2 });
+    expect(windows.firstFailed(3, 15)).toBe(5);
+    windows.want(5, 15); // a failed window waits for Retry, not for the next scroll
+    expect(read).toHaveBeenCalledTimes(2);
+    windows.retry();
+    await vi.waitFor(() => expect(shown(5, 15)).toEqual(ROWS.slice(5, 15)));
+    expect(windows.firstFailed(0, 23)).toBeUndefined();
+  });
+
+  it('read again a window whose read was under way when Retry was pressed and then failed', async () => {
+    let failLate: (error: Error) => void = () => undefined;
+    const read = vi.fn(async (start: WindowStart<number>, limit: number) => readFrom(start, limit));
+    read
+      .mockRejectedValueOnce(new Error('gone'))
+      .mockImplementationOnce(() => new Promise((_, reject) => (failLate = reject)));
+    const { windows, shown } = list(read);
+    windows.want(5, 15);
+    await vi.waitFor(() => expect(windows.row(5).status).toBe('failed'));
+    expect(windows.row(12).status).toBe('reading');
+    windows.retry();
+    failLate(new Error('gone'));
+    await vi.waitFor(() => expect(shown(5, 15)).toEqual(ROWS.slice(5, 15)));
   });
 });

@@ -34,6 +34,8 @@ export type RowState<T> =
  */
 export class ListWindows<T, K> {
   private readonly windows = new Map<number, WindowState<T, K>>();
+  /** Counts the retries asked for: a read started before the latest one and failing reads again. */
+  private retries = 0;
 
   constructor(
     readonly count: number,
@@ -65,14 +67,27 @@ export class ListWindows<T, K> {
     }
   }
 
-  /** Reads a failed window again. */
-  retry(window: number): void {
-    if (this.windows.get(window)?.status !== 'failed') return;
-    this.windows.delete(window);
-    this.readWindow(window);
+  /** Reads every failed window again, in order: one Retry answers all that failed together. */
+  retry(): void {
+    this.retries += 1;
+    const failed = [...this.windows]
+      .filter(([, state]) => state.status === 'failed')
+      .map(([window]) => window)
+      .sort((a, b) => a - b);
+    for (const window of failed) this.windows.delete(window);
+    for (const window of failed) this.readWindow(window);
+  }
+
+  /** The first row from `start` to `end` (exclusive) whose window failed, if any. */
+  firstFailed(start: number, end: number): number | undefined {
+    for (let index = start; index < Math.min(end, this.count); index += 1) {
+      if (this.row(index).status === 'failed') return index;
+    }
+    return undefined;
   }
 
   private readWindow(window: number): void {
+    const retries = this.retries;
     const done = (async () => {
       // The window before it, when it is being read, gives the key to start after.
       const before = this.windows.get(window - 1);
@@ -81,6 +96,8 @@ export class ListWindows<T, K> {
         const read = await this.read(this.startOf(window), this.size);
         this.windows.set(window, { status: 'read', ...read });
       } catch {
+        // Retry was pressed while this read was under way: it answers this read too.
+        if (retries !== this.retries) return this.readWindow(window);
         this.windows.set(window, { status: 'failed' });
       }
       this.changed();

@@ -107,13 +107,9 @@ function LineupRows(props: LineupRowsProps) {
         />
       );
     }
-    // A failed window says so once, in its first row on screen.
-    const firstShown =
-      row.status === 'failed' && index === Math.max(drawn.start, row.window * windows.size);
-    if (row.status === 'failed' && firstShown) {
-      return (
-        <ReportFailure text="Could not load these rows" onRetry={() => windows.retry(row.window)} />
-      );
+    // Failed windows say so once, in the first failed row on screen.
+    if (row.status === 'failed' && index === windows.firstFailed(drawn.start, drawn.end)) {
+      return <ReportFailure text="Could not load these rows" onRetry={() => windows.retry()} />;
     }
     // Holds the row's place (and height) until it is read.
     return <ReportRow title={'\u00a0\n\u00a0'} subtitle={'\u00a0'} />;
