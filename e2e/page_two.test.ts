@@ -132,7 +132,7 @@ test('another day shows its plan and "Go to current date", which brings back tod
 
   await p.day('Wednesday, January 8, 2020').click();
   await expect(p.title).toHaveText('Wednesday, January 8, 2020');
-  await expect(p.selectedDay).toHaveAccessibleName('Wednesday, January 8, 2020');
+  await expect(p.selectedDay).toHaveAccessibleName('Wednesday, January 8, 2020, 1 meal planned');
   await expect(p.names('Breakfast')).toHaveText(['Adobo']);
   await expect(p.warning('Lunch')).toBeVisible();
   await expect(p.today).toBeVisible();
@@ -168,7 +168,7 @@ test('another day shows its plan and "Go to current date", which brings back tod
 
   await p.today.click();
   await expect(p.title).toHaveText('Monday, January 6, 2020');
-  await expect(p.selectedDay).toHaveAccessibleName('Monday, January 6, 2020');
+  await expect(p.selectedDay).toHaveAccessibleName('Monday, January 6, 2020, 1 meal planned');
   await expect(p.names('Lunch')).toHaveText(['Spaghetti']);
   await expect(p.warning('Breakfast')).toBeVisible();
   await expect(p.today).toHaveCount(0);
@@ -371,7 +371,11 @@ test('a day that cannot be read offers Retry; failed writes are told', async ({ 
   // The calendar stays usable meanwhile.
   await expect(p.day('Monday, January 6, 2020')).toBeVisible();
   await runSQL(page, 'ALTER TABLE PlanAway RENAME TO Plan');
-  await topPage(page).getByRole('button', { name: 'Retry' }).click();
+  await topPage(page)
+    .getByRole('alert')
+    .filter({ hasText: 'Could not load this page' })
+    .getByRole('button', { name: 'Retry' })
+    .click();
   await expect(p.names('Lunch')).toHaveText(['Spaghetti']);
 
   await runSQL(page, 'ALTER TABLE Plan RENAME TO PlanAway');

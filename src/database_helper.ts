@@ -6,7 +6,7 @@ import {
   defaultReminders,
 } from './database_helper/schema';
 import { AlertSchedule } from './models/alert_schedule';
-import { dayNumber } from './models/calendar_day';
+import { dayNumber, type CalendarDay } from './models/calendar_day';
 import { Ingredient } from './models/ingredient';
 import { Meal } from './models/meal';
 import { MealPercentage } from './models/meal_percentage';
@@ -19,9 +19,11 @@ import { debugLog, platform, type Database, type IncomingFile, type SqlValue } f
 import type { BackupFile, CheckedBackup, Progress } from './database_helper/backup';
 import { BackupStore } from './database_helper/backup_store';
 import { PhotoRepair } from './database_helper/photo_repair';
+import { plannedDays, type PlannedDay } from './database_helper/plan_marks';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
 
 export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
+export type { PlannedDay } from './database_helper/plan_marks';
 export { RestoreInProgressError, type RestoringListener } from './database_helper/restore_guard';
 
 export type StoreListener = () => void;
@@ -327,6 +329,11 @@ export class DBHelper {
     return rows.map((row) => MealToday.fromRow(row));
   }
 
+  /** The days from `first` to `last` that have plans, with their meal types and meal count. */
+  async getPlannedDays(first: CalendarDay, last: CalendarDay): Promise<PlannedDay[]> {
+    return plannedDays(await this.database, first, last);
+  }
+
   /** The plans from ten local days before the day of `date` to ten local days after it. */
   async getTodayAndPastMeals(date: DateTime): Promise<MealToday[]> {
     const local = checkedDate(date).toLocal();
@@ -430,6 +437,14 @@ export class DBHelper {
       const target = setting.id ? setting : new Settings({ ...setting, id: stored.id });
       await db.update('Settings', target.toMap(), { where: 'id = ?', whereArgs: [id(target)] });
     }
+  }
+
+  /**
+   * Stores a setting that only a page's opening reads (the plan calendar's format), without the
+   * change notification: the pages standing keep what they show.
+   */
+  async keepViewSetting(setting: Settings): Promise<void> {
+    await this.guard.write(async () => this.rewriteSetting(await this.database, setting));
   }
 
   /**

@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
@@ -21,6 +22,7 @@ import {
   openView,
   pageDays,
   pageDirection,
+  pageSpan,
   sameDay,
   shiftPage,
   switchFormat,
@@ -29,10 +31,12 @@ import {
   type CalendarDay,
   type CalendarFormat,
   type CalendarView,
+  type DaySpan,
 } from './plan_calendar_days';
+import type { PlannedDays } from './plan_calendar_marks';
 import './plan_calendar.css';
 
-export type { CalendarDay } from './plan_calendar_days';
+export type { CalendarDay, CalendarFormat, DaySpan } from './plan_calendar_days';
 
 export interface PlanCalendarProps {
   /** The selected day; the calendar moves to it whenever it changes. */
@@ -41,6 +45,14 @@ export interface PlanCalendarProps {
   today: CalendarDay;
   /** A day chosen by a tap, Enter or Space. */
   onSelect: (day: CalendarDay) => void;
+  /** The format it opens in (a week when absent). */
+  initialFormat?: CalendarFormat;
+  /** The user chose another format with the format button. */
+  onFormatChange?: (format: CalendarFormat) => void;
+  /** The days the current page shows, first to last: told on opening and at every turn. */
+  onShow?: (span: DaySpan) => void;
+  /** The shown days that have plans, by `dayKey`: each gets a dot per planned meal type. */
+  planned?: PlannedDays;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -68,6 +80,10 @@ function monthTitle(day: CalendarDay): string {
 
 function dayLabel(day: CalendarDay): string {
   return formatLongDate(plannedLocalDate(day)!);
+}
+
+function mealCount(meals: number): string {
+  return `${meals} ${meals === 1 ? 'meal' : 'meals'} planned`;
 }
 
 function prefersStill(): boolean {
@@ -104,8 +120,9 @@ function focusTarget(key: string, view: CalendarView): CalendarDay | CalendarVie
  * button and a sideways swipe between pages. A grid for the keyboard: the arrow keys move the
  * focus by a day or a week, Enter or Space selects.
  */
-export function PlanCalendar({ selected, today, onSelect }: PlanCalendarProps): ReactElement {
-  const [view, setView] = useState(() => openView('week', selected));
+export function PlanCalendar(props: PlanCalendarProps): ReactElement {
+  const { selected, today, onSelect, initialFormat, onFormatChange, onShow, planned } = props;
+  const [view, setView] = useState(() => openView(initialFormat ?? 'week', selected));
   // How the current page came: it slides in from that side when turned by a button or a key.
   const [arrival, setArrival] = useState<-1 | 0 | 1>(0);
 
@@ -159,6 +176,10 @@ export function PlanCalendar({ selected, today, onSelect }: PlanCalendarProps): 
   const title = monthTitle(focused);
   const pageProps = { format, today, selected, focused };
 
+  const tellShown = useEffectEvent(() => onShow?.(pageSpan(format, start)));
+  const startKey = dayKey(start);
+  useEffect(() => tellShown(), [format, startKey]);
+
   return (
     <div className="dv-cal" data-format={format}>
       <div className="dv-cal-header">
@@ -173,7 +194,11 @@ export function PlanCalendar({ selected, today, onSelect }: PlanCalendarProps): 
         <button
           type="button"
           className="dv-cal-format dv-tappable"
-          onClick={() => change(switchFormat(view), false)}
+          onClick={() => {
+            const next = switchFormat(view);
+            change(next, false);
+            onFormatChange?.(next.format);
+          }}
         >
           {formatLabel[nextFormat[format]]}
         </button>
@@ -209,6 +234,7 @@ export function PlanCalendar({ selected, today, onSelect }: PlanCalendarProps): 
               key={`${format}${dayKey(start)}`}
               start={start}
               place="current"
+              planned={planned}
               arrival={arrival}
               onSelect={onSelect}
               onFocusDay={(day) => {
@@ -248,13 +274,15 @@ interface CalendarPageProps {
   focused: CalendarDay;
   /** The neighbours stand beside the current page for the swipe, out of reach otherwise. */
   place: 'previous' | 'current' | 'next';
+  planned?: PlannedDays;
   arrival?: -1 | 0 | 1;
   onSelect?: (day: CalendarDay) => void;
   onFocusDay?: (day: CalendarDay) => void;
 }
 
 function CalendarPage(props: CalendarPageProps) {
-  const { format, start, today, selected, focused, place, arrival, onSelect, onFocusDay } = props;
+  const { format, start, today, selected, focused, place, planned, arrival, onSelect, onFocusDay } =
+    props;
   const current = place === 'current';
   const days = pageDays(format, start);
   const weeks = Array.from({ length: days.length / 7 }, (_, week) =>
@@ -281,6 +309,7 @@ function CalendarPage(props: CalendarPageProps) {
             if (!onPage(format, start, day)) cell.push('dv-cal-outside');
             if (isToday) cell.push('dv-cal-today');
             if (isSelected) cell.push('dv-cal-selected');
+            const plans = planned?.get(dayKey(day));
             return (
               <div
                 key={dayKey(day)}
@@ -288,13 +317,18 @@ function CalendarPage(props: CalendarPageProps) {
                 className={cell.join(' ')}
                 data-day={dayKey(day)}
                 tabIndex={current && sameDay(day, focused) ? 0 : -1}
-                aria-label={dayLabel(day)}
+                aria-label={plans ? `${dayLabel(day)}, ${mealCount(plans.meals)}` : dayLabel(day)}
                 aria-selected={isSelected}
                 aria-current={isToday ? 'date' : undefined}
                 onClick={onSelect && (() => onSelect(day))}
                 onFocus={onFocusDay && (() => onFocusDay(day))}
               >
                 <span className="dv-cal-day-number">{day.day}</span>
+                <span className="dv-cal-dots" aria-hidden="true">
+                  {plans?.types.map((type) => (
+                    <span key={type} className="dv-cal-dot" data-type={type.toLowerCase()} />
+                  ))}
+                </span>
               </div>
             );
           })}

@@ -14,10 +14,19 @@ import { Icon } from '../components/icon';
 import { entryKey, entryPhoto, formatLongDate, plannedLocalDate } from '../components/meal_entry';
 import { usePageLoads } from '../components/page_frame';
 import { usePhotoUrl } from '../components/photo_url';
-import { PlanCalendar, type CalendarDay } from '../components/plan_calendar';
+import {
+  PlanCalendar,
+  type CalendarDay,
+  type CalendarFormat,
+  type DaySpan,
+} from '../components/plan_calendar';
+import { formatOfSetting, formatSetting } from '../components/plan_calendar_days';
+import { usePlannedDays } from '../components/plan_calendar_marks';
 import { MealType, mealTypes, storedMealType } from '../constants';
 import type { Meal } from '../models/meal';
 import type { MealToday } from '../models/meal_today';
+import { Settings } from '../models/settings';
+import { debugLog } from '../platform';
 import { SearchMeal } from './search_meal';
 import { SocialPage } from './social_page';
 import './page_two.css';
@@ -36,6 +45,13 @@ function calendarDayOf(date: DateTime): CalendarDay {
 
 function sameCalendarDay(a: CalendarDay, b: CalendarDay): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+/** The setting that keeps the calendar's format. */
+const FORMAT_KEY = 'calendarformat';
+
+function sameSpan(a: DaySpan, b: DaySpan): boolean {
+  return sameCalendarDay(a.first, b.first) && sameCalendarDay(a.last, b.last);
 }
 
 function inSection(entry: MealToday, type: MealType): boolean {
@@ -79,6 +95,29 @@ export function PageTwo() {
 
   const once = useOneAtATime();
   const nameId = useId();
+
+  // The calendar opens in the format last chosen, read once as the page opens.
+  const [openFormat, setOpenFormat] = useState<CalendarFormat>();
+  useEffect(() => {
+    let live = true;
+    store.getSetting(FORMAT_KEY).then(
+      (setting) => live && setOpenFormat(formatOfSetting(setting.value)),
+      (error: unknown) => {
+        debugLog(`Could not read the calendar format: ${String(error)}`);
+        if (live) setOpenFormat('week');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  const keepFormat = (format: CalendarFormat) =>
+    store
+      .keepViewSetting(new Settings({ key: FORMAT_KEY, value: formatSetting(format) }))
+      .catch((error: unknown) => reportWriteFailure(error, 'Could not keep the calendar format'));
+
+  const [span, setSpan] = useState<DaySpan>();
+  const planned = usePlannedDays(span);
 
   const add = (type: MealType) =>
     once(async () => {
@@ -143,13 +182,27 @@ export function PageTwo() {
             Go to current date
           </IonButton>
         )}
-        <PlanCalendar
-          selected={day}
-          today={today}
-          onSelect={(picked) =>
-            setSelected(DateTime.utc(picked.year, picked.month, picked.day, 12))
-          }
-        />
+        {openFormat && (
+          <PlanCalendar
+            selected={day}
+            today={today}
+            initialFormat={openFormat}
+            onFormatChange={keepFormat}
+            onShow={(shown) => setSpan((last) => (last && sameSpan(last, shown) ? last : shown))}
+            planned={planned.days}
+            onSelect={(picked) =>
+              setSelected(DateTime.utc(picked.year, picked.month, picked.day, 12))
+            }
+          />
+        )}
+        {planned.failed && (
+          <div className="dv-plan-marks-failed" role="alert">
+            <span>Could not show which days have plans</span>
+            <IonButton fill="clear" size="small" onClick={planned.retry}>
+              Retry
+            </IonButton>
+          </div>
+        )}
         {entries ? (
           <div className="dv-plan-list" data-plan-day={`${day.year}-${day.month}-${day.day}`}>
             {mealTypes.map((type) => (
