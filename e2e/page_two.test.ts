@@ -70,9 +70,10 @@ test('a meal planned from a section heading is listed there, once per section an
   await expect(p.entry('Spaghetti').locator('.dv-list-tile-subtitle')).toHaveText('Lunch');
   await expect(p.warning('Breakfast')).toBeVisible();
 
-  // Once more for lunch: nothing new. Dinner is planned after it, so once dinner shows, a
-  // second lunch would have been stored already.
+  // Once more for lunch: nothing new, and a toast says why. Dinner is planned after it, so
+  // once dinner shows, a second lunch would have been stored already.
   await planThroughPage(page, 'lunch', 'Spaghetti');
+  await expect(toast(page)).toHaveText('Spaghetti is already planned for lunch');
   await planThroughPage(page, 'dinner', 'Spaghetti');
   await expect(p.names('Dinner')).toHaveText(['Spaghetti']);
   await expect(p.names('Lunch')).toHaveText(['Spaghetti']);

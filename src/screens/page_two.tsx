@@ -5,6 +5,7 @@ import {
   reportWriteFailure,
   sharedElement,
   showConfirmation,
+  showToast,
   useNavigation,
   useStore,
 } from '../app';
@@ -127,7 +128,10 @@ export function PageTwo() {
       const planned = shown.current
         .filter((entry) => inSection(entry, type))
         .map((entry) => entry.meal ?? {});
-      if (nameTaken(chosen.name ?? '', planned)) return;
+      if (nameTaken(chosen.name ?? '', planned)) {
+        showToast(`${chosen.name ?? ''} is already planned for ${type.toLowerCase()}`);
+        return;
+      }
       store
         .insertMealForToday(chosen, date, storedMealType(type))
         .catch((error: unknown) => reportWriteFailure(error, 'Could not plan the meal'));
