@@ -65,9 +65,11 @@ test.describe('Save refuses an incomplete or duplicate new meal with the first f
   const cases = [
     { name: '', main: undefined, message: 'Please specify a name for this meal' },
     { name: '', main: 'Beef', message: 'Please specify a name for this meal' },
+    { name: '   ', main: 'Beef', message: 'Please specify a name for this meal' },
     { name: 'Adobo', main: undefined, message: "Please specify this meal's main ingredient" },
     { name: 'spaghetti', main: 'Pasta', message: 'Specified meal already exists' },
     { name: 'SPAGHETTI', main: 'Pasta', message: 'Specified meal already exists' },
+    { name: ' Spaghetti ', main: 'Pasta', message: 'Specified meal already exists' },
   ];
   for (const { name, main, message } of cases) {
     test(`name "${name}", main ingredient ${main ?? 'none'}: ${message}`, async ({ page }) => {
@@ -89,26 +91,34 @@ test.describe('Save refuses an incomplete or duplicate new meal with the first f
   }
 });
 
-test('names are whole and exact: a trailing blank is another name, and an edited meal may take any name', async ({
+test('names are stored trimmed; a name stored with blanks stays and is taken; an edited meal may take any name', async ({
   page,
 }) => {
   await openPage(page, 'AddMealPage');
   const form = editor(page);
-  await form.name.fill('Spaghetti ');
+  await form.name.fill('  Lasagna ');
   await chooseMainIngredient(page, 'Pasta');
   await form.button('Save').click();
   await expectClosed(page, 'Add New Meal');
-  await expect.poll(() => mealNamed(page, 'Spaghetti ')).toBeDefined();
+  await expect.poll(() => mealNamed(page, 'Lasagna')).toBeDefined();
+
+  // Stored before names were trimmed: kept as it is, and its name is taken all the same.
+  await insertMeal(page, { name: 'Adobo ', description: '', main: 2, mainIngredient: 'Pork' });
+  await openPage(page, 'AddMealPage');
+  await form.name.fill('adobo');
+  await chooseMainIngredient(page, 'Pork');
+  await form.button('Save').click();
+  await expect(toast(page)).toHaveText('Specified meal already exists');
+  await form.back.click();
 
   await insertMeal(page, { name: 'Carbonara', description: '', main: 11, mainIngredient: 'Pasta' });
   await openPage(page, 'AddMealPage', { meal: 'Carbonara' });
-  await form.name.fill('spaghetti');
+  await form.name.fill('spaghetti ');
   await form.button('Save').click();
   await expectClosed(page, 'Edit or delete this meal');
   await expect
     .poll(async () => (await meals(page)).map((m) => m.name).sort())
-    .toEqual(['Spaghetti', 'Spaghetti ', 'spaghetti']);
-  await expect(toast(page)).toHaveCount(0);
+    .toEqual(['Adobo ', 'Lasagna', 'Spaghetti', 'spaghetti']);
 });
 
 test('an existing meal opens filled in; saving it untouched keeps every field', async ({

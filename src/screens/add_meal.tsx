@@ -78,7 +78,7 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
   });
 
   /** Runs after the editor has closed, from the values the form held at "Save". */
-  const storeMeal = async () => {
+  const storeMeal = async (storedName: string) => {
     let image = storedPhoto;
     try {
       image = await photoToStore(shownPhoto, storedPhoto);
@@ -88,7 +88,7 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
     }
     const record = new Meal({
       id: meal?.id,
-      name,
+      name: storedName,
       description: notes,
       image,
       main: idFromText(mainId),
@@ -104,14 +104,16 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
   const save = once(async () => {
     // A new meal is tested against the whole masterlist, even when Save comes before it loaded.
     const existing = meal ? [] : await allMeals;
+    // Blanks around a name are a slip of the keyboard: a name of blanks only is no name.
+    const trimmed = name.trim();
     const refused = refusedByRules([
-      [name === '', 'Please specify a name for this meal'],
+      [trimmed === '', 'Please specify a name for this meal'],
       [mainName === '', "Please specify this meal's main ingredient"],
-      [!meal && nameTaken(name, existing), 'Specified meal already exists'],
+      [!meal && nameTaken(trimmed, existing), 'Specified meal already exists'],
     ]);
     if (refused) return;
     navigation.pop();
-    void storeMeal();
+    void storeMeal(trimmed);
   });
 
   const photoLabel = shownPhoto === '' ? 'No photo' : `Photo of ${name || 'this meal'}`;
