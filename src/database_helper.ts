@@ -20,6 +20,7 @@ import type { BackupFile, CheckedBackup, Progress } from './database_helper/back
 import { BackupStore } from './database_helper/backup_store';
 import { PhotoRepair } from './database_helper/photo_repair';
 import { plannedDays, type PlannedDay } from './database_helper/plan_marks';
+import { remindersOffOf, remindersOffSetting } from './database_helper/reminder_switches';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
 
 export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
@@ -81,6 +82,8 @@ export class DBHelper {
     DBHelper._databaseName,
     DBHelper._databaseVersion,
   );
+  /** The last reminder switch, which the next one waits for. */
+  private switching: Promise<void> = Promise.resolve();
   /** The install id being read or made, shared by everyone who asks meanwhile. */
   private installIdReading: Promise<string> | undefined;
 
@@ -518,6 +521,38 @@ export class DBHelper {
     this.notifyListeners();
   }
 
+  /** The ids of the reminders switched off (none in a file from before the switch). */
+  async getRemindersOff(): Promise<ReadonlySet<number>> {
+    return remindersOffOf(await this.database);
+  }
+
+  /**
+   * Switches a reminder on or off: it keeps its row, and its notification is scheduled or
+   * cancelled once the switch is stored. Switches run one after the other, so the last one
+   * decides both what is stored and what rings.
+   */
+  switchReminder(reminder: AlertSchedule, on: boolean): Promise<void> {
+    const { id } = reminder;
+    if (id === undefined) return Promise.reject(new RangeError('A reminder without an id'));
+    const switched = this.switching.then(async () => {
+      await this.write(async (db) => {
+        const off = await remindersOffOf(db);
+        if (on) off.delete(id);
+        else off.add(id);
+        await this.rewriteSetting(db, remindersOffSetting(off));
+      });
+      const schedule = new NotificationSchedule();
+      startUnawaited(schedule.initNotificationPlugin());
+      startUnawaited(
+        on
+          ? schedule.scheduleNotification(new AlertSchedule({ ...reminder }))
+          : schedule.cancelNotification(id),
+      );
+    });
+    this.switching = switched.catch(() => undefined);
+    return switched;
+  }
+
   /** Removes a reminder; its notification stays until the caller cancels it. */
   async deleteAlertSchedule(reminder: AlertSchedule): Promise<void> {
     await this.write((db) =>
@@ -533,7 +568,14 @@ export class DBHelper {
    * stored reminder as it is.
    */
   private scheduleReminder(stored: Promise<AlertSchedule>): void {
-    const written = stored.then((reminder) => new AlertSchedule({ ...reminder }));
+    // A reminder switched off keeps its notification off: its request then comes to nothing.
+    const written = stored.then(async (reminder) => {
+      const off = await remindersOffOf(await this.database);
+      if (reminder.id !== undefined && off.has(reminder.id)) {
+        throw new Error(`Reminder ${reminder.id} is switched off`);
+      }
+      return new AlertSchedule({ ...reminder });
+    });
     const schedule = new NotificationSchedule();
     startUnawaited(schedule.initNotificationPlugin());
     startUnawaited(schedule.scheduleNotification(written));

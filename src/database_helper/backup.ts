@@ -27,6 +27,7 @@ import {
   type BackupCounts,
   type BackupManifest,
 } from './backup_archive';
+import { remindersOffOf } from './reminder_switches';
 import { createAlertScheduleTable, createSettingsTable, defaultReminders } from './schema';
 
 export { BackupRefusedError };
@@ -446,7 +447,9 @@ export async function restoreBackup(
   try {
     const moved = await placePhotos(checked, (f) => onProgress(0.1 + 0.6 * f));
     await upgradeImage(checked.image, moved, version);
-    reminders = await remindersOf(checked.image);
+    // Those switched off in the backup stay without a notification.
+    const off = await remindersOffOf(checked.image);
+    reminders = (await remindersOf(checked.image)).filter((r) => !off.has(r.id ?? -1));
     const image = await checked.image.snapshot();
     onProgress(0.8);
     before = await reminderIdsOf(db);
