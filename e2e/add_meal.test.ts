@@ -12,6 +12,7 @@ import {
   topPage,
 } from './editor_helpers';
 import { expect, test } from './fixtures';
+import { planThroughStore } from './plan_calendar_helpers';
 
 // The meal profile editor, opened the way the masterlist opens it. A new database holds the
 // meal Spaghetti (main ingredient Pasta) and thirteen main ingredients.
@@ -199,6 +200,45 @@ test('delete asks with the name as typed; No and a dismissal keep the meal, Yes 
   await alert.getByRole('button', { name: 'Yes' }).click();
   await expectClosed(page, 'Edit or delete this meal');
   await expect.poll(() => meals(page)).toEqual([]);
+});
+
+test('deleting a meal with plans says on how many days it is planned', async ({ page }) => {
+  await insertMeal(page, { name: 'Beef Stew', description: '', main: 1, mainIngredient: 'Beef' });
+  // Five days; one of them twice, for lunch and dinner.
+  for (const [day, type] of [
+    [6, 'Lunch'],
+    [6, 'Dinner'],
+    [7, 'Dinner'],
+    [9, 'Lunch'],
+    [12, 'Breakfast'],
+    [31, 'Dinner'],
+  ] as const) {
+    await planThroughStore(page, 'Beef Stew', type, [2020, 1, day]);
+  }
+  await openPage(page, 'AddMealPage', { meal: 'Beef Stew' });
+  const alert = page.getByRole('alertdialog');
+  await editor(page).button('Delete').click();
+  await expect(
+    alert.getByText('Beef Stew is planned on 5 days. Delete it? Its plans will no longer show.', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await alert.getByRole('button', { name: 'No' }).click();
+  await expect(alert).toHaveCount(0);
+
+  // One day is one day.
+  await planThroughStore(page, 'Spaghetti', 'Lunch', [2020, 1, 6]);
+  await editor(page).back.click();
+  await openPage(page, 'AddMealPage', { meal: 'Spaghetti' });
+  await editor(page).button('Delete').click();
+  await expect(
+    alert.getByText('Spaghetti is planned on 1 day. Delete it? Its plans will no longer show.', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expectClosed(page, 'Edit or delete this meal');
+  await expect.poll(async () => (await meals(page)).map((m) => m.name)).toEqual(['Beef Stew']);
 });
 
 test('Clear empties name and notes of a new meal but keeps its main ingredient', async ({

@@ -19,7 +19,7 @@ import { debugLog, platform, type Database, type IncomingFile, type SqlValue } f
 import type { BackupFile, CheckedBackup, Progress } from './database_helper/backup';
 import { BackupStore } from './database_helper/backup_store';
 import { PhotoRepair } from './database_helper/photo_repair';
-import { plannedDays, type PlannedDay } from './database_helper/plan_marks';
+import { plannedDayCount, plannedDays, type PlannedDay } from './database_helper/plan_marks';
 import { remindersOffOf, remindersOffSetting } from './database_helper/reminder_switches';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
 
@@ -345,6 +345,11 @@ export class DBHelper {
     const db = await this.database;
     const rows = await db.rawQuery(sql.mealsOfDays, [from, to]);
     return rows.map((row) => MealToday.fromRow(row));
+  }
+
+  /** On how many days `meal` is planned. */
+  async getPlannedDayCount(meal: Meal): Promise<number> {
+    return plannedDayCount(await this.database, meal.id ?? null);
   }
 
   /** Every plan of `meal`, latest stored day first, without notes and photo. */

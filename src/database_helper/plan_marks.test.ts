@@ -54,6 +54,25 @@ describe('the planned days of a range', () => {
   });
 });
 
+describe('the days a meal is planned on', () => {
+  it('counts each day once, whatever its meal types, and other meals not at all', async () => {
+    const t = await freshStore();
+    const { Soup, Stew } = await addMeals(t, 'Soup', 'Stew');
+    expect(await t.store.getPlannedDayCount(Soup)).toBe(0);
+    for (const [day, type] of [
+      [6, 'Lunch'],
+      [6, 'Dinner'],
+      [7, 'Lunch'],
+    ] as const) {
+      await t.store.insertMealForToday(Soup, DateTime.utc(2020, 1, day, 12), type);
+    }
+    await t.store.insertMealForToday(Soup, DateTime.utc(2020, 2, 6, 12), 'Lunch');
+    await t.store.insertMealForToday(Stew, DateTime.utc(2020, 1, 8, 12), 'Lunch');
+    expect(await t.store.getPlannedDayCount(Soup)).toBe(3);
+    expect(await t.store.getPlannedDayCount(Stew)).toBe(1);
+  });
+});
+
 describe('a view setting', () => {
   it('is kept without telling the pages, and read back like any setting', async () => {
     const t = await freshStore();

@@ -1,6 +1,6 @@
 import { mealTypes, type MealType } from '../constants';
 import { DAY_NUMBER_WEIGHTS, dayNumber, type CalendarDay } from '../models/calendar_day';
-import { readInteger, readText } from '../models/row_values';
+import { firstInteger, readInteger, readText } from '../models/row_values';
 import type { Database } from '../platform';
 
 // What the plan calendar marks on its days: for each day of a range, which meal types have
@@ -53,4 +53,11 @@ export async function plannedDays(
   }
   for (const day of days) day.types.sort((a, b) => mealTypes.indexOf(a) - mealTypes.indexOf(b));
   return days;
+}
+
+const plannedDayCountQuery = `SELECT COUNT(DISTINCT ${plannedDay}) FROM Plan WHERE Plan.meal = ?`;
+
+/** On how many days the meal with `mealId` is planned, whatever the meal type. */
+export async function plannedDayCount(db: Database, mealId: number | null): Promise<number> {
+  return firstInteger(await db.rawQuery(plannedDayCountQuery, [mealId]));
 }

@@ -17,6 +17,7 @@ import { PhotoBlock } from '../components/photo_block';
 import { choosePhoto, photoToStore } from '../components/photo_pipeline';
 import type { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
+import { debugLog } from '../platform';
 import { HistoryMeal } from './history_meal';
 import { SearchIngredient } from './search_ingredient';
 import '../components/text_row.css';
@@ -71,11 +72,22 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
 
   const remove = once(async () => {
     if (!meal) return;
-    const answer = await showConfirmation(`Are you sure you want to delete ${name}?`);
+    const answer = await showConfirmation(await deleteQuestion(meal, name));
     if (answer?.toLowerCase() !== 'yes') return;
     store.deleteMeal(meal).catch((error: unknown) => reportWriteFailure(error));
     navigation.pop();
   });
+
+  /** A meal with plans says how many days lose their plan; the plain question otherwise. */
+  const deleteQuestion = async (deleted: Meal, shownName: string): Promise<string> => {
+    const days = await store.getPlannedDayCount(deleted).catch((error: unknown) => {
+      debugLog(`Could not count the meal's plans: ${String(error)}`);
+      return 0;
+    });
+    if (days === 0) return `Are you sure you want to delete ${shownName}?`;
+    const planned = `${shownName} is planned on ${days} ${days === 1 ? 'day' : 'days'}.`;
+    return `${planned} Delete it? Its plans will no longer show.`;
+  };
 
   /** Runs after the editor has closed, from the values the form held at "Save". */
   const storeMeal = async (storedName: string) => {
