@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import {
   chooseMainIngredient,
   editor,
@@ -200,6 +201,26 @@ test('delete asks with the name as typed; No and a dismissal keep the meal, Yes 
   await alert.getByRole('button', { name: 'Yes' }).click();
   await expectClosed(page, 'Edit or delete this meal');
   await expect.poll(() => meals(page)).toEqual([]);
+});
+
+test('the camera sits centred on the picture; the main-ingredient card lines up with the fields', async ({
+  page,
+}) => {
+  await openPage(page, 'AddMealPage');
+  const form = editor(page);
+  const box = async (locator: Locator) => (await locator.boundingBox())!;
+  const camera = await box(form.camera);
+  const photo = await box(form.photoCard);
+  expect(Math.abs(camera.x + camera.width / 2 - (photo.x + photo.width / 2))).toBeLessThan(1);
+
+  const field = await box(topPage(page).locator('ion-input.dv-editor-field'));
+  const card = await box(form.mainIngredient);
+  expect(Math.abs(card.x - field.x)).toBeLessThan(1);
+  expect(Math.abs(card.x + card.width - (field.x + field.width))).toBeLessThan(1);
+  // Its title starts where the fields' text does.
+  const typed = await box(form.name);
+  const title = await box(form.mainIngredient.locator('.dv-main-ingredient-title'));
+  expect(Math.abs(title.x - typed.x)).toBeLessThan(2);
 });
 
 test('deleting a meal with plans says on how many days it is planned', async ({ page }) => {

@@ -170,6 +170,9 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
         className="dv-row-card dv-main-ingredient dv-tappable ion-activatable"
         onClick={chooseMainIngredient}
       >
+        <span className="dv-editor-field-icon" aria-hidden="true">
+          <Icon set="solid" code={0xf6d7} size={20} />
+        </span>
         <span className="dv-row-card-text">
           <span className="dv-text-row-title dv-main-ingredient-title">
             {mainName === '' ? '(Empty)' : mainName}
