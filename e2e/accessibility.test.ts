@@ -90,6 +90,41 @@ const pages: { name: string; show(page: Page): Promise<void>; empty?: boolean }[
   },
   { name: 'lineup', show: (page) => open(page, 'PageOne') },
   { name: 'plan calendar', show: (page) => open(page, 'PageTwo') },
+  {
+    name: "plan calendar with a meal's actions",
+    async show(page) {
+      await open(page, 'PageTwo');
+      await topPage(page).getByRole('button', { name: 'More actions for Lasagna' }).click();
+      await expect(page.locator('ion-action-sheet').getByRole('button')).toHaveCount(4);
+      await page.waitForTimeout(400); // its slide
+    },
+  },
+  {
+    name: 'question of how many weeks',
+    async show(page) {
+      await open(page, 'PageTwo');
+      await topPage(page).getByRole('button', { name: 'More actions for Lasagna' }).click();
+      await page.getByRole('button', { name: 'Repeat every week' }).click();
+      await expect(page.getByRole('dialog', { name: 'For how many weeks?' })).toBeVisible();
+    },
+  },
+  {
+    name: 'plan calendar with a suggestion',
+    async show(page) {
+      await open(page, 'PageTwo');
+      const dinner = topPage(page).getByRole('region', { name: 'Dinner' });
+      await dinner.getByRole('button', { name: 'Suggest a meal' }).click();
+      await expect(dinner.getByRole('group', { name: 'Suggestion' })).toBeVisible();
+    },
+  },
+  {
+    name: 'meal search from the plan calendar',
+    async show(page) {
+      await open(page, 'PageTwo');
+      await topPage(page).getByRole('button', { name: 'Add a meal for lunch' }).click();
+      await expect(topPage(page).getByText('Never planned').first()).toBeVisible();
+    },
+  },
   { name: 'plan entry page', show: (page) => openEntry(page, 'Lasagna', 'Lunch', TODAY) },
   { name: 'meal history', show: (page) => openHistory(page, 'Lasagna') },
   { name: 'reminders', show: (page) => open(page, 'AlarmPage') },

@@ -111,6 +111,11 @@ export function planPage(page: Page) {
     warning: (type: string) => section(type).locator('.dv-plan-warning-text'),
     add: (type: string) => top.getByRole('button', { name: `Add a meal for ${type}` }),
     remove: (meal: string) => top.getByRole('button', { name: `Remove ${meal}` }),
+    more: (meal: string) => top.getByRole('button', { name: `More actions for ${meal}` }),
+    copyDay: top.getByRole('button', { name: 'Copy this day' }),
+    copyWeek: top.getByRole('button', { name: 'Copy this week' }),
+    suggest: (type: string) => section(type).getByRole('button', { name: 'Suggest a meal' }),
+    suggestion: (type: string) => section(type).getByRole('group', { name: 'Suggestion' }),
     entry: (meal: string) => top.locator('.dv-plan-entry', { hasText: meal }),
   };
 }
@@ -155,4 +160,23 @@ export async function drag(
   }
   await touch('touchEnd', []);
   await cdp.detach();
+}
+
+/** Picks a day of the month the date picker shows, then OK. */
+export async function pickInDialog(
+  page: Page,
+  [year, month, day]: [number, number, number],
+): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog
+    .locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
+    .click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The notice at the bottom saying what an action did, and its Undo. */
+export function notice(page: Page, text: string) {
+  const toast = page.locator('ion-toast.dv-toast-notice', { hasText: text });
+  return { toast, undo: toast.getByRole('button', { name: 'Undo' }) };
 }

@@ -15,6 +15,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium_path';
 import { homeTitle } from '../e2e/fixtures';
 import { filterByName } from '../src/components/search_filter';
 import { DBHelper } from '../src/database_helper';
+import { lastPlannedDays } from '../src/database_helper/plan_actions';
 import * as sql from '../src/database_helper/queries';
 import { Ingredient } from '../src/models/ingredient';
 import { Meal } from '../src/models/meal';
@@ -27,6 +28,8 @@ const MEALS = 2000;
 const SEARCHED_MEALS = 5000;
 const INGREDIENTS = 100;
 const PLANS = 11000;
+const PLANNED_MEALS = 500;
+const LAST_PLANNED_GOAL_MS = 20;
 const WARMUP = 5;
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(20, Number(process.argv[runsArg + 1]) || 20) : 41;
@@ -342,6 +345,23 @@ async function main(): Promise<void> {
       `(${(bytes.length / 1e6).toFixed(1)} MB zip): ${backupMs.toFixed(0)} ms; ` +
       `restore: ${restoreMs.toFixed(0)} ms (of which checking ${checkMs.toFixed(0)} ms). One run each.`;
 
+    // "Last planned" in the meal search opened from the calendar: the latest stored day of every
+    // meal before the day being planned, for 500 meals over the same 11,000 plans.
+    await db.execute(`DELETE FROM Meal WHERE id > ${PLANNED_MEALS}`);
+    await db.execute(`UPDATE Plan SET meal = (meal - 1) % ${PLANNED_MEALS} + 1`);
+    const planning = { year: 2022, month: 6, day: 15 };
+    const rawAgain = new BetterSqlite3(join(dir, DBHelper._databaseName), { readonly: true });
+    const [lastStore, lastRaw] = await timePair(
+      () => store.getLastPlannedDays(planning),
+      () => rawAgain.prepare(lastPlannedDays).all(dayKey(DateTime.utc(2022, 6, 15))),
+    );
+    rawAgain.close();
+    const lastLine =
+      `getLastPlannedDays (${PLANNED_MEALS} meals, ${PLANS.toLocaleString('en-US')} plans): ` +
+      `${lastStore.toFixed(3)} ms, raw SQL ${lastRaw.toFixed(3)} ms, ` +
+      `${(lastStore / lastRaw).toFixed(2)}x; ${(lastStore / LAST_PLANNED_GOAL_MS).toFixed(2)} of ` +
+      `the ${LAST_PLANNED_GOAL_MS} ms goal (medians)`;
+
     console.log(
       `Built ${MEALS} meals, ${INGREDIENTS} ingredients, ${PLANS} plans through the store in ` +
         `${built.toFixed(0)} ms (one transaction). Medians of ${RUNS} runs after ${WARMUP} warm-up runs.`,
@@ -364,6 +384,7 @@ async function main(): Promise<void> {
     );
 
     console.log(backupLine);
+    console.log(lastLine);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -6,7 +6,7 @@ import {
   defaultReminders,
 } from './database_helper/schema';
 import { AlertSchedule } from './models/alert_schedule';
-import { dayNumber, type CalendarDay } from './models/calendar_day';
+import { addDays, dayNumber, type CalendarDay } from './models/calendar_day';
 import { Ingredient } from './models/ingredient';
 import { Meal } from './models/meal';
 import { MealPercentage } from './models/meal_percentage';
@@ -18,6 +18,9 @@ import { NotificationSchedule } from './notification_schedule';
 import { debugLog, platform, type Database, type IncomingFile, type SqlValue } from './platform';
 import type { BackupFile, CheckedBackup, Progress } from './database_helper/backup';
 import { BackupStore } from './database_helper/backup_store';
+import * as planActions from './database_helper/plan_actions';
+import type { PlanActionResult } from './database_helper/plan_actions';
+import { INGREDIENT_DAYS, suggestionOrder } from './database_helper/plan_rules';
 import { PhotoRepair } from './database_helper/photo_repair';
 import { plannedDayCount, plannedDays, type PlannedDay } from './database_helper/plan_marks';
 import { remindersOffOf, remindersOffSetting } from './database_helper/reminder_switches';
@@ -25,6 +28,7 @@ import { RestoreGuard, type RestoringListener } from './database_helper/restore_
 
 export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
 export type { PlannedDay } from './database_helper/plan_marks';
+export type { PlanActionResult } from './database_helper/plan_actions';
 export { RestoreInProgressError, type RestoringListener } from './database_helper/restore_guard';
 
 export type StoreListener = () => void;
@@ -357,6 +361,50 @@ export class DBHelper {
     const db = await this.database;
     const rows = await db.rawQuery(sql.mealHistory, [id(meal)]);
     return rows.map((row) => Plan.fromHistoryRow(row));
+  }
+
+  // ---- planning actions: each one transaction and one notification, and each can be undone ----
+
+  /** Moves a plan to `to` with its notes and photo; a meal already planned there stays put. */
+  movePlan(planId: number, to: CalendarDay): Promise<PlanActionResult> {
+    return this.planAction((db) => planActions.movePlan(db, planId, to));
+  }
+
+  /** Plans a plan's meal in its type on each of `days`, leaving out doubles. */
+  copyPlan(planId: number, days: readonly CalendarDay[]): Promise<PlanActionResult> {
+    return this.planAction((db) => planActions.copyPlan(db, planId, days));
+  }
+
+  /** Copies `count` days of plans from `from` on to the days from `to` on, leaving out doubles. */
+  copyDays(from: CalendarDay, count: number, to: CalendarDay): Promise<PlanActionResult> {
+    return this.planAction((db) => planActions.copyDays(db, from, count, to));
+  }
+
+  /** Removes what an action added and moves back what it moved. */
+  async undoPlanAction(done: PlanActionResult): Promise<void> {
+    await this.planAction((db) => planActions.undoPlanAction(db, done));
+  }
+
+  private planAction<T>(work: (db: Database) => Promise<T>): Promise<T> {
+    return this.write((db) => db.transaction(work));
+  }
+
+  /** The latest stored day of each meal planned before `before`, by meal id. */
+  async getLastPlannedDays(before: CalendarDay): Promise<Map<number, CalendarDay>> {
+    return planActions.lastPlanned(await this.database, before);
+  }
+
+  /** The meals to suggest for `day`, best first (see `suggestionOrder`). */
+  async getMealSuggestions(day: CalendarDay): Promise<Meal[]> {
+    const meals = await this.getAllMeals();
+    const db = await this.database;
+    const lastPlanned = await planActions.lastPlanned(db, addDays(day, 1));
+    const recentPlans = await planActions.plansOfEachMeal(
+      db,
+      addDays(day, -INGREDIENT_DAYS),
+      addDays(day, -1),
+    );
+    return suggestionOrder(day, { meals, lastPlanned, recentPlans });
   }
 
   // ---- reports: plans whose day lies between the local days of the two ends, inclusive ----

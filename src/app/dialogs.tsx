@@ -25,6 +25,8 @@ export interface AlertRequest {
 export interface ActionSheetButton extends DialogButton {
   /** Class of the row, e.g. to draw an icon before its text. */
   cssClass?: string;
+  /** A cancel button stands apart, last; choosing it completes the sheet with its value. */
+  role?: 'cancel';
 }
 
 export interface ActionSheetRequest {
@@ -85,6 +87,7 @@ export async function showActionSheet(request: ActionSheetRequest): Promise<stri
     buttons: request.buttons.map((b) => ({
       text: b.text,
       cssClass: b.cssClass,
+      role: b.role,
       handler: () => {
         chosen = b.value;
       },
@@ -97,6 +100,14 @@ export async function showActionSheet(request: ActionSheetRequest): Promise<stri
 
 let currentToast: HTMLIonToastElement | undefined;
 
+/** Shows a toast in the place of the one still showing, if any. */
+async function presentToast(toast: HTMLIonToastElement): Promise<void> {
+  const previous = currentToast;
+  currentToast = toast;
+  if (previous) void previous.dismiss();
+  await toast.present();
+}
+
 /** A short message in the centre of the screen, white on red, for about a second. */
 export function showToast(message: string): void {
   void (async () => {
@@ -107,12 +118,44 @@ export function showToast(message: string): void {
       position: 'middle',
       cssClass: 'dv-toast-error',
     });
-    // A new message takes the place of one still showing.
-    const previous = currentToast;
-    currentToast = toast;
-    if (previous) void previous.dismiss();
-    await toast.present();
+    await presentToast(toast);
   })().catch((error: unknown) => debugLog(`Could not show a message: ${String(error)}`));
+}
+
+/** How long a notice stays, long enough to reach its button. */
+const NOTICE_MS = 6000;
+
+/**
+ * A message of what just happened, at the bottom of the screen for a few seconds, with an
+ * optional button (such as "Undo"). Completes with true when the button was tapped, false when
+ * the notice went without it.
+ */
+export async function showNotice(message: string, action?: string): Promise<boolean> {
+  let tapped = false;
+  try {
+    const { toastController } = await overlays();
+    const toast = await toastController.create({
+      message,
+      duration: NOTICE_MS,
+      position: 'bottom',
+      cssClass: 'dv-toast-notice',
+      buttons: action
+        ? [
+            {
+              text: action,
+              handler: () => {
+                tapped = true;
+              },
+            },
+          ]
+        : undefined,
+    });
+    await presentToast(toast);
+    await toast.onDidDismiss();
+  } catch (error) {
+    debugLog(`Could not show a message: ${String(error)}`);
+  }
+  return tapped;
 }
 
 /**

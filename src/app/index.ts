@@ -10,6 +10,7 @@ export {
   showAlert,
   showConfirmation,
   showDialog,
+  showNotice,
   showToast,
   type ActionSheetRequest,
   type AlertRequest,

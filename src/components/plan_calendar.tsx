@@ -47,8 +47,10 @@ export interface PlanCalendarProps {
   onSelect: (day: CalendarDay) => void;
   /** The format it opens in (a week when absent). */
   initialFormat?: CalendarFormat;
-  /** The user chose another format with the format button. */
+  /** Told the format shown, at first and on every change. */
   onFormatChange?: (format: CalendarFormat) => void;
+  /** The user chose another format with the format button. */
+  onFormatChosen?: (format: CalendarFormat) => void;
   /** The days the current page shows, first to last: told on opening and at every turn. */
   onShow?: (span: DaySpan) => void;
   /** The shown days that have plans, by `dayKey`: each gets a dot per planned meal type. */
@@ -121,7 +123,8 @@ function focusTarget(key: string, view: CalendarView): CalendarDay | CalendarVie
  * focus by a day or a week, Enter or Space selects.
  */
 export function PlanCalendar(props: PlanCalendarProps): ReactElement {
-  const { selected, today, onSelect, initialFormat, onFormatChange, onShow, planned } = props;
+  const { selected, today, onSelect, initialFormat, onFormatChange, onFormatChosen } = props;
+  const { onShow, planned } = props;
   const [view, setView] = useState(() => openView(initialFormat ?? 'week', selected));
   // How the current page came: it slides in from that side when turned by a button or a key.
   const [arrival, setArrival] = useState<-1 | 0 | 1>(0);
@@ -173,6 +176,7 @@ export function PlanCalendar(props: PlanCalendarProps): ReactElement {
   useSwipe(viewport, track, turnBySwipe);
 
   const { format, start, focused } = view;
+  useEffect(() => onFormatChange?.(format), [format, onFormatChange]);
   const title = monthTitle(focused);
   const pageProps = { format, today, selected, focused };
 
@@ -197,7 +201,7 @@ export function PlanCalendar(props: PlanCalendarProps): ReactElement {
           onClick={() => {
             const next = switchFormat(view);
             change(next, false);
-            onFormatChange?.(next.format);
+            onFormatChosen?.(next.format);
           }}
         >
           {formatLabel[nextFormat[format]]}

@@ -1,10 +1,17 @@
 import { DateTime } from 'luxon';
-import type { CalendarDay } from '../models/calendar_day';
+import {
+  addDays,
+  daysBetween,
+  weekdayIndex,
+  weekStart,
+  type CalendarDay,
+} from '../models/calendar_day';
 
 // The plan calendar's date math, apart from the view so it runs in Node. Days are plain
 // calendar days (no time, no zone); the arithmetic runs in UTC, where every day has 24 hours.
 
 export type { CalendarDay };
+export { addDays, weekdayIndex, weekStart };
 
 export type CalendarFormat = 'week' | 'twoWeeks' | 'month';
 
@@ -39,10 +46,6 @@ function fromDateTime(date: DateTime): CalendarDay {
   return { year: date.year, month: date.month, day: date.day };
 }
 
-export function addDays(day: CalendarDay, days: number): CalendarDay {
-  return fromDateTime(toDateTime(day).plus({ days }));
-}
-
 export function sameDay(a: CalendarDay, b: CalendarDay): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
 }
@@ -52,24 +55,9 @@ export function dayKey(day: CalendarDay): string {
   return toDateTime(day).toISODate()!;
 }
 
-/** Days from `a` to `b` (negative when `b` comes first). */
-function daysBetween(a: CalendarDay, b: CalendarDay): number {
-  return Math.round(toDateTime(b).diff(toDateTime(a), 'days').days);
-}
-
-/** 0 for Sunday to 6 for Saturday. */
-export function weekdayIndex(day: CalendarDay): number {
-  return toDateTime(day).weekday % 7;
-}
-
 export function isWeekend(day: CalendarDay): boolean {
   const index = weekdayIndex(day);
   return index === 0 || index === 6;
-}
-
-/** The Sunday on or before `day`: weeks run from Sunday to Saturday. */
-export function weekStart(day: CalendarDay): CalendarDay {
-  return addDays(day, -weekdayIndex(day));
 }
 
 /** The first day of the page of `format` that opens on `day`. */

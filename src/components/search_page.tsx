@@ -113,17 +113,25 @@ function ToolbarButton(props: {
   );
 }
 
-/** One suggestion: a card showing only the record's name, in at most two lines. */
-export function SuggestionRow({ name, onTap }: { name: string; onTap: () => void }) {
+/**
+ * One suggestion: a card showing the record's name, in at most two lines, and with `detail` a
+ * smaller line below it.
+ */
+export function SuggestionRow(props: { name: string; detail?: string; onTap: () => void }) {
+  const { name, detail, onTap } = props;
+  const classes = `dv-suggestion${detail === undefined ? '' : ' dv-suggestion-detailed'}`;
   return (
-    <button type="button" className="dv-suggestion dv-tappable ion-activatable" onClick={onTap}>
+    <button type="button" className={`${classes} dv-tappable ion-activatable`} onClick={onTap}>
       <span className="dv-suggestion-name">{name}</span>
+      {detail !== undefined && <span className="dv-suggestion-detail">{detail}</span>}
     </button>
   );
 }
 
 /** Height of a suggestion row, its margins included (the CSS below keeps to it). */
 export const SUGGESTION_HEIGHT = 60;
+/** The same for a row with a detail line, its name on one line. */
+export const DETAILED_SUGGESTION_HEIGHT = 72;
 
 /** Where the suggestions would stand when there are none. */
 export function NoSuggestions({ children }: { children: ReactNode }) {

@@ -444,6 +444,7 @@ describe('backup and restore', () => {
       ],
       ['deleteAlertSchedule', (s) => s.deleteAlertSchedule(new AlertSchedule({ id: 1 }))],
       ['runSQL', (s) => s.runSQL("UPDATE Meal SET name = 'x'")],
+      ['copyDays', (s) => s.copyDays(day, 7, day.plus({ weeks: 1 }))],
       ['another restore', (s) => s.checkBackup(file(zip)).then((c) => s.restoreBackup(c))],
     ];
 

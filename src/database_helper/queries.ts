@@ -13,7 +13,7 @@ export const allMeals =
 export const mealCount = 'SELECT COUNT(*) FROM Meal';
 
 /** A plan's stored day as `dayNumber` counts it. */
-const plannedDay = `(Plan.year * ${DAY_NUMBER_WEIGHTS.year} + Plan.month * ${DAY_NUMBER_WEIGHTS.month} + Plan.day)`;
+export const plannedDay = `(Plan.year * ${DAY_NUMBER_WEIGHTS.year} + Plan.month * ${DAY_NUMBER_WEIGHTS.month} + Plan.day)`;
 
 const lineupColumns =
   'SELECT Meal.id, Meal.name, Meal.description, Meal.image, Meal.main, Meal.mainIngredient, ' +

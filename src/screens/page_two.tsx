@@ -1,20 +1,31 @@
 import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { DateTime } from 'luxon';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   reportWriteFailure,
   sharedElement,
+  showActionSheet,
   showConfirmation,
+  showNotice,
   showToast,
   useNavigation,
   useStore,
 } from '../app';
+import { pickDate } from '../components/date_picker_dialog';
 import { EditorAction, nameTaken, useOneAtATime } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
 import { Icon } from '../components/icon';
 import { entryKey, entryPhoto, formatLongDate, plannedLocalDate } from '../components/meal_entry';
+import { MealSuggestion, type Suggesting } from '../components/meal_suggestion';
 import { usePageLoads } from '../components/page_frame';
 import { usePhotoUrl } from '../components/photo_url';
+import {
+  changedAnything,
+  copiedMealsText,
+  copiedPlanText,
+  movedText,
+  repeatedText,
+} from '../components/plan_action_texts';
 import {
   PlanCalendar,
   type CalendarDay,
@@ -23,7 +34,10 @@ import {
 } from '../components/plan_calendar';
 import { formatOfSetting, formatSetting } from '../components/plan_calendar_days';
 import { usePlannedDays } from '../components/plan_calendar_marks';
+import { askWeeks } from '../components/weeks_dialog';
 import { MealType, mealTypes, storedMealType } from '../constants';
+import type { PlanActionResult } from '../database_helper';
+import { addWeeks, dayNumber, weekStart } from '../models/calendar_day';
 import type { Meal } from '../models/meal';
 import type { MealToday } from '../models/meal_today';
 import { Settings } from '../models/settings';
@@ -59,6 +73,51 @@ function inSection(entry: MealToday, type: MealType): boolean {
   return (entry.type ?? '').toLowerCase() === type.toLowerCase();
 }
 
+/** The day an entry is stored on: its fields are the truth of which day it belongs to. */
+function storedDayOf(entry: MealToday): CalendarDay | undefined {
+  const { year, month, day } = entry;
+  return year === undefined || month === undefined || day === undefined
+    ? undefined
+    : { year, month, day };
+}
+
+/** The day a picker's answer (local midnight) stands for. */
+async function pickDay(from: DateTime, label: string): Promise<CalendarDay | undefined> {
+  const picked = await pickDate(from, label);
+  return picked && calendarDayOf(picked);
+}
+
+/**
+ * Runs a planning action; once it is stored, says what it did and offers to undo it (without
+ * waiting for the answer). A failed action has changed nothing, and says so.
+ */
+async function runAction(
+  action: () => Promise<PlanActionResult>,
+  say: (done: PlanActionResult) => string,
+  failure: string,
+  undo: (done: PlanActionResult) => Promise<void>,
+): Promise<void> {
+  let done: PlanActionResult;
+  try {
+    done = await action();
+  } catch (error) {
+    reportWriteFailure(error, failure);
+    return;
+  }
+  const changed = changedAnything(done);
+  void showNotice(say(done), changed ? 'Undo' : undefined).then((undoing) => {
+    if (undoing) undo(done).catch((error: unknown) => reportWriteFailure(error, 'Could not undo'));
+  });
+}
+
+/** The choices of a planned meal's action sheet. */
+const ENTRY_ACTIONS = [
+  { text: 'Move to another day', value: 'move' },
+  { text: 'Copy to another day', value: 'copy' },
+  { text: 'Repeat every week', value: 'repeat' },
+  { text: 'Cancel', value: 'cancel', role: 'cancel' },
+] as const;
+
 /**
  * The plan calendar: pick a day, then plan its breakfast, lunch and dinner from the masterlist.
  * The selected day is the local now at first and after "Go to current date", and a day picked on
@@ -69,6 +128,8 @@ export function PageTwo() {
   const store = useStore();
   const navigation = useNavigation();
   const [selected, setSelected] = useState<DateTime>(() => DateTime.local());
+  const [format, setFormat] = useState<CalendarFormat>('week');
+  const [suggesting, setSuggesting] = useState<Suggesting>();
   const day = calendarDayOf(selected);
   const today = calendarDayOf(DateTime.local());
   const isCurrentDay = sameCalendarDay(day, today);
@@ -76,6 +137,7 @@ export function PageTwo() {
   const plan = usePageLoads(
     [
       { load: () => store.getAllMealsForToday(selected), waiting: { text: 'Extracting...' } },
+      { load: () => store.getAllMealCount(), waiting: { text: 'Extracting...' } },
     ] as const,
     [selected.toMillis(), selected.zoneName],
   );
@@ -83,6 +145,7 @@ export function PageTwo() {
   // What the last completed load showed: a meal is planned at most once per type and day.
   const shown = useRef<readonly MealToday[]>([]);
   const entries = plan.ready ? plan.results[0] : undefined;
+  const canSuggest = plan.ready && plan.results[1] >= 2;
   useEffect(() => {
     if (entries) shown.current = entries;
   }, [entries]);
@@ -120,22 +183,102 @@ export function PageTwo() {
   const [span, setSpan] = useState<DaySpan>();
   const planned = usePlannedDays(span);
 
+  /** Plans `meal` for `type` on `date`, unless the day shows it there already. */
+  const planMeal = (meal: Meal, date: DateTime, type: MealType) => {
+    const planned = shown.current
+      .filter((entry) => inSection(entry, type))
+      .map((entry) => entry.meal ?? {});
+    if (nameTaken(meal.name ?? '', planned)) {
+      showToast(`${meal.name ?? ''} is already planned for ${type.toLowerCase()}`);
+      return;
+    }
+    store
+      .insertMealForToday(meal, date, storedMealType(type))
+      .catch((error: unknown) => reportWriteFailure(error, 'Could not plan the meal'));
+  };
+
   const add = (type: MealType) =>
     once(async () => {
       const date = selected;
-      const chosen = await navigation.push<Meal>(<SearchMeal />);
+      const chosen = await navigation.push<Meal>(<SearchMeal plannedDay={calendarDayOf(date)} />);
       if (!chosen || !open.current) return;
-      const planned = shown.current
-        .filter((entry) => inSection(entry, type))
-        .map((entry) => entry.meal ?? {});
-      if (nameTaken(chosen.name ?? '', planned)) {
-        showToast(`${chosen.name ?? ''} is already planned for ${type.toLowerCase()}`);
+      planMeal(chosen, date, type);
+    })();
+
+  const undo = (done: PlanActionResult) => store.undoPlanAction(done);
+
+  const entryActions = (entry: MealToday) =>
+    once(async () => {
+      const name = entry.meal?.name ?? '';
+      const acted = { name, type: entry.type ?? '' };
+      const planId = entry.planId;
+      const from = storedDayOf(entry);
+      if (planId === undefined || !from) return;
+      const choice = await showActionSheet({ header: name, buttons: ENTRY_ACTIONS });
+      if (!open.current) return;
+      const at = DateTime.utc(from.year, from.month, from.day, 12);
+      if (choice === 'move') {
+        const to = await pickDay(at, `Move ${name} to`);
+        if (!to || !open.current) return;
+        await runAction(
+          () => store.movePlan(planId, to),
+          (done) => movedText(acted, to, done),
+          'Could not move the meal',
+          undo,
+        );
+      } else if (choice === 'copy') {
+        const to = await pickDay(at, `Copy ${name} to`);
+        if (!to || !open.current) return;
+        await runAction(
+          () => store.copyPlan(planId, [to]),
+          (done) => copiedPlanText(acted, to, done),
+          'Could not copy the meal',
+          undo,
+        );
+      } else if (choice === 'repeat') {
+        const weeks = await askWeeks();
+        if (!weeks || !open.current) return;
+        const days = Array.from({ length: weeks }, (_, k) => addWeeks(from, k + 1));
+        await runAction(
+          () => store.copyPlan(planId, days),
+          (done) => repeatedText(from, done),
+          'Could not repeat the meal',
+          undo,
+        );
+      }
+    })();
+
+  const copyDays = (week: boolean) =>
+    once(async () => {
+      const label = week ? 'Copy this week to the week of' : 'Copy this day to';
+      const to = await pickDay(selected, label);
+      if (!to || !open.current) return;
+      await runAction(
+        () =>
+          week ? store.copyDays(weekStart(day), 7, weekStart(to)) : store.copyDays(day, 1, to),
+        copiedMealsText,
+        week ? 'Could not copy the week' : 'Could not copy the day',
+        undo,
+      );
+    })();
+
+  const suggest = (type: MealType) =>
+    once(async () => {
+      const forDay = day;
+      let meals: Meal[];
+      try {
+        meals = await store.getMealSuggestions(forDay);
+      } catch (error) {
+        debugLog(`Could not suggest a meal: ${String(error)}`);
+        showToast('Could not suggest a meal');
         return;
       }
-      store
-        .insertMealForToday(chosen, date, storedMealType(type))
-        .catch((error: unknown) => reportWriteFailure(error, 'Could not plan the meal'));
+      if (open.current) setSuggesting({ day: dayNumber(forDay), type, meals, index: 0 });
     })();
+
+  // A suggestion belongs to the day and section it was asked for.
+  const suggestionFor = (type: MealType) =>
+    suggesting?.type === type && suggesting.day === dayNumber(day) ? suggesting : undefined;
 
   const remove = (entry: MealToday) =>
     once(async () => {
@@ -176,22 +319,48 @@ export function PageTwo() {
           title={formatLongDate(plannedLocalDate(day)!)}
           subtitle="Start Planning Your Meals"
         />
-        {!isCurrentDay && (
-          <IonButton
-            className="dv-plan-today"
-            shape="round"
-            size="small"
-            onClick={() => setSelected(DateTime.local())}
-          >
-            Go to current date
-          </IonButton>
-        )}
+        <div className="dv-plan-tools">
+          {!isCurrentDay && (
+            <IonButton
+              className="dv-plan-today"
+              shape="round"
+              size="small"
+              onClick={() => setSelected(DateTime.local())}
+            >
+              Go to current date
+            </IonButton>
+          )}
+          <span className="dv-plan-copies">
+            <IonButton
+              className="dv-plan-copy"
+              fill="outline"
+              shape="round"
+              size="small"
+              disabled={!entries || entries.length === 0}
+              onClick={() => copyDays(false)}
+            >
+              Copy this day
+            </IonButton>
+            {format === 'week' && (
+              <IonButton
+                className="dv-plan-copy"
+                fill="outline"
+                shape="round"
+                size="small"
+                onClick={() => copyDays(true)}
+              >
+                Copy this week
+              </IonButton>
+            )}
+          </span>
+        </div>
         {openFormat && (
           <PlanCalendar
             selected={day}
             today={today}
             initialFormat={openFormat}
-            onFormatChange={keepFormat}
+            onFormatChange={setFormat}
+            onFormatChosen={keepFormat}
             onShow={(shown) => setSpan((last) => (last && sameSpan(last, shown) ? last : shown))}
             planned={planned.days}
             onSelect={(picked) =>
@@ -217,6 +386,23 @@ export function PageTwo() {
                 onAdd={() => add(type)}
                 onOpen={openEntry}
                 onRemove={remove}
+                onMore={entryActions}
+                onSuggest={canSuggest ? () => suggest(type) : undefined}
+                suggestion={
+                  suggestionFor(type) && (
+                    <MealSuggestion
+                      suggesting={suggestionFor(type)!}
+                      onAnother={() =>
+                        setSuggesting((now) => now && { ...now, index: now.index + 1 })
+                      }
+                      onPlan={(meal) => {
+                        setSuggesting(undefined);
+                        planMeal(meal, selected, type);
+                      }}
+                      onClose={() => setSuggesting(undefined)}
+                    />
+                  )
+                }
               />
             ))}
           </div>
@@ -234,8 +420,13 @@ function Section(props: {
   onAdd: () => void;
   onOpen: (entry: MealToday) => void;
   onRemove: (entry: MealToday) => void;
+  onMore: (entry: MealToday) => void;
+  /** Absent while the masterlist holds fewer than two meals. */
+  onSuggest?: () => void;
+  /** The meal proposed for this section, if one was asked for. */
+  suggestion?: ReactNode;
 }) {
-  const { type, entries, onAdd, onOpen, onRemove } = props;
+  const { type, entries, onAdd, onOpen, onRemove, onMore, onSuggest, suggestion } = props;
   return (
     <section className="dv-plan-section" aria-label={type}>
       <button
@@ -250,12 +441,20 @@ function Section(props: {
         <IonRippleEffect />
       </button>
       {entries.length === 0 ? (
-        <div className="dv-plan-card dv-plan-warning">
-          <Icon set="solid" code={0xf071} size={20} color="#e53935" />
-          <span className="dv-plan-warning-text">
-            You haven't set your meals for {type.toLowerCase()}
-          </span>
-        </div>
+        <>
+          <div className="dv-plan-card dv-plan-warning">
+            <Icon set="solid" code={0xf071} size={20} color="#e53935" />
+            <span className="dv-plan-warning-text">
+              You haven't set your meals for {type.toLowerCase()}
+            </span>
+            {onSuggest && !suggestion && (
+              <IonButton className="dv-plan-suggest" fill="clear" size="small" onClick={onSuggest}>
+                Suggest a meal
+              </IonButton>
+            )}
+          </div>
+          {suggestion}
+        </>
       ) : (
         entries.map((entry) => (
           <EntryRow
@@ -263,6 +462,7 @@ function Section(props: {
             entry={entry}
             onOpen={() => onOpen(entry)}
             onRemove={() => onRemove(entry)}
+            onMore={() => onMore(entry)}
           />
         ))
       )}
@@ -270,8 +470,13 @@ function Section(props: {
   );
 }
 
-function EntryRow(props: { entry: MealToday; onOpen: () => void; onRemove: () => void }) {
-  const { entry, onOpen, onRemove } = props;
+function EntryRow(props: {
+  entry: MealToday;
+  onOpen: () => void;
+  onRemove: () => void;
+  onMore: () => void;
+}) {
+  const { entry, onOpen, onRemove, onMore } = props;
   const photo = entryPhoto(entry);
   const url = usePhotoUrl(photo);
   const name = entry.meal?.name ?? '';
@@ -302,7 +507,16 @@ function EntryRow(props: { entry: MealToday; onOpen: () => void; onRemove: () =>
       </button>
       <button
         type="button"
-        className="dv-plan-entry-remove dv-tappable ion-activatable"
+        className="dv-plan-entry-button dv-tappable ion-activatable"
+        aria-label={`More actions for ${name}`}
+        onClick={onMore}
+      >
+        <Icon set="solid" code={0xf142} size={20} color="rgba(0, 0, 0, 0.6)" />
+        <IonRippleEffect type="unbounded" />
+      </button>
+      <button
+        type="button"
+        className="dv-plan-entry-button dv-plan-entry-remove dv-tappable ion-activatable"
         aria-label={`Remove ${name}`}
         onClick={onRemove}
       >

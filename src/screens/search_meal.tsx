@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, useStore, useStoreVersion } from '../app';
 import { filterByName } from '../components/search_filter';
+import { lastPlannedText } from '../components/last_planned';
 import {
+  DETAILED_SUGGESTION_HEIGHT,
   NoSuggestions,
   SearchPage,
   SUGGESTION_HEIGHT,
   SuggestionRow,
 } from '../components/search_page';
 import { VirtualList } from '../components/virtual_list';
+import type { CalendarDay } from '../models/calendar_day';
 import type { Meal } from '../models/meal';
 import { debugLog } from '../platform';
 import { AddMealPage } from './add_meal';
@@ -22,6 +25,11 @@ interface Request {
 interface Answer extends Request {
   /** Null when reading the meals failed. */
   meals: Meal[] | null;
+  /**
+   * The latest stored day of each meal before the day being planned, when one is; null when
+   * reading it failed (the meals can still be chosen).
+   */
+  lastPlanned?: ReadonlyMap<number, CalendarDay> | null;
 }
 
 const sameRequest = (a: Request, b: Request) =>
@@ -32,14 +40,17 @@ const mealKey = (meal: Meal, index: number) => meal.id ?? `#${index}`;
 /**
  * The meal search: completes with the meal the user taps, or with nothing. The meals are read
  * afresh on every change of the query and of the store, so a meal added from here shows at once.
+ * Opened to plan `plannedDay`, each row also says when its meal was last planned before it.
  */
-export function SearchMeal() {
+export function SearchMeal({ plannedDay }: { plannedDay?: CalendarDay } = {}) {
   const store = useStore();
   const version = useStoreVersion();
   const navigation = useNavigation();
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<Answer>();
   const [retries, setRetries] = useState(0);
+  // The day is the one given when the page opened.
+  const [forDay] = useState(plannedDay);
 
   // Every answer comes from a read started after its query was typed. Reads queue on the one
   // connection, so one is run at a time: keys typed while it runs are answered by one more read
@@ -53,6 +64,14 @@ export function SearchMeal() {
       open.current = false;
     };
   }, []);
+  const readLastPlanned = useCallback(
+    (day: CalendarDay) =>
+      store.getLastPlannedDays(day).catch((error: unknown) => {
+        debugLog(`Could not read when the meals were last planned: ${String(error)}`);
+        return null;
+      }),
+    [store],
+  );
   useEffect(() => {
     wanted.current = { query, version, retries };
     if (reading.current) return;
@@ -61,27 +80,40 @@ export function SearchMeal() {
       for (;;) {
         const asked = wanted.current!;
         let meals: Meal[] | null;
+        const planned = forDay && readLastPlanned(forDay);
         try {
           meals = filterByName(await store.getAllMeals(), asked.query);
         } catch (error) {
           debugLog(`Could not read the meals: ${String(error)}`);
           meals = null;
         }
+        const lastPlanned = await planned;
         if (!open.current) break;
         if (sameRequest(asked, wanted.current!)) {
-          setAnswer({ ...asked, meals });
+          setAnswer({ ...asked, meals, lastPlanned });
           break;
         }
       }
       reading.current = false;
     })();
-  }, [store, query, version, retries]);
+  }, [store, query, version, retries, forDay, readLastPlanned]);
 
   const busy = answer === undefined || !sameRequest(answer, { query, version, retries });
 
+  const lastPlanned = answer?.lastPlanned;
   const renderRow = useCallback(
-    (meal: Meal) => <SuggestionRow name={meal.name ?? ''} onTap={() => navigation.pop(meal)} />,
-    [navigation],
+    (meal: Meal) => (
+      <SuggestionRow
+        name={meal.name ?? ''}
+        detail={
+          forDay && lastPlanned
+            ? lastPlannedText(lastPlanned.get(meal.id ?? -1), forDay)
+            : undefined
+        }
+        onTap={() => navigation.pop(meal)}
+      />
+    ),
+    [navigation, forDay, lastPlanned],
   );
 
   const suggestions = (scroller: HTMLElement | null) =>
@@ -114,15 +146,27 @@ export function SearchMeal() {
         </NoSuggestions>
       );
     }
+    const retry = (
+      <button type="button" onClick={() => setRetries((count) => count + 1)}>
+        Retry
+      </button>
+    );
     return (
-      <VirtualList
-        items={answer.meals}
-        scroller={scroller}
-        estimatedHeight={SUGGESTION_HEIGHT}
-        keyOf={mealKey}
-        renderRow={renderRow}
-        label="Meals"
-      />
+      <>
+        {answer.lastPlanned === null && (
+          <p className="dv-search-note" role="alert">
+            Could not read when the meals were last planned. {retry}
+          </p>
+        )}
+        <VirtualList
+          items={answer.meals}
+          scroller={scroller}
+          estimatedHeight={forDay ? DETAILED_SUGGESTION_HEIGHT : SUGGESTION_HEIGHT}
+          keyOf={mealKey}
+          renderRow={renderRow}
+          label="Meals"
+        />
+      </>
     );
   };
 
