@@ -38,6 +38,9 @@ export interface BackupFile {
   name: string;
   /** The zip, made of one chunk per entry: `slice` or `stream` it to pass it on in pieces. */
   blob: Blob;
+  /** Meals and plans in the backup. */
+  meals: number;
+  plans: number;
   /** Photos in the backup. */
   photos: number;
   /** Photos the rows name that were found nowhere, so the backup lacks them. */
@@ -161,7 +164,8 @@ export async function writeBackup(
     };
     const database = await image.snapshot();
     const blob = await writeArchive(manifest, database, photos, onProgress);
-    return { name: backupFileName(now), blob, photos: photos.length, missingPhotos };
+    const { meals, plans } = manifest.counts;
+    return { name: backupFileName(now), blob, meals, plans, photos: photos.length, missingPhotos };
   } finally {
     await image.close();
   }
