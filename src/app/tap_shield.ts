@@ -3,8 +3,8 @@
 // row, the add button). For a moment after a page closes, a transparent shield over the pages
 // takes the taps. Dialogs, sheets and toasts stand above it.
 
-/** Longer than a double tap, shorter than a deliberate next tap. */
-const SHIELD_MS = 400;
+/** Longer than a double tap (about 300 ms), shorter than a deliberate next tap. */
+const SHIELD_MS = 500;
 
 let shield: HTMLElement | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
