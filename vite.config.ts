@@ -4,6 +4,7 @@ import license, { type Dependency } from 'rollup-plugin-license';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicPureCalls, ionicWrappersApart } from './scripts/ionic_wrappers_apart.ts';
+import { basePath, plainHttpAddressNote } from './scripts/phone_serving.ts';
 
 /** One entry of licenses.json, which the licenses page reads. */
 interface BundledPackage {
@@ -83,7 +84,9 @@ const e2eOutDir: Plugin = {
 };
 
 export default defineConfig({
+  base: basePath(process.env.BASE_PATH),
   plugins: [
+    plainHttpAddressNote(),
     ionicWrappersApart(),
     react(),
     e2eOutDir,

@@ -54,8 +54,10 @@ for (const main of [true, false]) {
 test.describe('Save refuses a new ingredient without a name or with a taken one', () => {
   for (const [name, message] of [
     ['', 'Please specify a name for this ingredient'],
+    ['   ', 'Please specify a name for this ingredient'],
     ['beef', 'Specified ingredient already exists'],
     ['CHICKEN', 'Specified ingredient already exists'],
+    ['Beef ', 'Specified ingredient already exists'],
   ] as const) {
     test(`"${name}": ${message}`, async ({ page }) => {
       const before = await names(page);
@@ -72,26 +74,32 @@ test.describe('Save refuses a new ingredient without a name or with a taken one'
   }
 });
 
-test('only whole, exact names are taken: "Beef " and a name of blanks are new; an edited ingredient may take any name', async ({
+test('names are stored trimmed; a name stored with blanks stays and is taken; an edited ingredient may take any name', async ({
   page,
 }) => {
   const form = editor(page);
-  for (const name of ['Beef ', '   ']) {
-    await openPage(page, 'AddIngredient');
-    await form.name.fill(name);
-    await form.button('Save').click();
-    await expectClosed(page, 'Add New Ingredient');
-    await expect.poll(() => ingredientNamed(page, name)).toMatchObject({ ismain: 0 });
-  }
+  await openPage(page, 'AddIngredient');
+  await form.name.fill('  Garlic ');
+  await form.button('Save').click();
+  await expectClosed(page, 'Add New Ingredient');
+  await expect.poll(() => ingredientNamed(page, 'Garlic')).toMatchObject({ ismain: 0 });
+
+  // Stored before names were trimmed: kept as it is, and its name is taken all the same.
+  await insertIngredient(page, { name: 'Pepper ', description: '', ismain: 0 });
+  await openPage(page, 'AddIngredient');
+  await form.name.fill('pepper');
+  await form.button('Save').click();
+  await expect(toast(page)).toHaveText('Specified ingredient already exists');
+  await form.back.click();
 
   await openPage(page, 'AddIngredient', { ingredient: 'Pork' });
-  await form.name.fill('beef');
+  await form.name.fill('beef ');
   await form.button('Save').click();
   await expectClosed(page, 'Edit or delete this ingredient');
   await expect.poll(() => ingredientNamed(page, 'beef')).toMatchObject({ ismain: 1 });
   expect(await ingredientNamed(page, 'Beef')).toBeDefined();
+  expect(await ingredientNamed(page, 'Pepper ')).toBeDefined();
   expect(await ingredientNamed(page, 'Pork')).toBeUndefined();
-  await expect(toast(page)).toHaveCount(0);
 });
 
 test('an existing ingredient keeps its id; unticking the box stores 0', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   chooseMainIngredient,
   editor,
@@ -13,6 +13,7 @@ import {
   topPage,
 } from './editor_helpers';
 import { expect, test } from './fixtures';
+import { planThroughStore } from './plan_calendar_helpers';
 
 // The meal profile editor, opened the way the masterlist opens it. A new database holds the
 // meal Spaghetti (main ingredient Pasta) and thirteen main ingredients.
@@ -66,9 +67,11 @@ test.describe('Save refuses an incomplete or duplicate new meal with the first f
   const cases = [
     { name: '', main: undefined, message: 'Please specify a name for this meal' },
     { name: '', main: 'Beef', message: 'Please specify a name for this meal' },
+    { name: '   ', main: 'Beef', message: 'Please specify a name for this meal' },
     { name: 'Adobo', main: undefined, message: "Please specify this meal's main ingredient" },
     { name: 'spaghetti', main: 'Pasta', message: 'Specified meal already exists' },
     { name: 'SPAGHETTI', main: 'Pasta', message: 'Specified meal already exists' },
+    { name: ' Spaghetti ', main: 'Pasta', message: 'Specified meal already exists' },
   ];
   for (const { name, main, message } of cases) {
     test(`name "${name}", main ingredient ${main ?? 'none'}: ${message}`, async ({ page }) => {
@@ -90,26 +93,34 @@ test.describe('Save refuses an incomplete or duplicate new meal with the first f
   }
 });
 
-test('names are whole and exact: a trailing blank is another name, and an edited meal may take any name', async ({
+test('names are stored trimmed; a name stored with blanks stays and is taken; an edited meal may take any name', async ({
   page,
 }) => {
   await openPage(page, 'AddMealPage');
   const form = editor(page);
-  await form.name.fill('Spaghetti ');
+  await form.name.fill('  Lasagna ');
   await chooseMainIngredient(page, 'Pasta');
   await form.button('Save').click();
   await expectClosed(page, 'Add New Meal');
-  await expect.poll(() => mealNamed(page, 'Spaghetti ')).toBeDefined();
+  await expect.poll(() => mealNamed(page, 'Lasagna')).toBeDefined();
+
+  // Stored before names were trimmed: kept as it is, and its name is taken all the same.
+  await insertMeal(page, { name: 'Adobo ', description: '', main: 2, mainIngredient: 'Pork' });
+  await openPage(page, 'AddMealPage');
+  await form.name.fill('adobo');
+  await chooseMainIngredient(page, 'Pork');
+  await form.button('Save').click();
+  await expect(toast(page)).toHaveText('Specified meal already exists');
+  await form.back.click();
 
   await insertMeal(page, { name: 'Carbonara', description: '', main: 11, mainIngredient: 'Pasta' });
   await openPage(page, 'AddMealPage', { meal: 'Carbonara' });
-  await form.name.fill('spaghetti');
+  await form.name.fill('spaghetti ');
   await form.button('Save').click();
   await expectClosed(page, 'Edit or delete this meal');
   await expect
     .poll(async () => (await meals(page)).map((m) => m.name).sort())
-    .toEqual(['Spaghetti', 'Spaghetti ', 'spaghetti']);
-  await expect(toast(page)).toHaveCount(0);
+    .toEqual(['Adobo ', 'Lasagna', 'Spaghetti', 'spaghetti']);
 });
 
 test('an existing meal opens filled in; saving it untouched keeps every field', async ({
@@ -190,6 +201,65 @@ test('delete asks with the name as typed; No and a dismissal keep the meal, Yes 
   await alert.getByRole('button', { name: 'Yes' }).click();
   await expectClosed(page, 'Edit or delete this meal');
   await expect.poll(() => meals(page)).toEqual([]);
+});
+
+test('the camera sits centred on the picture; the main-ingredient card lines up with the fields', async ({
+  page,
+}) => {
+  await openPage(page, 'AddMealPage');
+  const form = editor(page);
+  const box = async (locator: Locator) => (await locator.boundingBox())!;
+  const camera = await box(form.camera);
+  const photo = await box(form.photoCard);
+  expect(Math.abs(camera.x + camera.width / 2 - (photo.x + photo.width / 2))).toBeLessThan(1);
+
+  const field = await box(topPage(page).locator('ion-input.dv-editor-field'));
+  const card = await box(form.mainIngredient);
+  expect(Math.abs(card.x - field.x)).toBeLessThan(1);
+  expect(Math.abs(card.x + card.width - (field.x + field.width))).toBeLessThan(1);
+  // Its title starts where the fields' text does.
+  const typed = await box(form.name);
+  const title = await box(form.mainIngredient.locator('.dv-main-ingredient-title'));
+  expect(Math.abs(title.x - typed.x)).toBeLessThan(2);
+});
+
+test('deleting a meal with plans says on how many days it is planned', async ({ page }) => {
+  await insertMeal(page, { name: 'Beef Stew', description: '', main: 1, mainIngredient: 'Beef' });
+  // Five days; one of them twice, for lunch and dinner.
+  for (const [day, type] of [
+    [6, 'Lunch'],
+    [6, 'Dinner'],
+    [7, 'Dinner'],
+    [9, 'Lunch'],
+    [12, 'Breakfast'],
+    [31, 'Dinner'],
+  ] as const) {
+    await planThroughStore(page, 'Beef Stew', type, [2020, 1, day]);
+  }
+  await openPage(page, 'AddMealPage', { meal: 'Beef Stew' });
+  const alert = page.getByRole('alertdialog');
+  await editor(page).button('Delete').click();
+  await expect(
+    alert.getByText('Beef Stew is planned on 5 days. Delete it? Its plans will no longer show.', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await alert.getByRole('button', { name: 'No' }).click();
+  await expect(alert).toHaveCount(0);
+
+  // One day is one day.
+  await planThroughStore(page, 'Spaghetti', 'Lunch', [2020, 1, 6]);
+  await editor(page).back.click();
+  await openPage(page, 'AddMealPage', { meal: 'Spaghetti' });
+  await editor(page).button('Delete').click();
+  await expect(
+    alert.getByText('Spaghetti is planned on 1 day. Delete it? Its plans will no longer show.', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expectClosed(page, 'Edit or delete this meal');
+  await expect.poll(async () => (await meals(page)).map((m) => m.name)).toEqual(['Beef Stew']);
 });
 
 test('Clear empties name and notes of a new meal but keeps its main ingredient', async ({

@@ -160,6 +160,8 @@ async function pickFile(page: Page, name: string, bytes: Uint8Array): Promise<vo
 }
 
 const alert = (page: Page) => page.locator('ion-alert');
+/** The message of what was just done, at the foot of the screen. */
+const notice = (page: Page) => page.locator('ion-toast.dv-toast-notice');
 
 /** A backup as another phone wrote it: the default meal and Curry, whose photo it holds. */
 async function curryBackup(): Promise<Uint8Array> {
@@ -224,6 +226,7 @@ test.describe('data section', () => {
     expect(backup.name).toBe('dinvora-backup-2026-12-20.zip');
     const manifest = JSON.parse(Buffer.from(unzipSync(backup.bytes)['manifest.json']).toString());
     expect(manifest.counts).toMatchObject({ meals: 2, plans: 3, reminders: 3, photos: 0 });
+    await expect(notice(page)).toHaveText('Backup saved: 2 meals, 3 plans, 0 photos');
 
     // Another browser profile: a new phone, with only the seeded meal.
     const context = await browser.newContext({ ...test.info().project.use });
@@ -248,6 +251,7 @@ test.describe('data section', () => {
     await summary.getByRole('button', { name: 'Restore' }).click();
     await alert(other).getByRole('button', { name: 'Yes' }).click();
     await expect(summary).toHaveCount(0);
+    await expect(notice(other)).toHaveText('Restored 2 meals, 3 plans, 0 photos');
     await expect.poll(() => mealNames(other)).toEqual(['Soup', 'Spaghetti']);
     // The pages reload from the restored file: the masterlist shows the new meal.
     await openListPage(other, 'PageThree');
@@ -308,6 +312,7 @@ test.describe('data section', () => {
       ['2026-12-20', 'Lunch: Spaghetti', 'Extra cheese, please; and 🌶️\nlots', true],
       ['2026-12-27', 'Breakfast: Soup', null, true],
     ]);
+    await expect(notice(page)).toHaveText('Exported 2 plans');
   });
 });
 
@@ -527,6 +532,22 @@ test.describe('calendar export of picked days', () => {
     const fromToday = await download(page, /Export plans to a calendar/);
     expect(fromToday.name).toBe('dinvora-plans-2026-12-20.ics');
     expect(calendarEvents(fromToday.bytes)).toHaveLength(2);
+  });
+
+  test('an end picked before the start is marked on the date cards at once', async ({ page }) => {
+    const range = page.locator('.dv-export-range');
+    const why = page.getByRole('alert').filter({ hasText: 'The end of the range comes before' });
+    await pickExportDay(page, 'Ending Date', 18);
+    await expect(why).toHaveText('The end of the range comes before its start.');
+    await expect(range).toHaveAttribute('data-backwards', 'true');
+    await expect(range.locator('.dv-export-date').first()).toHaveCSS(
+      'border-top-color',
+      'rgb(198, 40, 40)',
+    );
+    // Put right, the mark goes.
+    await pickExportDay(page, 'Starting Date', 17);
+    await expect(why).toHaveCount(0);
+    await expect(range).not.toHaveAttribute('data-backwards');
   });
 
   for (const { name, from, to, header, message } of [

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { drawJpeg, editor, openPage, pickWithWebPicker } from './editor_helpers';
 import { addMealThroughStore, expect, homeTiles, homeTitle, test } from './fixtures';
 
 // White on pictures: the header buttons and the home page's tile labels must stay legible on
@@ -106,3 +107,33 @@ for (const look of ['default', 'classic']) {
     }
   });
 }
+
+test("the cropper's Cancel and Done keep 4.5:1 on its orange bar", async ({ page, openApp }) => {
+  await openApp();
+  const jpeg = await drawJpeg(page);
+  await openPage(page, 'AddMealPage');
+  await editor(page).camera.click();
+  await pickWithWebPicker(page, 'Pick from your gallery', {
+    name: 'plate.jpg',
+    mimeType: 'image/jpeg',
+    buffer: jpeg,
+  });
+  const cropper = page.getByRole('dialog', { name: 'Cropper' });
+  await expect(cropper.getByRole('button', { name: 'Done' })).toBeEnabled();
+  for (const name of ['Cancel', 'Done']) {
+    const host = cropper.locator('ion-button', { hasText: name });
+    // The text is white, and white against the brightest pixel behind it reads at 4.5:1. The
+    // button draws its text in its shadow root in the colour --color: hidden for the picture.
+    const native = host.locator('.button-native');
+    expect(await native.evaluate((element) => getComputedStyle(element).color)).toBe(
+      'rgb(255, 255, 255)',
+    );
+    const textColour = (element: HTMLElement, value: string) =>
+      element.style.setProperty('--color', value);
+    await host.evaluate(textColour, 'transparent');
+    // Measured where the text stands, inside the chip's rounded corners.
+    const ratio = await contrastBehind(page, host.locator('.button-inner'));
+    await host.evaluate(textColour, '#ffffff');
+    expect(ratio, `${name} on the cropper's bar`).toBeGreaterThanOrEqual(4.5);
+  }
+});

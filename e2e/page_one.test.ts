@@ -81,7 +81,7 @@ test.describe('in New York on Tuesday, March 10, 2026', () => {
     );
   });
 
-  test('strips name the meal type, the past one its day too; the toggle switches to rows and back', async ({
+  test('strips name the meal type, the next and past ones a short day too; the toggle switches to rows and back', async ({
     page,
   }) => {
     await planMeals(page, [
@@ -93,9 +93,19 @@ test.describe('in New York on Tuesday, March 10, 2026', () => {
     const view = lineup(page);
     await expect(subtitles(view.cards('today'))).toHaveText(['Lunch']);
     await expect(subtitles(view.cards('next'))).toHaveText(['Dinner']);
-    await expect(subtitles(view.cards('past'))).toHaveText(['Breakfast\nSunday, March 8, 2026'], {
-      useInnerText: true,
-    });
+    await expect(subtitles(view.cards('past'))).toHaveText(['Breakfast']);
+    const days = (section: 'today' | 'next' | 'past') =>
+      view.cards(section).locator('.dv-image-card-day');
+    await expect(days('today')).toHaveCount(0);
+    await expect(days('next')).toHaveText(['Thu 12']);
+    await expect(days('past')).toHaveText(['Sun 8']);
+    // Read out in full.
+    await expect(view.cards('next')).toHaveAccessibleName(
+      'Sinigang, Dinner, Thursday, March 12, 2026',
+    );
+    await expect(view.cards('past')).toHaveAccessibleName(
+      'Pancit, Breakfast, Sunday, March 8, 2026',
+    );
     await expect(view.toggle.locator('[data-icon]')).toHaveAttribute('data-icon', 'solid-f58e');
 
     await view.toggle.click();

@@ -70,9 +70,10 @@ test('a meal planned from a section heading is listed there, once per section an
   await expect(p.entry('Spaghetti').locator('.dv-list-tile-subtitle')).toHaveText('Lunch');
   await expect(p.warning('Breakfast')).toBeVisible();
 
-  // Once more for lunch: nothing new. Dinner is planned after it, so once dinner shows, a
-  // second lunch would have been stored already.
+  // Once more for lunch: nothing new, and a toast says why. Dinner is planned after it, so
+  // once dinner shows, a second lunch would have been stored already.
   await planThroughPage(page, 'lunch', 'Spaghetti');
+  await expect(toast(page)).toHaveText('Spaghetti is already planned for lunch');
   await planThroughPage(page, 'dinner', 'Spaghetti');
   await expect(p.names('Dinner')).toHaveText(['Spaghetti']);
   await expect(p.names('Lunch')).toHaveText(['Spaghetti']);
@@ -132,7 +133,7 @@ test('another day shows its plan and "Go to current date", which brings back tod
 
   await p.day('Wednesday, January 8, 2020').click();
   await expect(p.title).toHaveText('Wednesday, January 8, 2020');
-  await expect(p.selectedDay).toHaveAccessibleName('Wednesday, January 8, 2020');
+  await expect(p.selectedDay).toHaveAccessibleName('Wednesday, January 8, 2020, 1 meal planned');
   await expect(p.names('Breakfast')).toHaveText(['Adobo']);
   await expect(p.warning('Lunch')).toBeVisible();
   await expect(p.today).toBeVisible();
@@ -168,7 +169,7 @@ test('another day shows its plan and "Go to current date", which brings back tod
 
   await p.today.click();
   await expect(p.title).toHaveText('Monday, January 6, 2020');
-  await expect(p.selectedDay).toHaveAccessibleName('Monday, January 6, 2020');
+  await expect(p.selectedDay).toHaveAccessibleName('Monday, January 6, 2020, 1 meal planned');
   await expect(p.names('Lunch')).toHaveText(['Spaghetti']);
   await expect(p.warning('Breakfast')).toBeVisible();
   await expect(p.today).toHaveCount(0);
@@ -371,7 +372,11 @@ test('a day that cannot be read offers Retry; failed writes are told', async ({ 
   // The calendar stays usable meanwhile.
   await expect(p.day('Monday, January 6, 2020')).toBeVisible();
   await runSQL(page, 'ALTER TABLE PlanAway RENAME TO Plan');
-  await topPage(page).getByRole('button', { name: 'Retry' }).click();
+  await topPage(page)
+    .getByRole('alert')
+    .filter({ hasText: 'Could not load this page' })
+    .getByRole('button', { name: 'Retry' })
+    .click();
   await expect(p.names('Lunch')).toHaveText(['Spaghetti']);
 
   await runSQL(page, 'ALTER TABLE Plan RENAME TO PlanAway');

@@ -81,6 +81,11 @@ export async function openPageTwo(page: Page): Promise<void> {
   await expect(topPage(page).getByText('Start Planning Your Meals')).toBeVisible();
 }
 
+function datePlannedOrNot(date: string): RegExp {
+  const escaped = date.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped}(, \\d+ meals? planned)?$`);
+}
+
 /** The page's parts, on the page on top. */
 export function planPage(page: Page) {
   const top = topPage(page);
@@ -92,7 +97,10 @@ export function planPage(page: Page) {
     grid,
     /** The days of the page the calendar shows (not its neighbours kept for the swipe). */
     days: grid.getByRole('gridcell'),
-    day: (name: string) => grid.getByRole('gridcell', { name, exact: true }),
+    /** The day of that date ("Monday, January 6, 2020"), whatever it says of its plans. */
+    day: (date: string) => grid.getByRole('gridcell', { name: datePlannedOrNot(date) }),
+    /** The day whose accessible name is exactly `name`. */
+    dayNamed: (name: string) => grid.getByRole('gridcell', { name, exact: true }),
     selectedDay: grid.locator('[role="gridcell"][aria-selected="true"]'),
     format: top.locator('.dv-cal-format'),
     monthTitle: top.locator('.dv-cal-title'),

@@ -212,7 +212,7 @@ test('Save tells the first missing text; a title of blanks is taken as typed', a
   await expect.poll(async () => (await schedule(page))[3]).toMatchObject({ id: 4, title: '   ' });
 });
 
-test('the picker opens at the current time; cancelling keeps the time, a picked one replaces the notification', async ({
+test("the picker opens at the reminder's time; cancel and OK unchanged keep it, a picked one replaces the notification", async ({
   page,
 }) => {
   await openReminders(page);
@@ -223,14 +223,21 @@ test('the picker opens at the current time; cancelling keeps the time, a picked 
 
   await setTime(page).click();
   await expect(picker(page)).toBeVisible();
-  await expect.poll(() => pickerShows(page)).toEqual(['2', '37', 'PM']);
+  await expect.poll(() => pickerShows(page)).toEqual(['8', '00', 'AM']);
   await turnPicker(page, ['5']);
   await picker(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(picker(page)).toHaveCount(0);
   await expect(setTime(page)).toContainText('8:00 AM');
 
+  // OK without turning a wheel keeps the reminder's own time.
   await setTime(page).click();
-  await expect.poll(() => pickerShows(page)).toEqual(['2', '37', 'PM']);
+  await expect.poll(() => pickerShows(page)).toEqual(['8', '00', 'AM']);
+  await picker(page).getByRole('button', { name: 'OK' }).click();
+  await expect(picker(page)).toHaveCount(0);
+  await expect(setTime(page)).toContainText('8:00 AM');
+
+  await setTime(page).click();
+  await expect.poll(() => pickerShows(page)).toEqual(['8', '00', 'AM']);
   await turnPicker(page, ['7', '30', 'AM']);
   await picker(page).getByRole('button', { name: 'OK' }).click();
   await expect(picker(page)).toHaveCount(0);
@@ -242,6 +249,44 @@ test('the picker opens at the current time; cancelling keeps the time, a picked 
   await expect
     .poll(() => schedule(page))
     .toEqual([{ ...DEFAULTS[0], hour: 7, minute: 30 }, DEFAULTS[1], DEFAULTS[2]]);
+});
+
+test("a new reminder's picker opens at the current time", async ({ page }) => {
+  await openReminders(page);
+  await topPage(page).getByRole('button', { name: 'Add reminder' }).click();
+  await setTime(page).click();
+  await expect.poll(() => pickerShows(page)).toEqual(['2', '37', 'PM']);
+});
+
+test('a switched-off reminder stays listed without its notification, also after a restart', async ({
+  page,
+}) => {
+  await openReminders(page);
+  const lunchSwitch = row(page, 'Lunch').getByRole('switch', { name: 'Lunch reminder' });
+  await expect(lunchSwitch).toBeChecked();
+  await lunchSwitch.click();
+  await expect(lunchSwitch).not.toBeChecked();
+  await expect.poll(() => schedule(page)).toEqual([DEFAULTS[0], DEFAULTS[2]]);
+  await expect(rows(page)).toHaveCount(3);
+
+  // Edited while off, it stays off.
+  await row(page, 'Lunch').getByText('Lunch', { exact: true }).click();
+  await topPage(page).getByLabel('Description').fill('Soup first');
+  await topPage(page).getByRole('button', { name: 'Save' }).click();
+  await expect(heading(page, 'Reminders')).toBeVisible();
+  await expect(row(page, 'Lunch')).toContainText('Soup first');
+
+  await page.reload();
+  await expect(homeTitle(page)).toBeVisible({ timeout: 10_000 });
+  await openReminders(page);
+  await expect(lunchSwitch).not.toBeChecked();
+  expect(await schedule(page)).toEqual([DEFAULTS[0], DEFAULTS[2]]);
+
+  await lunchSwitch.click();
+  await expect(lunchSwitch).toBeChecked();
+  await expect
+    .poll(() => schedule(page))
+    .toEqual([DEFAULTS[0], { ...DEFAULTS[1], body: 'Soup first' }, DEFAULTS[2]]);
 });
 
 test('a reminder that cannot be stored keeps the editor open with what was typed', async ({
@@ -290,7 +335,7 @@ test.describe('on a phone with a 24-hour clock', () => {
     ]);
     await row(page, 'Dinner').getByText('Dinner', { exact: true }).click();
     await setTime(page).click();
-    await expect.poll(() => pickerShows(page)).toEqual(['14', '37']);
+    await expect.poll(() => pickerShows(page)).toEqual(['20', '00']);
   });
 });
 

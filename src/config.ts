@@ -20,6 +20,8 @@ export interface AppConfig {
   developerName: string;
   /** Host and path of the privacy policy, opened with https. */
   privacyPolicySite: string;
+  /** Where the README is published; pages that need its help link to its sections. */
+  readmeUrl: string;
 }
 
 export const config: AppConfig = {
@@ -36,6 +38,7 @@ export const config: AppConfig = {
   contactEmail: setting(env.VITE_CONTACT_EMAIL, 'contact@example.com'),
   developerName: setting(env.VITE_DEVELOPER_NAME, 'The Dinvora developers'),
   privacyPolicySite: setting(env.VITE_PRIVACY_POLICY_SITE, 'example.com/dinvora/privacy'),
+  readmeUrl: setting(env.VITE_README_URL, 'https://example.com/dinvora/README.md'),
 };
 
 /** The AdMob app id of the platform: Android's on Android, the other one everywhere else. */

@@ -27,10 +27,13 @@ import * as planActions from './database_helper/plan_actions';
 import type { PlanActionResult } from './database_helper/plan_actions';
 import { INGREDIENT_DAYS, suggestionOrder } from './database_helper/plan_rules';
 import { PhotoRepair } from './database_helper/photo_repair';
+import { plannedDayCount, plannedDays, type PlannedDay } from './database_helper/plan_marks';
+import { remindersOffOf, remindersOffSetting } from './database_helper/reminder_switches';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
 import * as shopping from './database_helper/shopping';
 
 export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
+export type { PlannedDay } from './database_helper/plan_marks';
 export type { PlanActionResult } from './database_helper/plan_actions';
 export { RestoreInProgressError, type RestoringListener } from './database_helper/restore_guard';
 
@@ -111,6 +114,8 @@ export class DBHelper {
     DBHelper._databaseName,
     DBHelper._databaseVersion,
   );
+  /** The last reminder switch, which the next one waits for. */
+  private switching: Promise<void> = Promise.resolve();
   /** The install id being read or made, shared by everyone who asks meanwhile. */
   private installIdReading: Promise<string> | undefined;
 
@@ -404,6 +409,11 @@ export class DBHelper {
     return rows.map((row) => MealToday.fromRow(row));
   }
 
+  /** The days from `first` to `last` that have plans, with their meal types and meal count. */
+  async getPlannedDays(first: CalendarDay, last: CalendarDay): Promise<PlannedDay[]> {
+    return plannedDays(await this.database, first, last);
+  }
+
   /** The plans from ten local days before the day of `date` to ten local days after it. */
   async getTodayAndPastMeals(date: DateTime): Promise<MealToday[]> {
     const local = checkedDate(date).toLocal();
@@ -412,6 +422,11 @@ export class DBHelper {
     const db = await this.database;
     const rows = await db.rawQuery(sql.mealsOfDays, [from, to]);
     return rows.map((row) => MealToday.fromRow(row));
+  }
+
+  /** On how many days `meal` is planned. */
+  async getPlannedDayCount(meal: Meal): Promise<number> {
+    return plannedDayCount(await this.database, meal.id ?? null);
   }
 
   /** Every plan of `meal`, latest stored day first, without notes and photo. */
@@ -623,6 +638,14 @@ export class DBHelper {
   }
 
   /**
+   * Stores a setting that only a page's opening reads (the plan calendar's format), without the
+   * change notification: the pages standing keep what they show.
+   */
+  async keepViewSetting(setting: Settings): Promise<void> {
+    await this.guard.write(async () => this.rewriteSetting(await this.database, setting));
+  }
+
+  /**
    * This install's random id (32 hex digits), made and stored the first time it is asked for.
    * It is kept in Settings, so a backup carries it and its restore brings it back.
    */
@@ -693,6 +716,38 @@ export class DBHelper {
     this.notifyListeners();
   }
 
+  /** The ids of the reminders switched off (none in a file from before the switch). */
+  async getRemindersOff(): Promise<ReadonlySet<number>> {
+    return remindersOffOf(await this.database);
+  }
+
+  /**
+   * Switches a reminder on or off: it keeps its row, and its notification is scheduled or
+   * cancelled once the switch is stored. Switches run one after the other, so the last one
+   * decides both what is stored and what rings.
+   */
+  switchReminder(reminder: AlertSchedule, on: boolean): Promise<void> {
+    const { id } = reminder;
+    if (id === undefined) return Promise.reject(new RangeError('A reminder without an id'));
+    const switched = this.switching.then(async () => {
+      await this.write(async (db) => {
+        const off = await remindersOffOf(db);
+        if (on) off.delete(id);
+        else off.add(id);
+        await this.rewriteSetting(db, remindersOffSetting(off));
+      });
+      const schedule = new NotificationSchedule();
+      startUnawaited(schedule.initNotificationPlugin());
+      startUnawaited(
+        on
+          ? schedule.scheduleNotification(new AlertSchedule({ ...reminder }))
+          : schedule.cancelNotification(id),
+      );
+    });
+    this.switching = switched.catch(() => undefined);
+    return switched;
+  }
+
   /** Removes a reminder; its notification stays until the caller cancels it. */
   async deleteAlertSchedule(reminder: AlertSchedule): Promise<void> {
     await this.write((db) =>
@@ -708,7 +763,14 @@ export class DBHelper {
    * stored reminder as it is.
    */
   private scheduleReminder(stored: Promise<AlertSchedule>): void {
-    const written = stored.then((reminder) => new AlertSchedule({ ...reminder }));
+    // A reminder switched off keeps its notification off: its request then comes to nothing.
+    const written = stored.then(async (reminder) => {
+      const off = await remindersOffOf(await this.database);
+      if (reminder.id !== undefined && off.has(reminder.id)) {
+        throw new Error(`Reminder ${reminder.id} is switched off`);
+      }
+      return new AlertSchedule({ ...reminder });
+    });
     const schedule = new NotificationSchedule();
     startUnawaited(schedule.initNotificationPlugin());
     startUnawaited(schedule.scheduleNotification(written));

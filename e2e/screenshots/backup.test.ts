@@ -74,4 +74,26 @@ test('settings data section, restore summary and confirmation', async ({ page, o
   );
   await page.waitForTimeout(400);
   await page.screenshot({ path: shot('restore_confirm') });
+
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('ion-toast.dv-toast-notice')).toHaveText(
+    'Restored 42 meals, 310 plans, 7 photos',
+  );
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shot('restore_done') });
+});
+
+test('an export range whose end comes before its start', async ({ page, openApp }) => {
+  await openApp();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('radio', { name: 'A range of days' }).check();
+  await page.getByRole('button', { name: /^Ending Date/ }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.locator('.calendar-day[data-year="2026"][data-month="12"][data-day="18"]').click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('The end of the range comes before its start.')).toBeVisible();
+  await page.getByText('The end of the range comes before its start.').scrollIntoViewIfNeeded();
+  await settle(page);
+  await page.screenshot({ path: shot('export_range_backwards') });
 });

@@ -41,11 +41,29 @@ test('plan calendar: week, two weeks and month', async ({ page, openApp }) => {
   await planThroughStore(page, 'Garden Salad', 'Lunch', [2020, 1, 6]);
   await planThroughStore(page, 'Tomato Soup', 'Lunch', [2020, 1, 6]);
   await planThroughStore(page, 'Spaghetti Bolognese', 'Dinner', [2020, 1, 8], true);
+  // Days around them, for the calendar's dots: a dot per planned meal type.
+  const more: [string, string, [number, number, number]][] = [
+    ['Banana Pancakes', 'Breakfast', [2020, 1, 7]],
+    ['Tomato Soup', 'Dinner', [2020, 1, 7]],
+    ['Garden Salad', 'Lunch', [2020, 1, 9]],
+    ['Banana Pancakes', 'Breakfast', [2020, 1, 10]],
+    ['Garden Salad', 'Lunch', [2020, 1, 10]],
+    ['Spaghetti Bolognese', 'Dinner', [2020, 1, 10]],
+    ['Tomato Soup', 'Lunch', [2020, 1, 13]],
+    ['Spaghetti Bolognese', 'Dinner', [2020, 1, 15]],
+    ['Banana Pancakes', 'Breakfast', [2020, 1, 17]],
+    ['Garden Salad', 'Dinner', [2020, 1, 22]],
+    ['Tomato Soup', 'Lunch', [2020, 1, 28]],
+    ['Spaghetti Bolognese', 'Dinner', [2019, 12, 30]],
+    ['Garden Salad', 'Lunch', [2020, 2, 1]],
+  ];
+  for (const [meal, type, day] of more) await planThroughStore(page, meal, type, day);
 
   await openPageTwo(page);
   const p = planPage(page);
   const settled = async () => {
     await expect(p.list).toBeVisible();
+    await expect(p.dayNamed('Friday, January 10, 2020, 3 meals planned')).toBeVisible();
     for (const img of await topPage(page).locator('.dv-plan-entry img').all()) {
       await img.evaluate((el: HTMLImageElement) => el.decode());
     }

@@ -13,6 +13,7 @@ import {
 import { flushSync } from 'react-dom';
 import { debugLog } from '../platform';
 import { NavigationStack, type Navigation, type StackEntry } from './navigation_stack';
+import { shieldTaps } from './tap_shield';
 
 const NavigationContext = createContext<Navigation | null>(null);
 const TopPageContext = createContext(true);
@@ -453,7 +454,13 @@ export function NavigationHost({ root }: { root: ReactElement }) {
     const stopFollowing = followHistory(stack);
     mountedStack = stack;
     const unsubscribe = stack.subscribe(() => {
-      const update = () => drawn.set(drawnOf(stack));
+      // A page closed: the taps that follow at once were meant for it, not for the page below.
+      const closed = stack.entries.length < drawn.current().entries.length;
+      if (closed) shieldTaps();
+      const update = () => {
+        drawn.set(drawnOf(stack));
+        if (closed) shieldTaps();
+      };
       // The root replaced (the splash by the home page) is drawn at once: nothing grows from one
       // to the other, and the user is waiting for the first page. So is a page being prepared:
       // it is not seen.

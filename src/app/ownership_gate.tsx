@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
+import { config } from '../config';
 import { debugLog, platform } from '../platform';
 import { StorageUnavailableError } from '../platform/sql/port';
 import { onStorageUnavailable } from '../platform/storage_failure';
@@ -94,6 +95,20 @@ export function OwnershipGate({ children }: { children: ReactNode }) {
         </FullPageMessage>
       );
     case 'unavailable':
+      // Over plain http only localhost is a secure context: elsewhere the browser withholds its
+      // storage, and the fault is the address, not the browser.
+      if (!window.isSecureContext) {
+        return (
+          <FullPageMessage>
+            <p>Dinvora needs a secure address: open it over https or as localhost.</p>
+            <p>
+              <a href={`${config.readmeUrl}#on-your-phone`} target="_blank" rel="noreferrer">
+                How to open Dinvora on your phone
+              </a>
+            </p>
+          </FullPageMessage>
+        );
+      }
       return (
         <FullPageMessage>
           <p>

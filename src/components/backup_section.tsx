@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { runBlocking, showAlert, showConfirmation, useStore } from '../app';
-import type { BackupSummary, CheckedBackup } from '../database_helper';
+import { runBlocking, showAlert, showConfirmation, showNotice, useStore } from '../app';
+import type { BackupFile, BackupSummary, CheckedBackup } from '../database_helper';
 import { debugLog, platform } from '../platform';
 import { DateCard } from './date_card';
 import { Icon } from './icon';
@@ -26,6 +26,17 @@ function backupFileName(day: DateTime): string {
 }
 
 const counted = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+/** "42 meals, 310 plans, 7 photos" */
+function countsLine(counts: { meals: number; plans: number; photos: number }): string {
+  const { meals, plans, photos } = counts;
+  return `${counted(meals, 'meal')}, ${counted(plans, 'plan')}, ${counted(photos, 'photo')}`;
+}
+
+/** What was done, said once it is done. */
+function done(message: string): void {
+  void showNotice(message);
+}
 
 /** "42 meals, 310 plans, 7 photos, backed up on December 20, 2026" */
 export function summaryLine(summary: BackupSummary): string {
@@ -159,10 +170,12 @@ export default function BackupSection() {
         description: 'Dinvora backup',
       };
       try {
-        await platform().transfer.saveFile(
-          file,
-          async () => (await store.createBackup(progress)).blob,
-        );
+        let written: BackupFile | undefined;
+        const outcome = await platform().transfer.saveFile(file, async () => {
+          written = await store.createBackup(progress);
+          return written.blob;
+        });
+        if (outcome === 'saved' && written) done(`Backup saved: ${countsLine(written)}`);
       } catch (error) {
         debugLog(`Backup failed: ${reasonOf(error)}`);
         tell('Could not back up your data', `The backup could not be written: ${reasonOf(error)}`);
@@ -197,6 +210,7 @@ export default function BackupSection() {
       await runBlocking('Restoring your data…', (progress) =>
         store.restoreBackup(checked, progress),
       );
+      done(`Restored ${countsLine(checked.summary)}`);
     } catch (error) {
       debugLog(`Restore failed: ${reasonOf(error)}`);
       tell('Could not restore the backup', `Your data was not changed. ${reasonOf(error)}`);
@@ -210,11 +224,14 @@ export default function BackupSection() {
   });
   // The picked days, or nothing for "from today on".
   const picked = exportChoice === 'range' ? exportRange : undefined;
+  // Said on the date cards as soon as it is so, not only when Export is tapped.
+  const backwards =
+    picked !== undefined && picked.dateTo.startOf('day') < picked.dateFrom.startOf('day');
 
   const exportPlans = () =>
     run('export', 'Writing the calendar…', async () => {
       const today = DateTime.local().startOf('day');
-      if (picked && picked.dateTo.startOf('day') < picked.dateFrom.startOf('day')) {
+      if (backwards) {
         tell('Cannot export these days', 'The end of the range comes before its start.');
         return;
       }
@@ -234,10 +251,11 @@ export default function BackupSection() {
           mimeType: 'text/calendar',
           description: 'Calendar',
         };
-        await platform().transfer.saveFile(
+        const outcome = await platform().transfer.saveFile(
           file,
           async () => new Blob([calendarOfPlans(plans, installId)], { type: 'text/calendar' }),
         );
+        if (outcome === 'saved') done(`Exported ${counted(plans.length, 'plan')}`);
       } catch (error) {
         debugLog(`Calendar export failed: ${reasonOf(error)}`);
         tell(
@@ -312,7 +330,7 @@ export default function BackupSection() {
           ))}
         </fieldset>
         {exportChoice === 'range' && (
-          <div className="dv-export-range">
+          <div className="dv-export-range" data-backwards={backwards || undefined}>
             <DateCard
               date={exportRange.dateFrom}
               label="Starting Date"
@@ -326,6 +344,11 @@ export default function BackupSection() {
               onPick={(dateTo) => setExportRange((current) => ({ ...current, dateTo }))}
             />
           </div>
+        )}
+        {exportChoice === 'range' && backwards && (
+          <p className="dv-export-range-error" role="alert">
+            The end of the range comes before its start.
+          </p>
         )}
       </DataCard>
     </section>

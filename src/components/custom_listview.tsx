@@ -2,12 +2,12 @@ import { nameTapped, sharedElementIfTapped } from '../app';
 import type { MealToday } from '../models/meal_today';
 import './components.css';
 import { ImageCard } from './image_card';
-import { entryDateLine, entryKey, entryPhoto } from './meal_entry';
+import { entryDateLine, entryKey, entryPhoto, entryShortDate } from './meal_entry';
 import { useScreenHeight, useScreenWidth } from './screen_size';
 
 export interface CustomListViewProps {
   meals: readonly MealToday[];
-  /** Adds the day below the meal type. */
+  /** Marks each card with its day ("Tue 22"). */
   showDate?: boolean;
   /** Opens an entry's page. */
   onOpen: (mealToday: MealToday) => void;
@@ -28,7 +28,10 @@ export function CustomListView({ meals, showDate = false, onOpen }: CustomListVi
             height={stripHeight - 8}
             width={cardWidth}
             title={entry.meal?.name ?? ''}
-            subtitle={showDate ? `${type}\n${entryDateLine(entry)}` : type}
+            subtitle={type}
+            dayBadge={
+              showDate ? { shown: entryShortDate(entry), spoken: entryDateLine(entry) } : undefined
+            }
             imagePath={entryPhoto(entry) ?? ''}
             onTap={(event) => {
               nameTapped(event.currentTarget, entryKey(entry));

@@ -165,10 +165,13 @@ export function refusedByRules(rules: readonly Rule[]): boolean {
   return failing !== undefined;
 }
 
-/** Whether a record already carries `name`: whole names, letter case ignored, nothing trimmed. */
+/**
+ * Whether a record already carries `name`: whole names, letter case and blanks around them
+ * ignored ("Lasagna " is "lasagna"), also for names stored with blanks before names were trimmed.
+ */
 export function nameTaken(name: string, records: readonly { name?: string }[]): boolean {
-  const wanted = name.toLowerCase();
-  return records.some((record) => (record.name ?? '').toLowerCase() === wanted);
+  const wanted = name.trim().toLowerCase();
+  return records.some((record) => (record.name ?? '').trim().toLowerCase() === wanted);
 }
 
 /**

@@ -16,6 +16,8 @@ export interface ImageCardProps {
   alt?: string;
   /** Extra style of the outer box (e.g. a shared-element transition). */
   style?: CSSProperties;
+  /** A small day in the card's corner ("Tue 22"), read out in full (`spoken`). */
+  dayBadge?: { shown: string; spoken: string };
 }
 
 /** A rounded, darkened picture with a title at its top and a subtitle at its foot. */
@@ -28,6 +30,7 @@ export function ImageCard({
   onTap,
   alt,
   style,
+  dayBadge,
 }: ImageCardProps) {
   const url = usePhotoUrl(imagePath);
   const sized: CSSProperties = { ...style };
@@ -48,6 +51,11 @@ export function ImageCard({
         />
       )}
       <span className="dv-image-card-shade" aria-hidden="true" />
+      {dayBadge && (
+        <span className="dv-image-card-day" aria-hidden="true">
+          {dayBadge.shown}
+        </span>
+      )}
       {/* Blanks and breaks, not bare line feeds: the text read out (and matched by voice
           control against the button's name) keeps its words apart. */}
       <span className="dv-image-card-title">{title}</span>{' '}
@@ -70,7 +78,7 @@ export function ImageCard({
       </span>
     );
   }
-  const name = [title, ...subtitle.split('\n')].filter(Boolean).join(', ');
+  const name = [title, ...subtitle.split('\n'), dayBadge?.spoken].filter(Boolean).join(', ');
   return (
     <button
       type="button"

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Meal } from '../models/meal';
 import { MealToday } from '../models/meal_today';
-import { entryDateLine, entryKey, entryPhoto, formatLongDate, lookPicture } from './meal_entry';
+import {
+  entryDateLine,
+  entryKey,
+  entryPhoto,
+  entryShortDate,
+  formatLongDate,
+  lookPicture,
+} from './meal_entry';
 
 const originalZone = process.env.TZ;
 afterEach(() => {
@@ -93,6 +100,22 @@ describe('date line', () => {
   it('is empty for an entry without a date', () => {
     expect(entryDateLine(entry({}))).toBe('');
   });
+
+  it.each(['Pacific/Auckland', 'America/Los_Angeles'])(
+    'has a short form, weekday and day of the stored day (%s)',
+    (zone) => {
+      process.env.TZ = zone;
+      const picked = new MealToday({
+        date: Date.UTC(2020, 0, 6, 12),
+        day: 6,
+        month: 1,
+        year: 2020,
+      });
+      expect(entryShortDate(picked)).toBe('Mon 6');
+      expect(entryShortDate(new MealToday({ day: 22, month: 12, year: 2026 }))).toBe('Tue 22');
+      expect(entryShortDate(entry({}))).toBe('');
+    },
+  );
 });
 
 describe('lookPicture', () => {

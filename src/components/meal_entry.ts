@@ -45,6 +45,14 @@ export function entryDateLine(plan: PlannedDay): string {
   return date === undefined ? '' : formatLongDate(date);
 }
 
+/** The plan's day in short, weekday and day of the month, e.g. "Tue 22"; "" when it has none. */
+export function entryShortDate(plan: PlannedDay): string {
+  const date = plannedLocalDate(plan);
+  if (date === undefined) return '';
+  const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'short' }).format(date);
+  return `${weekday} ${date.getDate()}`;
+}
+
 /** The stored photo path of an entry: the plan's own, else its meal's, else none. */
 export function entryPhoto(entry: MealToday): string | undefined {
   if (entry.planImage) return entry.planImage;

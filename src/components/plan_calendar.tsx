@@ -25,6 +25,7 @@ import {
   pageSpan,
   sameDay,
   shiftPage,
+  shownSpan,
   switchFormat,
   turnPage,
   weekdayIndex,
@@ -32,10 +33,12 @@ import {
   type CalendarFormat,
   type CalendarView,
   type DaySpan,
+  type ShownSpan,
 } from './plan_calendar_days';
+import type { PlannedDays } from './plan_calendar_marks';
 import './plan_calendar.css';
 
-export type { CalendarDay, CalendarFormat } from './plan_calendar_days';
+export type { CalendarDay, CalendarFormat, DaySpan, ShownSpan } from './plan_calendar_days';
 
 export interface PlanCalendarProps {
   /** The selected day; the calendar moves to it whenever it changes. */
@@ -44,10 +47,18 @@ export interface PlanCalendarProps {
   today: CalendarDay;
   /** A day chosen by a tap, Enter or Space. */
   onSelect: (day: CalendarDay) => void;
+  /** The format it opens in (a week when absent). */
+  initialFormat?: CalendarFormat;
   /** Told the format shown, at first and on every change. */
   onFormatChange?: (format: CalendarFormat) => void;
   /** Told the days of the page shown (a month's own days) whenever another page is shown. */
   onPageChange?: (days: DaySpan) => void;
+  /** The user chose another format with the format button. */
+  onFormatChosen?: (format: CalendarFormat) => void;
+  /** The days the current page shows, first to last: told on opening and at every turn. */
+  onShow?: (span: ShownSpan) => void;
+  /** The shown days that have plans, by `dayKey`: each gets a dot per planned meal type. */
+  planned?: PlannedDays;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -75,6 +86,10 @@ function monthTitle(day: CalendarDay): string {
 
 function dayLabel(day: CalendarDay): string {
   return formatLongDate(plannedLocalDate(day)!);
+}
+
+function mealCount(meals: number): string {
+  return `${meals} ${meals === 1 ? 'meal' : 'meals'} planned`;
 }
 
 function prefersStill(): boolean {
@@ -112,8 +127,9 @@ function focusTarget(key: string, view: CalendarView): CalendarDay | CalendarVie
  * focus by a day or a week, Enter or Space selects.
  */
 export function PlanCalendar(props: PlanCalendarProps): ReactElement {
-  const { selected, today, onSelect, onFormatChange } = props;
-  const [view, setView] = useState(() => openView('week', selected));
+  const { selected, today, onSelect, initialFormat, onFormatChange, onFormatChosen } = props;
+  const { onShow, planned } = props;
+  const [view, setView] = useState(() => openView(initialFormat ?? 'week', selected));
   const tellPage = useEffectEvent((days: DaySpan) => props.onPageChange?.(days));
   // A page keeps its start record while the focus moves on it.
   useEffect(() => tellPage(pageSpan(view.format, view.start)), [view.format, view.start]);
@@ -171,6 +187,10 @@ export function PlanCalendar(props: PlanCalendarProps): ReactElement {
   const title = monthTitle(focused);
   const pageProps = { format, today, selected, focused };
 
+  const tellShown = useEffectEvent(() => onShow?.(shownSpan(format, start)));
+  const startKey = dayKey(start);
+  useEffect(() => tellShown(), [format, startKey]);
+
   return (
     <div className="dv-cal" data-format={format}>
       <div className="dv-cal-header">
@@ -185,7 +205,11 @@ export function PlanCalendar(props: PlanCalendarProps): ReactElement {
         <button
           type="button"
           className="dv-cal-format dv-tappable"
-          onClick={() => change(switchFormat(view), false)}
+          onClick={() => {
+            const next = switchFormat(view);
+            change(next, false);
+            onFormatChosen?.(next.format);
+          }}
         >
           {formatLabel[nextFormat[format]]}
         </button>
@@ -221,6 +245,7 @@ export function PlanCalendar(props: PlanCalendarProps): ReactElement {
               key={`${format}${dayKey(start)}`}
               start={start}
               place="current"
+              planned={planned}
               arrival={arrival}
               onSelect={onSelect}
               onFocusDay={(day) => {
@@ -260,13 +285,15 @@ interface CalendarPageProps {
   focused: CalendarDay;
   /** The neighbours stand beside the current page for the swipe, out of reach otherwise. */
   place: 'previous' | 'current' | 'next';
+  planned?: PlannedDays;
   arrival?: -1 | 0 | 1;
   onSelect?: (day: CalendarDay) => void;
   onFocusDay?: (day: CalendarDay) => void;
 }
 
 function CalendarPage(props: CalendarPageProps) {
-  const { format, start, today, selected, focused, place, arrival, onSelect, onFocusDay } = props;
+  const { format, start, today, selected, focused, place, planned, arrival, onSelect, onFocusDay } =
+    props;
   const current = place === 'current';
   const days = pageDays(format, start);
   const weeks = Array.from({ length: days.length / 7 }, (_, week) =>
@@ -293,6 +320,7 @@ function CalendarPage(props: CalendarPageProps) {
             if (!onPage(format, start, day)) cell.push('dv-cal-outside');
             if (isToday) cell.push('dv-cal-today');
             if (isSelected) cell.push('dv-cal-selected');
+            const plans = planned?.get(dayKey(day));
             return (
               <div
                 key={dayKey(day)}
@@ -300,13 +328,18 @@ function CalendarPage(props: CalendarPageProps) {
                 className={cell.join(' ')}
                 data-day={dayKey(day)}
                 tabIndex={current && sameDay(day, focused) ? 0 : -1}
-                aria-label={dayLabel(day)}
+                aria-label={plans ? `${dayLabel(day)}, ${mealCount(plans.meals)}` : dayLabel(day)}
                 aria-selected={isSelected}
                 aria-current={isToday ? 'date' : undefined}
                 onClick={onSelect && (() => onSelect(day))}
                 onFocus={onFocusDay && (() => onFocusDay(day))}
               >
                 <span className="dv-cal-day-number">{day.day}</span>
+                <span className="dv-cal-dots" aria-hidden="true">
+                  {plans?.types.map((type) => (
+                    <span key={type} className="dv-cal-dot" data-type={type.toLowerCase()} />
+                  ))}
+                </span>
               </div>
             );
           })}

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   dayKey,
   focusDay,
+  formatOfSetting,
+  formatSetting,
   isWeekend,
   openView,
   pageDays,
   pageSpan,
+  shownSpan,
   switchFormat,
   turnPage,
   weekStart,
@@ -174,5 +177,28 @@ describe('moving', () => {
       { format: 'month', start: '2020-01-01', focused: '2020-01-29' },
       { format: 'week', start: '2020-01-26', focused: '2020-01-29' },
     ]);
+  });
+});
+
+describe('the span a page shows, which its marks are read for', () => {
+  it.each([
+    ['week', '2020-01-05', '2020-01-05', '2020-01-11'],
+    ['twoWeeks', '2019-12-29', '2019-12-29', '2020-01-11'],
+    // The month's page begins and ends with days of the months around it.
+    ['month', '2020-01-01', '2019-12-29', '2020-02-01'],
+    ['month', '2020-02-01', '2020-01-26', '2020-02-29'],
+  ] as const)('%s from %s runs from %s to %s', (format, start, first, last) => {
+    const span = shownSpan(format, d(start));
+    expect([dayKey(span.first), dayKey(span.last)]).toEqual([first, last]);
+  });
+});
+
+describe('the kept format', () => {
+  it('reads back every format it writes, and opens a week for anything else', () => {
+    for (const format of ['week', 'twoWeeks', 'month'] as const) {
+      expect(formatOfSetting(formatSetting(format))).toBe(format);
+    }
+    expect(formatOfSetting('default')).toBe('week');
+    expect(formatOfSetting(undefined)).toBe('week');
   });
 });

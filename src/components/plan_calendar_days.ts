@@ -149,3 +149,33 @@ export function pageDirection(before: CalendarView, after: CalendarView): -1 | 0
   if (before.format !== after.format) return 0;
   return Math.sign(daysBetween(before.start, after.start)) as -1 | 0 | 1;
 }
+
+/** The first and the last day a page shows, the days of the months around included. */
+export interface ShownSpan {
+  first: CalendarDay;
+  last: CalendarDay;
+}
+
+export function shownSpan(format: CalendarFormat, start: CalendarDay): ShownSpan {
+  const days = pageDays(format, start);
+  return { first: days[0], last: days[days.length - 1] };
+}
+
+/** How a format is kept in the settings; the page opens in the one kept. */
+const formatSettingValue: Readonly<Record<CalendarFormat, string>> = {
+  week: 'week',
+  twoWeeks: 'twoweeks',
+  month: 'month',
+};
+
+export function formatSetting(format: CalendarFormat): string {
+  return formatSettingValue[format];
+}
+
+/** The kept format; anything else (no setting yet) opens a week. */
+export function formatOfSetting(value: string | undefined): CalendarFormat {
+  const found = (Object.keys(formatSettingValue) as CalendarFormat[]).find(
+    (format) => formatSettingValue[format] === value,
+  );
+  return found ?? 'week';
+}

@@ -27,6 +27,7 @@ import {
   type BackupCounts,
   type BackupManifest,
 } from './backup_archive';
+import { remindersOffOf } from './reminder_switches';
 import { createAlertScheduleTable, createSettingsTable, defaultReminders } from './schema';
 
 export { BackupRefusedError };
@@ -37,6 +38,9 @@ export interface BackupFile {
   name: string;
   /** The zip, made of one chunk per entry: `slice` or `stream` it to pass it on in pieces. */
   blob: Blob;
+  /** Meals and plans in the backup. */
+  meals: number;
+  plans: number;
   /** Photos in the backup. */
   photos: number;
   /** Photos the rows name that were found nowhere, so the backup lacks them. */
@@ -162,7 +166,8 @@ export async function writeBackup(
     };
     const database = await image.snapshot();
     const blob = await writeArchive(manifest, database, photos, onProgress);
-    return { name: backupFileName(now), blob, photos: photos.length, missingPhotos };
+    const { meals, plans } = manifest.counts;
+    return { name: backupFileName(now), blob, meals, plans, photos: photos.length, missingPhotos };
   } finally {
     await image.close();
   }
@@ -448,7 +453,9 @@ export async function restoreBackup(
   try {
     const moved = await placePhotos(checked, (f) => onProgress(0.1 + 0.6 * f));
     await upgradeImage(checked.image, moved, version);
-    reminders = await remindersOf(checked.image);
+    // Those switched off in the backup stay without a notification.
+    const off = await remindersOffOf(checked.image);
+    reminders = (await remindersOf(checked.image)).filter((r) => !off.has(r.id ?? -1));
     const image = await checked.image.snapshot();
     onProgress(0.8);
     before = await reminderIdsOf(db);

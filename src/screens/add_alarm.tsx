@@ -41,7 +41,8 @@ export function AddAlarmPage({ look, alertSchedule }: AddAlarmPageProps) {
   const [time, setTime] = useState<TimeOfDay>(() =>
     alertSchedule ? { hour: alertSchedule.hour ?? 0, minute: alertSchedule.minute ?? 0 } : now(),
   );
-  // The picker opens at the time of day it is opened, whatever the reminder's time.
+  // The picker opens at the time the reminder has now: its own when editing, the current time
+  // of day for a new one. OK pressed unchanged then keeps it.
   const [pickerStart, setPickerStart] = useState<TimeOfDay>();
   const once = useOneAtATime();
   const cycle = platform().device.hourCycle();
@@ -108,7 +109,7 @@ export function AddAlarmPage({ look, alertSchedule }: AddAlarmPageProps) {
       <button
         type="button"
         className="dv-alarm-set-time dv-tappable ion-activatable"
-        onClick={() => setPickerStart(now())}
+        onClick={() => setPickerStart(time)}
       >
         <span className="dv-alarm-set-time-text">
           <span className="dv-alarm-title">Set Time</span>

@@ -64,12 +64,19 @@ export function AddIngredient({ ingredient, fromSearch, query }: AddIngredientPr
   const save = once(async () => {
     // A new ingredient is tested against the whole list, even when Save comes before it loaded.
     const existing = ingredient ? [] : await allIngredients;
+    // Blanks around a name are a slip of the keyboard: a name of blanks only is no name.
+    const trimmed = name.trim();
     const refused = refusedByRules([
-      [name === '', 'Please specify a name for this ingredient'],
-      [!ingredient && nameTaken(name, existing), 'Specified ingredient already exists'],
+      [trimmed === '', 'Please specify a name for this ingredient'],
+      [!ingredient && nameTaken(trimmed, existing), 'Specified ingredient already exists'],
     ]);
     if (refused) return;
-    const record = new Ingredient({ id: ingredient?.id, name, description: notes, ismain: isMain });
+    const record = new Ingredient({
+      id: ingredient?.id,
+      name: trimmed,
+      description: notes,
+      ismain: isMain,
+    });
     (ingredient ? store.updateIngredient(record) : store.insertIngredient(record)).catch(
       (error: unknown) => reportWriteFailure(error),
     );

@@ -133,19 +133,32 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
 
   const remove = once(async () => {
     if (!meal) return;
-    const answer = await showConfirmation(`Are you sure you want to delete ${name}?`);
+    const answer = await showConfirmation(await deleteQuestion(meal, name));
     if (answer?.toLowerCase() !== 'yes') return;
     store.deleteMeal(meal).catch((error: unknown) => reportWriteFailure(error));
     navigation.pop();
   });
 
+  /** A meal with plans says how many days lose their plan; the plain question otherwise. */
+  const deleteQuestion = async (deleted: Meal, shownName: string): Promise<string> => {
+    const days = await store.getPlannedDayCount(deleted).catch((error: unknown) => {
+      debugLog(`Could not count the meal's plans: ${String(error)}`);
+      return 0;
+    });
+    if (days === 0) return `Are you sure you want to delete ${shownName}?`;
+    const planned = `${shownName} is planned on ${days} ${days === 1 ? 'day' : 'days'}.`;
+    return `${planned} Delete it? Its plans will no longer show.`;
+  };
+
   const save = once(async () => {
     // A new meal is tested against the whole masterlist, even when Save comes before it loaded.
     const existing = meal ? [] : await allMeals;
+    // Blanks around a name are a slip of the keyboard: a name of blanks only is no name.
+    const trimmed = name.trim();
     const refused = refusedByRules([
-      [name === '', 'Please specify a name for this meal'],
+      [trimmed === '', 'Please specify a name for this meal'],
       [mainName === '', "Please specify this meal's main ingredient"],
-      [!meal && nameTaken(name, existing), 'Specified meal already exists'],
+      [!meal && nameTaken(trimmed, existing), 'Specified meal already exists'],
     ]);
     if (refused) return;
     let image = storedPhoto;
@@ -157,7 +170,7 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
     }
     const record = new Meal({
       id: meal?.id,
-      name,
+      name: trimmed,
       description: notes,
       image,
       main: idFromText(mainId),
@@ -231,6 +244,9 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
         className="dv-row-card dv-main-ingredient dv-tappable ion-activatable"
         onClick={chooseMainIngredient}
       >
+        <span className="dv-editor-field-icon" aria-hidden="true">
+          <Icon set="solid" code={0xf6d7} size={20} />
+        </span>
         <span className="dv-row-card-text">
           <span className="dv-text-row-title dv-main-ingredient-title">
             {mainName === '' ? '(Empty)' : mainName}

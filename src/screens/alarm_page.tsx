@@ -1,4 +1,4 @@
-import { IonFabButton, IonRippleEffect } from '@ionic/react';
+import { IonFabButton, IonRippleEffect, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { reportWriteFailure, useNavigation, useStore } from '../app';
 import { HeaderContainer } from '../components/header_container';
@@ -40,9 +40,10 @@ export function AlarmPage({ look }: { look: Settings }) {
 
   const page = usePageLoads([
     { load: () => store.getAlertSchedules(), waiting: { spinner: null } },
+    { load: () => store.getRemindersOff(), waiting: { spinner: null } },
   ] as const);
   if (!page.ready) return page.view;
-  const [reminders] = page.results;
+  const [reminders, off] = page.results;
   const cycle = platform().device.hourCycle();
 
   const edit = (reminder?: AlertSchedule) =>
@@ -59,6 +60,12 @@ export function AlarmPage({ look }: { look: Settings }) {
       (error: unknown) => reportWriteFailure(error, 'Could not delete the reminder'),
     );
   };
+
+  // The list follows the store's change notification; the notification follows the switch.
+  const switchTo = (reminder: AlertSchedule, on: boolean) =>
+    store
+      .switchReminder(reminder, on)
+      .catch((error: unknown) => reportWriteFailure(error, 'Could not switch the reminder'));
 
   return (
     <PageFrame
@@ -85,7 +92,9 @@ export function AlarmPage({ look }: { look: Settings }) {
           <ReminderRow
             key={reminder.id}
             reminder={reminder}
+            on={reminder.id === undefined || !off.has(reminder.id)}
             cycle={cycle}
+            onSwitch={(on) => switchTo(reminder, on)}
             onTap={() => edit(reminder)}
             onDelete={() => remove(reminder)}
           />
@@ -97,7 +106,9 @@ export function AlarmPage({ look }: { look: Settings }) {
 
 function ReminderRow(props: {
   reminder: AlertSchedule;
+  on: boolean;
   cycle: HourCycle;
+  onSwitch: (on: boolean) => void;
   onTap: () => void;
   onDelete: () => void;
 }) {
@@ -118,6 +129,12 @@ function ReminderRow(props: {
         </span>
         <IonRippleEffect />
       </button>
+      <IonToggle
+        className="dv-alarm-switch"
+        aria-label={`${reminder.title ?? ''} reminder`}
+        checked={props.on}
+        onIonChange={(event) => props.onSwitch(event.detail.checked)}
+      />
       <button
         type="button"
         className="dv-alarm-delete ion-activatable"

@@ -40,7 +40,7 @@ interface Section {
   name: SectionName;
   title: string;
   emptyText: string;
-  /** Whether the strip's cards name their day. */
+  /** Whether the strip's cards name their day (the days around today). */
   showDate: boolean;
   entries: MealToday[];
 }
@@ -71,7 +71,7 @@ function sections(entries: readonly MealToday[], now: DateTime, dateText: string
       name: 'next',
       title: 'Your meals for the next 10 days',
       emptyText: 'No meals found. Start planning.',
-      showDate: false,
+      showDate: true,
       entries: split.next,
     },
     {

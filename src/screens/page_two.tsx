@@ -27,14 +27,22 @@ import {
   movedText,
   repeatedText,
 } from '../components/plan_action_texts';
-import { PlanCalendar, type CalendarDay, type CalendarFormat } from '../components/plan_calendar';
-import type { DaySpan } from '../components/plan_calendar_days';
+import {
+  PlanCalendar,
+  type CalendarDay,
+  type CalendarFormat,
+  type DaySpan,
+  type ShownSpan,
+} from '../components/plan_calendar';
+import { formatOfSetting, formatSetting } from '../components/plan_calendar_days';
+import { usePlannedDays } from '../components/plan_calendar_marks';
 import { askWeeks } from '../components/weeks_dialog';
 import { MealType, mealTypes, storedMealType } from '../constants';
 import type { PlanActionResult } from '../database_helper';
 import { addWeeks, dayNumber, weekStart } from '../models/calendar_day';
 import type { Meal } from '../models/meal';
 import type { MealToday } from '../models/meal_today';
+import { Settings } from '../models/settings';
 import { debugLog } from '../platform';
 import { SearchMeal } from './search_meal';
 import { SocialPage } from './social_page';
@@ -56,6 +64,13 @@ function calendarDayOf(date: DateTime): CalendarDay {
 
 function sameCalendarDay(a: CalendarDay, b: CalendarDay): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+/** The setting that keeps the calendar's format. */
+const FORMAT_KEY = 'calendarformat';
+
+function sameSpan(a: ShownSpan, b: ShownSpan): boolean {
+  return sameCalendarDay(a.first, b.first) && sameCalendarDay(a.last, b.last);
 }
 
 function inSection(entry: MealToday, type: MealType): boolean {
@@ -149,12 +164,38 @@ export function PageTwo() {
   const once = useOneAtATime();
   const nameId = useId();
 
+  // The calendar opens in the format last chosen, read once as the page opens.
+  const [openFormat, setOpenFormat] = useState<CalendarFormat>();
+  useEffect(() => {
+    let live = true;
+    store.getSetting(FORMAT_KEY).then(
+      (setting) => live && setOpenFormat(formatOfSetting(setting.value)),
+      (error: unknown) => {
+        debugLog(`Could not read the calendar format: ${String(error)}`);
+        if (live) setOpenFormat('week');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  const keepFormat = (format: CalendarFormat) =>
+    store
+      .keepViewSetting(new Settings({ key: FORMAT_KEY, value: formatSetting(format) }))
+      .catch((error: unknown) => reportWriteFailure(error, 'Could not keep the calendar format'));
+
+  const [span, setSpan] = useState<ShownSpan>();
+  const planned = usePlannedDays(span);
+
   /** Plans `meal` for `type` on `date`, unless the day shows it there already. */
   const planMeal = (meal: Meal, date: DateTime, type: MealType) => {
     const planned = shown.current
       .filter((entry) => inSection(entry, type))
       .map((entry) => entry.meal ?? {});
-    if (nameTaken(meal.name ?? '', planned)) return;
+    if (nameTaken(meal.name ?? '', planned)) {
+      showToast(`${meal.name ?? ''} is already planned for ${type.toLowerCase()}`);
+      return;
+    }
     store
       .insertMealForToday(meal, date, storedMealType(type))
       .catch((error: unknown) => reportWriteFailure(error, 'Could not plan the meal'));
@@ -330,15 +371,29 @@ export function PageTwo() {
             )}
           </span>
         </div>
-        <PlanCalendar
-          selected={day}
-          today={today}
-          onPageChange={setShownDays}
-          onSelect={(picked) =>
-            setSelected(DateTime.utc(picked.year, picked.month, picked.day, 12))
-          }
-          onFormatChange={setFormat}
-        />
+        {openFormat && (
+          <PlanCalendar
+            selected={day}
+            today={today}
+            initialFormat={openFormat}
+            onPageChange={setShownDays}
+            onFormatChange={setFormat}
+            onFormatChosen={keepFormat}
+            onShow={(shown) => setSpan((last) => (last && sameSpan(last, shown) ? last : shown))}
+            planned={planned.days}
+            onSelect={(picked) =>
+              setSelected(DateTime.utc(picked.year, picked.month, picked.day, 12))
+            }
+          />
+        )}
+        {planned.failed && (
+          <div className="dv-plan-marks-failed" role="alert">
+            <span>Could not show which days have plans</span>
+            <IonButton fill="clear" size="small" onClick={planned.retry}>
+              Retry
+            </IonButton>
+          </div>
+        )}
         {entries ? (
           <div className="dv-plan-list" data-plan-day={`${day.year}-${day.month}-${day.day}`}>
             {mealTypes.map((type) => (

@@ -27,6 +27,19 @@ const toolbarStyle = {
   '--color': '#FFFFFF',
 } as React.CSSProperties;
 
+// White on the deep orange reads at only 3:1: the two buttons stand on a darker chip of it,
+// where their white text reads at more than 6:1.
+const toolbarButtonStyle = {
+  '--color': '#FFFFFF',
+  '--background': 'rgba(0, 0, 0, 0.35)',
+  '--background-hover': 'rgba(0, 0, 0, 0.45)',
+  '--background-activated': 'rgba(0, 0, 0, 0.5)',
+  '--border-radius': '16px',
+  '--box-shadow': 'none',
+  '--padding-start': '14px',
+  '--padding-end': '14px',
+} as React.CSSProperties;
+
 interface CropperPageProps {
   imageUrl: string;
   naturalWidth: number;
@@ -68,7 +81,7 @@ function CropperPage({ imageUrl, naturalWidth, naturalHeight, aspects, onDone }:
       <IonHeader>
         <IonToolbar style={toolbarStyle}>
           <IonButtons slot="start">
-            <IonButton onClick={cancel} style={{ color: '#FFFFFF' }}>
+            <IonButton fill="solid" onClick={cancel} style={toolbarButtonStyle}>
               Cancel
             </IonButton>
           </IonButtons>
@@ -77,8 +90,9 @@ function CropperPage({ imageUrl, naturalWidth, naturalHeight, aspects, onDone }:
             <IonButton
               strong
               disabled={!area}
+              fill="solid"
               onClick={() => area && onDone(clampArea(area, naturalWidth, naturalHeight))}
-              style={{ color: '#FFFFFF' }}
+              style={toolbarButtonStyle}
             >
               Done
             </IonButton>
