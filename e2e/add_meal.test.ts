@@ -112,6 +112,8 @@ test('names are stored trimmed; a name stored with blanks stays and is taken; an
   await form.button('Save').click();
   await expect(toast(page)).toHaveText('Specified meal already exists');
   await form.back.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expectClosed(page, 'Add New Meal');
 
   await insertMeal(page, { name: 'Carbonara', description: '', main: 11, mainIngredient: 'Pasta' });
   await openPage(page, 'AddMealPage', { meal: 'Carbonara' });
