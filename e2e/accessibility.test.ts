@@ -26,9 +26,27 @@ function open(page: Page, name: string, props: Record<string, unknown> = {}) {
   );
 }
 
-/** Waits until the top page shows no waiting view. */
+/** Waits until the top page shows no waiting view and nothing is still fading (a tap's ripple). */
 async function settled(page: Page): Promise<void> {
   await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const fading = document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getTiming().iterations !== Infinity,
+          ).length;
+        // A tap's ripple stays drawn a moment after its animation ends.
+        const ripples = [...document.querySelectorAll('ion-ripple-effect')].filter(
+          (ripple) => ripple.shadowRoot?.querySelector('.ripple-effect') ?? null,
+        ).length;
+        return fading + ripples;
+      }),
+    )
+    .toBe(0);
 }
 
 const heading = (page: Page, name: string) =>
