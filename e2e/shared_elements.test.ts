@@ -76,7 +76,7 @@ test('a page change among elements that share a name still happens, without an e
   await page.goBack();
   await expect(topPage(page).getByText('twin')).toHaveCount(2);
 
+  // The browser refused to animate both changes; the log says so (the second once back has run).
+  await expect.poll(() => seen.skipped.length).toBe(2);
   expect(seen.errors).toEqual([]);
-  // The browser refused to animate both changes; the log says so.
-  expect(seen.skipped).toHaveLength(2);
 });
