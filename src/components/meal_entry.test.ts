@@ -82,18 +82,15 @@ describe('date line', () => {
     expect(formatLongDate(date)).toBe('Monday, January 6, 2020');
   });
 
+  // Picked on the calendar: January 6 at 12:00 UTC, which is already the 7th in Auckland.
+  const pickedOnCalendar = () =>
+    new MealToday({ date: Date.UTC(2020, 0, 6, 12), day: 6, month: 1, year: 2020 });
+
   it.each(['Pacific/Auckland', 'America/Los_Angeles', 'UTC'])(
     'names the stored day, not the day of the planned instant (%s)',
     (zone) => {
       process.env.TZ = zone;
-      // Picked on the calendar: January 6 at 12:00 UTC, which is already the 7th in Auckland.
-      const picked = new MealToday({
-        date: Date.UTC(2020, 0, 6, 12),
-        day: 6,
-        month: 1,
-        year: 2020,
-      });
-      expect(entryDateLine(picked)).toBe('Monday, January 6, 2020');
+      expect(entryDateLine(pickedOnCalendar())).toBe('Monday, January 6, 2020');
     },
   );
 
@@ -105,13 +102,7 @@ describe('date line', () => {
     'has a short form, weekday and day of the stored day (%s)',
     (zone) => {
       process.env.TZ = zone;
-      const picked = new MealToday({
-        date: Date.UTC(2020, 0, 6, 12),
-        day: 6,
-        month: 1,
-        year: 2020,
-      });
-      expect(entryShortDate(picked)).toBe('Mon 6');
+      expect(entryShortDate(pickedOnCalendar())).toBe('Mon 6');
       expect(entryShortDate(new MealToday({ day: 22, month: 12, year: 2026 }))).toBe('Tue 22');
       expect(entryShortDate(entry({}))).toBe('');
     },

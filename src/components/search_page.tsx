@@ -137,3 +137,14 @@ export const DETAILED_SUGGESTION_HEIGHT = 72;
 export function NoSuggestions({ children }: { children: ReactNode }) {
   return <div className="dv-search-empty">{children}</div>;
 }
+
+/** Nothing found, with the way to add the query to the masterlist. */
+export function AddToMasterlist({ onTap }: { onTap: () => void }) {
+  return (
+    <NoSuggestions>
+      <button type="button" onClick={onTap}>
+        No results found. Tap to add to masterlist.
+      </button>
+    </NoSuggestions>
+  );
+}

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useNavigation } from '../app';
 import { filterByName } from '../components/search_filter';
 import {
+  AddToMasterlist,
   NoSuggestions,
   SearchPage,
   SUGGESTION_HEIGHT,
@@ -48,14 +49,9 @@ export function SearchIngredient({ ingredients, addable = false }: SearchIngredi
   );
 
   const nothingFound = addable ? (
-    <NoSuggestions>
-      <button
-        type="button"
-        onClick={() => void navigation.push(<AddIngredient fromSearch query={query} />)}
-      >
-        No results found. Tap to add to masterlist.
-      </button>
-    </NoSuggestions>
+    <AddToMasterlist
+      onTap={() => void navigation.push(<AddIngredient fromSearch query={query} />)}
+    />
   ) : (
     <NoSuggestions>No results found</NoSuggestions>
   );

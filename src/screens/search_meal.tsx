@@ -4,6 +4,7 @@ import { filterByName, namesThenIngredients } from '../components/search_filter'
 import { lastPlannedText } from '../components/last_planned';
 import {
   DETAILED_SUGGESTION_HEIGHT,
+  AddToMasterlist,
   NoSuggestions,
   SearchPage,
   SUGGESTION_HEIGHT,
@@ -149,14 +150,9 @@ export function SearchMeal({ plannedDay }: { plannedDay?: CalendarDay } = {}) {
     }
     if (answer.meals.length === 0) {
       return (
-        <NoSuggestions>
-          <button
-            type="button"
-            onClick={() => void navigation.push(<AddMealPage fromSearch query={query} />)}
-          >
-            No results found. Tap to add to masterlist.
-          </button>
-        </NoSuggestions>
+        <AddToMasterlist
+          onTap={() => void navigation.push(<AddMealPage fromSearch query={query} />)}
+        />
       );
     }
     const retry = (
