@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { createLogger, preview } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { basePath, plainHttpAddressNote, plainHttpNote } from './phone_serving';
@@ -42,7 +43,8 @@ describe('the preview server', () => {
     } finally {
       await server.close();
     }
-    return printed;
+    // Vite colours its lines whenever the terminal (or FORCE_COLOR) allows it.
+    return stripVTControlCharacters(printed);
   }
 
   it('says beside network addresses that plain http is secure only as localhost', async () => {
