@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { DateTime } from 'luxon';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -519,5 +520,153 @@ describe('backup and restore', () => {
       expect(restoring).toEqual([true, false]);
       expect(dump(t.dbPath)).toEqual(expected);
     });
+  });
+});
+
+describe('a restore that fails after placing photos leaves the folder as it was', async () => {
+  // Big enough that each photo is unpacked on its own, so those before a failure get written.
+  const bigPhoto = (seed: number) => new Uint8Array(4_500_000).fill(seed);
+  const source = await freshStore();
+  // "pasta.jpg" is also the name of a photo the target's data uses, with other bytes.
+  const names = ['curry.jpg', 'pasta.jpg', 'salad.jpg', 'stew.jpg'];
+  for (const [n, name] of names.entries()) {
+    writeFileSync(join(source.dir, name), bigPhoto(n + 1));
+    await source.store.insertMeal(new Meal({ name: `Meal ${n}`, image: join(source.dir, name) }));
+  }
+  const good = await backupOf(source);
+  // In archive order, the order they are placed in.
+  const photoEntries = names.map((name) => `photos/${name}`);
+  expect(Object.keys(unzipSync(good)).filter((e) => e.startsWith('photos/'))).toEqual(photoEntries);
+
+  /** The backup with its photo `index` damaged: that entry's compressed data cannot be inflated. */
+  const damagedAt = (index: number) => {
+    const entries = unzipSync(good);
+    const name = photoEntries[index];
+    const zip = zipSync({ ...entries, [name]: [entries[name], { level: 1 }] });
+    const at = Buffer.from(zip).indexOf(name);
+    const extra = zip[at - 2] | (zip[at - 1] << 8);
+    // A final block of the reserved type.
+    zip[at + name.length + extra] = 0x07;
+    return zip;
+  };
+  const withTrigger = (() => {
+    const entries = unzipSync(good);
+    const db = new BetterSqlite3(Buffer.from(entries['SourceDB.db']));
+    db.exec(
+      "CREATE TRIGGER keep_photos BEFORE UPDATE OF image ON Meal BEGIN SELECT RAISE(ABORT, 'photo paths are fixed'); END",
+    );
+    return zipSync({ ...entries, 'SourceDB.db': new Uint8Array(db.serialize()) });
+  })();
+
+  type Write = (n: number, writeHalf: () => Promise<void>) => Promise<void>;
+  interface Target extends TestStore {
+    /** The paths the restore started to write, in order. */
+    writes: string[];
+    /** Hears each write by its number (from 1) before it is made, and may fail it. */
+    onWrite?: Write;
+  }
+  const failWrite = (onWrite: Write) => (t: Target) => void (t.onWrite = onWrite);
+  const cases: [string, Uint8Array, number, RegExp, ((t: Target) => unknown)?][] = [
+    ['a damaged photo after one good one', damagedAt(1), 1, /damaged or incomplete/],
+    ['a damaged photo after three good ones', damagedAt(3), 3, /damaged or incomplete/],
+    ['a database image that refuses its new photo paths', withTrigger, 4, /photo paths are fixed/],
+    [
+      'a database that refuses the image at the swap',
+      good,
+      4,
+      /the image was refused/,
+      async (t) => {
+        const db = await t.store.database;
+        vi.spyOn(db, 'replaceWith').mockRejectedValue(new Error('the image was refused'));
+      },
+    ],
+    [
+      'a write error on the second photo',
+      good,
+      2,
+      /EIO: i\/o error/,
+      failWrite(async (n) => {
+        if (n === 2) throw new Error('EIO: i/o error, write');
+      }),
+    ],
+    [
+      'the device full halfway through the third photo',
+      good,
+      3,
+      /ENOSPC/,
+      failWrite(async (n, writeHalf) => {
+        if (n !== 3) return;
+        await writeHalf();
+        throw new Error('ENOSPC: no space left on device, write');
+      }),
+    ],
+  ];
+
+  const digest = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
+  /** Every file of the folder, with a digest of its bytes unless it is the database's own. */
+  const folder = (dir: string) =>
+    readdirSync(dir)
+      .sort()
+      .map((name) =>
+        name.startsWith('SourceDB.db') ? name : `${name} ${digest(join(dir, name))}`,
+      );
+
+  async function target(): Promise<Target> {
+    const t: Target = { ...(await freshStore()), writes: [] };
+    await seed(t);
+    const files = t.node.platform.files;
+    const write = files.writeBytes.bind(files);
+    files.writeBytes = async (path, bytes) => {
+      t.writes.push(path);
+      await t.onWrite?.(t.writes.length, () => write(path, bytes.subarray(0, bytes.length / 2)));
+      await write(path, bytes);
+    };
+    return t;
+  }
+
+  it.each(cases)('%s', async (_name, zip, written, message, prepare) => {
+    const t = await target();
+    await prepare?.(t);
+    const before = dump(t.dbPath);
+    const filesBefore = folder(t.dir);
+    const checked = await t.store.checkBackup(file(zip));
+    await expect(t.store.restoreBackup(checked)).rejects.toThrow(message);
+    // The restore got as far as the case says before it failed.
+    expect(t.writes).toHaveLength(written);
+    expect(folder(t.dir)).toEqual(filesBefore);
+    expect(dump(t.dbPath)).toEqual(before);
+    // And the store goes on as before.
+    expect(t.store.isRestoring()).toBe(false);
+    await t.store.insertMeal(new Meal({ name: 'After' }));
+  });
+
+  it('a photo the data uses keeps its bytes, as does one where a renamed photo would go', async () => {
+    const t = await target();
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    try {
+      // The name the backup's own "pasta.jpg" (photo 1) would be renamed to.
+      writeFileSync(join(t.dir, 'restored_1700000000000_1_pasta.jpg'), photoBytes(9));
+      const filesBefore = folder(t.dir);
+      const checked = await t.store.checkBackup(file(damagedAt(3)));
+      await expect(t.store.restoreBackup(checked)).rejects.toThrow(/damaged/);
+      expect(t.writes).toHaveLength(3);
+      expect(folder(t.dir)).toEqual(filesBefore);
+      const [pasta] = (await t.store.getAllMeals()).filter((m) => m.name === 'Pasta');
+      expect(pasta.image).toBe(join(t.dir, 'pasta.jpg'));
+      expect(readFileSync(pasta.image!)).toEqual(Buffer.from(photoBytes(3)));
+    } finally {
+      vi.mocked(Date.now).mockRestore();
+    }
+  });
+
+  it('a clean-up that fails is logged, and the restore fails with its own reason', async () => {
+    const t = await target();
+    const files = t.node.platform.files;
+    files.remove = async (path) => {
+      throw new Error(`EACCES: permission denied, unlink '${path}'`);
+    };
+    const checked = await t.store.checkBackup(file(damagedAt(2)));
+    await expect(t.store.restoreBackup(checked)).rejects.toThrow(/damaged or incomplete/);
+    expect(t.node.debugLines().filter((line) => line.includes('EACCES'))).toHaveLength(2);
   });
 });

@@ -234,6 +234,8 @@ async function openChecked(database: Uint8Array): Promise<DatabaseImage> {
   }
 }
 
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 const timeOfDay = (hour: unknown, minute: unknown) =>
   `${String(hour ?? '?')}:${String(minute ?? '?').padStart(2, '0')}`;
 
@@ -244,8 +246,9 @@ function reminderOf(row: Row): AlertSchedule {
   try {
     reminder = AlertSchedule.fromRow(row);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new BackupRefusedError(`This backup's reminder "${name}" cannot be read: ${reason}.`);
+    throw new BackupRefusedError(
+      `This backup's reminder "${name}" cannot be read: ${reasonOf(error)}.`,
+    );
   }
   const { id, hour, minute } = reminder;
   const valid =
@@ -336,13 +339,23 @@ export async function checkBackup(
 const sameBytes = (a: Uint8Array, b: Uint8Array) =>
   a.length === b.length && a.every((value, i) => value === b[i]);
 
+/** A path in `folder` that holds no file yet: `name`, else `name` after a number. */
+async function unusedPath(folder: string, name: string): Promise<string> {
+  const files = platform().files;
+  let path = files.join(folder, name);
+  for (let n = 2; await files.exists(path); n++) path = files.join(folder, `${n}_${name}`);
+  return path;
+}
+
 /**
  * Puts each photo into this device's photo folder as it is unpacked, without touching any file
- * the current data uses: a name that is taken by other bytes gets a new name. Completes with
- * old path -> new.
+ * that was there: a name that is taken by other bytes gets a new name. Each path is noted in
+ * `written` before its write starts, so a restore that fails can take back even a half-written
+ * file. Completes with old path -> new.
  */
 async function placePhotos(
   checked: CheckedBackup,
+  written: string[],
   onProgress: Progress,
 ): Promise<Map<string, string>> {
   const files = platform().files;
@@ -352,14 +365,17 @@ async function placePhotos(
   let index = 0;
   await checked.photos.each(async (entry, bytes) => {
     const name = entry.slice(PHOTO_FOLDER.length);
+    const place = async (path: string) => {
+      written.push(path);
+      await files.writeBytes(path, bytes);
+      return path;
+    };
+    // The same photo already there is used as it is.
     let target = files.join(folder, name);
-    if (await files.exists(target)) {
-      if (!sameBytes(await files.readBytes(target), bytes)) {
-        target = files.join(folder, `restored_${Date.now()}_${index}_${name}`);
-        await files.writeBytes(target, bytes);
-      }
-    } else {
-      await files.writeBytes(target, bytes);
+    if (!(await files.exists(target))) {
+      await place(target);
+    } else if (!sameBytes(await files.readBytes(target), bytes)) {
+      target = await place(await unusedPath(folder, `restored_${Date.now()}_${index}_${name}`));
     }
     const path = checked.pathOf.get(entry);
     if (path) moved.set(path, target);
@@ -430,17 +446,31 @@ function afterSwap(what: string, work: () => void): void {
   try {
     work();
   } catch (error) {
-    debugLog(
-      `After a restore, ${what} failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugLog(`After a restore, ${what} failed: ${reasonOf(error)}`);
+  }
+}
+
+/**
+ * Takes back the files a failed restore wrote, so the folder holds what it held before. A file
+ * that stays is logged: the restore fails with its own reason, not this one.
+ */
+async function removeWritten(written: readonly string[]): Promise<void> {
+  const files = platform().files;
+  for (const path of written) {
+    try {
+      await files.remove(path);
+    } catch (error) {
+      debugLog(`After a failed restore, removing ${path} failed: ${reasonOf(error)}`);
+    }
   }
 }
 
 /**
  * Replaces everything in `db` with the checked backup, all or nothing: the photos go in beside
  * the current ones first and every row the restore needs is read from the backup, then one
- * write transaction swaps the database. It fails only before the swap; after it, the
- * reminders' notifications follow without failing it. The checked backup is discarded either way.
+ * write transaction swaps the database. It fails only before the swap, and then takes back the
+ * photos it wrote; after it, the reminders' notifications follow without failing it. The
+ * checked backup is discarded either way.
  */
 export async function restoreBackup(
   db: Database,
@@ -450,8 +480,9 @@ export async function restoreBackup(
 ): Promise<void> {
   let before: number[];
   let reminders: AlertSchedule[];
+  const written: string[] = [];
   try {
-    const moved = await placePhotos(checked, (f) => onProgress(0.1 + 0.6 * f));
+    const moved = await placePhotos(checked, written, (f) => onProgress(0.1 + 0.6 * f));
     await upgradeImage(checked.image, moved, version);
     // Those switched off in the backup stay without a notification.
     const off = await remindersOffOf(checked.image);
@@ -460,6 +491,9 @@ export async function restoreBackup(
     onProgress(0.8);
     before = await reminderIdsOf(db);
     await db.replaceWith(image);
+  } catch (error) {
+    await removeWritten(written);
+    throw error;
   } finally {
     await checked.discard().catch(() => undefined);
   }

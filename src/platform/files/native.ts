@@ -78,6 +78,13 @@ export function createNativeFilesPort(): FilesPort {
         recursive: true,
       });
     },
+    async remove(path) {
+      try {
+        await Filesystem.deleteFile({ path: fileUriFromPath(path) });
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
     async freeBytes() {
       // Neither the plugin nor the web view tells the free space of the device.
       return undefined;

@@ -43,6 +43,18 @@ describe('Node files port', () => {
     expect(await files.exists(target)).toBe(false);
   });
 
+  it('removes a file, takes a missing one for removed, and fails on what it cannot remove', async () => {
+    const files = createNodeFilesPort(base);
+    const photo = join(base, 'crop_1.jpg');
+    await writeFile(photo, 'jpeg');
+    await files.remove(photo);
+    expect(await files.exists(photo)).toBe(false);
+    await files.remove(photo);
+    await files.remove(join(base, 'gone', 'crop_2.jpg'));
+    await mkdir(join(base, 'sub'));
+    await expect(files.remove(join(base, 'sub'))).rejects.toThrow();
+  });
+
   it.each([
     ['an empty path', ''],
     ['a missing file', '/definitely/not/here.jpg'],

@@ -1,4 +1,4 @@
-import { copyFile, mkdir, readFile, stat, statfs, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, stat, statfs, unlink, writeFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FilesPort } from './port';
@@ -45,6 +45,13 @@ export function createNodeFilesPort(documentsDir: string): FilesPort {
     },
     async writeBytes(path, bytes) {
       await writeFile(path, bytes);
+    },
+    async remove(path) {
+      try {
+        await unlink(path);
+      } catch (error) {
+        if (!isNotThere(error)) throw error;
+      }
     },
     async freeBytes() {
       const stats = await statfs(root);

@@ -22,6 +22,8 @@ export interface FilesPort {
   readBytes(path: string): Promise<Uint8Array>;
   /** Writes `bytes` as the whole file at `path`, replacing one that is there. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file at `path`; a file that is not there is no failure. */
+  remove(path: string): Promise<void>;
   /** Bytes the app may still store on this device, or undefined where the platform cannot tell. */
   freeBytes(): Promise<number | undefined>;
 }

@@ -10,9 +10,10 @@ export const WEB_DOCUMENTS_DIRECTORY = '/';
 /** Where pictures wait between the picker, the cropper and the copy into documents. */
 export const WEB_SCRATCH_DIRECTORY = '/tmp';
 
-// The plugin's only sign of "nothing there" is this message; any other failure (IndexedDB
-// closed, blocked or out of space) is a check that could not be made.
+// The plugin's only sign of "nothing there" is this message (its delete says it its own way);
+// any other failure (IndexedDB closed, blocked or out of space) is a check that could not be made.
 const NOTHING_THERE = 'Entry does not exist.';
+const NO_FILE_TO_DELETE = 'File does not exist.';
 
 function location(path: string) {
   return { path: path.replace(/^\/+/, ''), directory: Directory.Documents };
@@ -102,6 +103,13 @@ export function createWebFilesPort(): FilesPort {
     async writeBytes(path, bytes) {
       const data = new Blob([bytes.slice()], { type: imageTypeOf(path) });
       await Filesystem.writeFile({ ...location(path), data, recursive: true });
+    },
+    async remove(path) {
+      try {
+        await Filesystem.deleteFile(location(path));
+      } catch (error) {
+        if (!(error instanceof Error && error.message === NO_FILE_TO_DELETE)) throw error;
+      }
     },
     async freeBytes() {
       // The origin's quota covers both the database (OPFS) and the files (IndexedDB).
