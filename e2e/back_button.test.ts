@@ -19,6 +19,8 @@ interface Hooks {
   open(name: string, props?: Record<string, unknown>): Promise<void>;
 }
 
+type Dialogs = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
 const ways = {
   browser: (page: Page) => page.goBack(),
   android: (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
@@ -179,4 +181,42 @@ test('an overlay closed by its own button leaves one back for the page', async (
   await page.goBack();
   await expect(page.locator('[data-page-depth]')).toHaveCount(1);
   await homeStands(page);
+});
+
+// A back that comes while an overlay closed by its own button is still leaving (its fade, or the
+// app's history stepping back from its entry) is meant for the page: it closes it, once.
+for (const [way, back] of Object.entries(ways)) {
+  test(`a ${way} back right after No in the delete confirmation closes the page`, async ({
+    page,
+  }) => {
+    await editorWithMeal(page);
+    await editor(page).button('Delete').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+    await back(page);
+    await expect(page.locator('[data-page-depth]')).toHaveCount(1);
+    await homeStands(page);
+    // Once: the home page stays, with nothing left to step back to.
+    await page.waitForTimeout(500);
+    await homeStands(page);
+    expect(await page.evaluate(() => history.state as unknown)).toMatchObject({ dinvoraDepth: 0 });
+  });
+}
+
+test('a back in the same moment as a dialog closes by its own button closes the page', async ({
+  page,
+}) => {
+  await editorWithMeal(page);
+  await page.evaluate(() => {
+    const hooks = (window as { dinvoraTestHooks?: { dialogs: Dialogs } }).dinvoraTestHooks!;
+    void hooks.dialogs.showTextDialog('About', 'closed');
+  });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  // The close steps the history back from the dialog's entry; the back is queued behind it.
+  await page.evaluate(() => {
+    document.querySelector<HTMLButtonElement>('.dv-dialog button')!.click();
+    history.back();
+  });
+  await homeStands(page);
+  await expect(page.locator('[data-page-depth]')).toHaveCount(1);
 });

@@ -389,3 +389,48 @@ test('a day that cannot be read offers Retry; failed writes are told', async ({ 
   expect(await plansOf(page, 'Spaghetti')).toHaveLength(1);
   expect(await plansOf(page, 'Adobo')).toHaveLength(0);
 });
+
+test.describe('what failed is said once, with one Retry for all of it', () => {
+  // Real failing statements: the day's list and the calendar's marks both read Plan; only the
+  // list orders by the meal types' sort.
+  const cases = [
+    {
+      what: 'every read of the page',
+      breaks: 'ALTER TABLE Plan RENAME TO PlanAway',
+      mends: 'ALTER TABLE PlanAway RENAME TO Plan',
+      logs: ['A page load failed', 'Could not read the planned days'],
+    },
+    {
+      what: "only the day's list",
+      breaks: 'ALTER TABLE Type RENAME COLUMN sort TO sortAway',
+      mends: 'ALTER TABLE Type RENAME COLUMN sortAway TO sort',
+      logs: ['A page load failed'],
+    },
+  ];
+  for (const { what, breaks, mends, logs } of cases) {
+    test(`when ${what} fails`, async ({ page }) => {
+      await planThroughStore(page, 'Adobo', 'Dinner', [2020, 1, 6]);
+      await runSQL(page, breaks);
+      const logged: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'debug') logged.push(message.text());
+      });
+      await openPageTwo(page);
+      const p = planPage(page);
+      // Both reads have answered before the page is judged.
+      await expect
+        .poll(() => logs.every((line) => logged.some((entry) => entry.startsWith(line))))
+        .toBe(true);
+      const alerts = topPage(page).getByRole('alert');
+      await expect(alerts).toHaveText(['Could not load this pageRetry']);
+      await expect(topPage(page).getByRole('button', { name: 'Retry' })).toHaveCount(1);
+      await expect(p.list).toHaveCount(0);
+
+      await runSQL(page, mends);
+      await alerts.getByRole('button', { name: 'Retry' }).click();
+      await expect(p.names('Dinner')).toHaveText(['Adobo']);
+      await expect(p.dayNamed('Monday, January 6, 2020, 1 meal planned')).toBeVisible();
+      await expect(alerts).toHaveCount(0);
+    });
+  }
+});

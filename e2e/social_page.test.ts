@@ -1,5 +1,6 @@
 import {
   chooseSource,
+  editor,
   insertMeal,
   installPictureDoubles,
   mealNamed,
@@ -195,6 +196,44 @@ test.describe('photos and sharing', () => {
       .toBe('/adobo.jpg');
     expect(await mealNamed(page, 'Adobo')).toMatchObject({ image: '/adobo.jpg', name: 'Adobo' });
     expect(await doubles.copies()).toEqual([]);
+  });
+
+  test('a meal renamed and given a photo in its editor shows them back on the entry; Save keeps them', async ({
+    page,
+  }) => {
+    await insertMeal(page, { name: 'Adobo', description: '', image: '/adobo.jpg', main: 1 });
+    await planMeal(page, 'Adobo', 'Breakfast', { local: [2020, 1, 6, 8] }, { image: '' });
+    await openEntry(page, 'Adobo', 'Breakfast', monday);
+    const entry = entryPage(page);
+    await entry.notes.fill('Less salt');
+
+    await topPage(page).getByRole('button', { name: 'Edit recipe' }).click();
+    const meal = editor(page);
+    await meal.name.fill('Pork Adobo');
+    await doubles.pick('/tmp/pick.jpg');
+    await doubles.crop(true);
+    await meal.camera.click();
+    await chooseSource(page, 'Take a picture');
+    await expect(meal.photo).toHaveAttribute('data-photo', '/tmp/crop_1.jpg');
+    await meal.button('Save').click();
+
+    // The entry has no photo of its own: it shows the meal's, as it is now.
+    await expect(entry.name).toHaveText('Pork Adobo');
+    await expect(entry.photo).toHaveAttribute('data-photo', '/crop_1.jpg');
+    await expect(entry.photo).toHaveAttribute('alt', 'Photo of Pork Adobo');
+    await expect(entry.notes).toHaveValue('Less salt');
+    await entry.share.click();
+    await expect
+      .poll(shares)
+      .toEqual([{ text: 'Pork Adobo\nLess salt', imagePath: '/crop_1.jpg' }]);
+
+    await saveEntry(page, 'Yes');
+    await expect
+      .poll(async () => (await entryOf(page, 'Pork Adobo', 'Breakfast', monday)).notes)
+      .toBe('Less salt');
+    expect((await entryOf(page, 'Pork Adobo', 'Breakfast', monday)).planImage).toBe('/crop_1.jpg');
+    expect(await mealNamed(page, 'Pork Adobo')).toMatchObject({ image: '/crop_1.jpg' });
+    expect(await mealNamed(page, 'Adobo')).toBeUndefined();
   });
 
   test('a photo that cannot be copied is reported, and the notes are not stored', async ({

@@ -250,6 +250,13 @@ export class DBHelper {
     return (await db.rawQuery(sql.allMeals)).map((row) => Meal.fromRow(row));
   }
 
+  /** The meal stored under `mealId` as the masterlist lists it; undefined when there is none. */
+  async getMeal(mealId: number | undefined): Promise<Meal | undefined> {
+    const db = await this.database;
+    const [row] = await db.rawQuery(sql.mealById, [mealId ?? null]);
+    return row && Meal.fromRow(row);
+  }
+
   async getAllMealCount(): Promise<number> {
     const db = await this.database;
     return firstInteger(await db.rawQuery(sql.mealCount));

@@ -239,7 +239,9 @@ function watchOverlayElements(): () => void {
       () => element.isConnected,
     );
   };
-  const onDidDismiss = (event: Event) => {
+  // Gone as a step back once it starts to leave (Ionic's dismissal cannot be undone then), not
+  // after its fade: a back during the fade is meant for what is under it.
+  const onDismissed = (event: Event) => {
     if (event.target instanceof HTMLElement) removeOverlay(event.target);
   };
   // The drawer: a swipe that opens it half way and springs back ends in ionDidClose as well.
@@ -259,7 +261,8 @@ function watchOverlayElements(): () => void {
   const onMenuClosed = (event: Event) => removeOverlay(event.target as HTMLElement);
   const listeners: [string, (event: Event) => void][] = [
     ['willPresent', onWillPresent],
-    ['didDismiss', onDidDismiss],
+    ['willDismiss', onDismissed],
+    ['didDismiss', onDismissed],
     ['ionWillOpen', onMenuOpen],
     ['ionDidClose', onMenuClosed],
   ];

@@ -54,7 +54,7 @@ export function entryShortDate(plan: PlannedDay): string {
 }
 
 /** The stored photo path of an entry: the plan's own, else its meal's, else none. */
-export function entryPhoto(entry: MealToday): string | undefined {
+export function entryPhoto(entry: Pick<MealToday, 'planImage' | 'meal'>): string | undefined {
   if (entry.planImage) return entry.planImage;
   if (entry.meal?.image) return entry.meal.image;
   return undefined;

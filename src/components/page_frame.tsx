@@ -76,9 +76,10 @@ export function lookLoad(store: Store, waiting: WaitingView): PageLoad<string | 
   };
 }
 
+/** While not ready, `failed` tells a failed load (its `view` offers Retry) from one running. */
 export type PageLoads<T extends readonly unknown[]> = (
-  | { ready: false; inFrame: false; view: ReactElement }
-  | { ready: false; inFrame: true; view: ReactElement; results: Partial<T> }
+  | { ready: false; inFrame: false; failed: boolean; view: ReactElement }
+  | { ready: false; inFrame: true; failed: boolean; view: ReactElement; results: Partial<T> }
   | { ready: true; results: T }
 ) & { reload: () => void };
 
@@ -113,7 +114,8 @@ export function WaitingScreen({ waiting }: { waiting: WaitingView }) {
   );
 }
 
-function LoadFailure({ onRetry }: { onRetry: () => void }) {
+/** The centred "Could not load this page" with its Retry, as a failed load shows it. */
+export function LoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="dv-page-waiting" role="alert">
       <p className="dv-page-waiting-text">Could not load this page</p>
@@ -180,9 +182,9 @@ export function usePageLoads<T extends readonly unknown[]>(
   );
   if (list[state.step].inFrame) {
     const results = state.results as unknown as Partial<T>;
-    return { ready: false, inFrame: true, view, results, reload };
+    return { ready: false, inFrame: true, failed: state.failed, view, results, reload };
   }
-  return { ready: false, inFrame: false, view, reload };
+  return { ready: false, inFrame: false, failed: state.failed, view, reload };
 }
 
 // ---- the frame ----

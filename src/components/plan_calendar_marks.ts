@@ -51,6 +51,10 @@ export function usePlannedDays(span: ShownSpan | undefined): PlannedDaysRead {
   return {
     days: mine?.days,
     failed: mine !== undefined && mine.days === undefined,
-    retry: () => setRetries((count) => count + 1),
+    retry: () => {
+      // A failed answer gives way to the new read, so nothing says it failed while it runs.
+      setAnswer((last) => (last?.days === undefined ? undefined : last));
+      setRetries((count) => count + 1);
+    },
   };
 }

@@ -32,6 +32,20 @@ describe('meals', () => {
     expect(byName.Water).toMatchObject({ main: 0, mainIngredient: '(Empty)' });
   });
 
+  it('are read one by id as the masterlist lists them; an id without a meal reads as none', async () => {
+    const { store } = await freshStore();
+    await store.insertMeal(
+      new Meal({ name: 'Stew', description: 'd', image: '/stew.jpg', main: 3 }),
+    );
+    const [, stew] = await store.getAllMeals();
+    expect(await store.getMeal(stew.id)).toEqual(stew);
+    await store.deleteIngredient(new Ingredient({ id: 3 }));
+    expect(await store.getMeal(stew.id)).toMatchObject({ name: 'Stew', mainIngredient: '(Empty)' });
+    await store.deleteMeal(stew);
+    for (const missing of [stew.id, undefined])
+      expect(await store.getMeal(missing)).toBeUndefined();
+  });
+
   it('list by name byte-wise: capitals first', async () => {
     const { store } = await freshStore();
     await store.deleteMeal(new Meal({ id: 1 }));

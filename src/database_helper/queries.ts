@@ -5,10 +5,15 @@ import { DAY_NUMBER_WEIGHTS } from '../models/calendar_day';
 
 export const tableExists = 'SELECT COUNT(*) FROM sqlite_master WHERE name = ? AND type = ?';
 
-export const allMeals =
+const mealColumns =
   'SELECT Meal.id, Meal.name, Meal.description, Meal.image,  Meal.main, ' +
   "CASE WHEN Ingredient.id IS NULL THEN '(Empty)'  ELSE Ingredient.name END mainIngredient  " +
-  'FROM Meal LEFT JOIN Ingredient  ON Meal.main = Ingredient.id ORDER BY Meal.name ';
+  'FROM Meal LEFT JOIN Ingredient  ON Meal.main = Ingredient.id ';
+
+export const allMeals = mealColumns + 'ORDER BY Meal.name ';
+
+/** One meal as the masterlist lists it; parameter: its id. */
+export const mealById = mealColumns + 'WHERE Meal.id = ?';
 
 export const mealCount = 'SELECT COUNT(*) FROM Meal';
 

@@ -18,7 +18,7 @@ import { HeaderContainer } from '../components/header_container';
 import { Icon } from '../components/icon';
 import { entryKey, entryPhoto, formatLongDate, plannedLocalDate } from '../components/meal_entry';
 import { MealSuggestion, type Suggesting } from '../components/meal_suggestion';
-import { usePageLoads } from '../components/page_frame';
+import { LoadFailure, usePageLoads } from '../components/page_frame';
 import { usePhotoUrl } from '../components/photo_url';
 import {
   changedAnything,
@@ -186,6 +186,12 @@ export function PageTwo() {
 
   const [span, setSpan] = useState<ShownSpan>();
   const planned = usePlannedDays(span);
+  // When the day's list failed too, the page says so once and its Retry reads both again.
+  const listFailed = !plan.ready && plan.failed;
+  const retryAll = () => {
+    if (planned.failed) planned.retry();
+    plan.reload();
+  };
 
   /** Plans `meal` for `type` on `date`, unless the day shows it there already. */
   const planMeal = (meal: Meal, date: DateTime, type: MealType) => {
@@ -386,7 +392,7 @@ export function PageTwo() {
             }
           />
         )}
-        {planned.failed && (
+        {planned.failed && !listFailed && (
           <div className="dv-plan-marks-failed" role="alert">
             <span>Could not show which days have plans</span>
             <IonButton fill="clear" size="small" onClick={planned.retry}>
@@ -425,7 +431,9 @@ export function PageTwo() {
             ))}
           </div>
         ) : (
-          <div className="dv-plan-waiting">{!plan.ready && plan.view}</div>
+          <div className="dv-plan-waiting">
+            {listFailed ? <LoadFailure onRetry={retryAll} /> : !plan.ready && plan.view}
+          </div>
         )}
       </section>
     </>

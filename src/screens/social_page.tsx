@@ -6,6 +6,7 @@ import {
   showToast,
   useNavigation,
   useStore,
+  useStoreVersion,
   type Store,
 } from '../app';
 import { EditorBottomBar, EditorTextField, useOneAtATime } from '../components/editor_frame';
@@ -108,6 +109,24 @@ function useCookMode() {
   return wakeLock.supported ? { on, toggle } : undefined;
 }
 
+/**
+ * The entry's meal as the masterlist holds it: the copy the plan was read with at first, read
+ * again after the changes made while the page was open (its editor is opened from here). A meal
+ * that cannot be read, or is gone, leaves the copy in place.
+ */
+function useCurrentMeal(mealtoday: MealToday): Meal {
+  const [copy] = useState(() => mealtoday.meal ?? new Meal());
+  const version = useStoreVersion();
+  const [openedAt] = useState(version);
+  const stored = useStoreRead(
+    (store) => store.getMeal(copy.id),
+    copy.id,
+    'the meal',
+    version !== openedAt,
+  );
+  return stored.value instanceof Meal ? stored.value : copy;
+}
+
 /** One planned meal: its photo, notes, recipe, sharing and history. */
 export function SocialPage({ mealtoday }: { mealtoday: MealToday }) {
   const store = useStore();
@@ -116,19 +135,20 @@ export function SocialPage({ mealtoday }: { mealtoday: MealToday }) {
   const page = usePageLoads([lookLoad(store, { spinner: 'Loading...' })] as const);
   const once = useOneAtATime();
 
-  const [meal] = useState(() => mealtoday.meal ?? new Meal());
+  const meal = useCurrentMeal(mealtoday);
   const [notes, setNotes] = useState(mealtoday.notes ?? '');
-  // The saved photo is what the plan refers to; the shown one may be a freshly cropped picture
-  // that is copied into the documents directory only when the entry is saved.
-  const [savedPhoto] = useState(() => entryPhoto(mealtoday) ?? '');
-  const [shownPhoto, setShownPhoto] = useState(savedPhoto);
+  // The saved photo is what the plan refers to (its own, else the meal's); the shown one may be
+  // a freshly cropped picture that is copied into the documents directory only when saved.
+  const savedPhoto = entryPhoto({ planImage: mealtoday.planImage, meal }) ?? '';
+  const [chosenPhoto, setChosenPhoto] = useState<string>();
+  const shownPhoto = chosenPhoto ?? savedPhoto;
   const name = meal.name ?? '';
-  const recipe = useStoreRead((store) => store.getRecipe(meal), meal, 'the recipe');
+  const recipe = useStoreRead((store) => store.getRecipe(meal), meal.id, 'the recipe');
   const cook = useCookMode();
 
   const takePhoto = once(async () => {
     const cropped = await choosePhoto();
-    if (cropped) setShownPhoto(cropped);
+    if (cropped) setChosenPhoto(cropped);
   });
 
   const save = once(async () => {
@@ -165,7 +185,7 @@ export function SocialPage({ mealtoday }: { mealtoday: MealToday }) {
   const editRecipe = once(async () => {
     let current: Meal | undefined;
     try {
-      current = (await store.getAllMeals()).find((stored) => stored.id === meal.id);
+      current = await store.getMeal(meal.id);
     } catch (error) {
       debugLog(`Could not read the meal: ${String(error)}`);
       showToast('Could not open the meal');
