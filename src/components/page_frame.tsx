@@ -113,14 +113,35 @@ export function WaitingScreen({ waiting }: { waiting: WaitingView }) {
   );
 }
 
+/** Standing for the whole page (not inside the page's own layout), the failure keeps a back
+ *  chevron: without its frame the page would otherwise offer only Retry. */
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <div className="dv-page-waiting" role="alert">
-      <p className="dv-page-waiting-text">Could not load this page</p>
-      <IonButton fill="outline" onClick={onRetry}>
-        Retry
-      </IonButton>
+    <div className="dv-page-failure">
+      <div className="dv-page-failure-bar">
+        <FailureBack />
+      </div>
+      <div className="dv-page-waiting" role="alert">
+        <p className="dv-page-waiting-text">Could not load this page</p>
+        <IonButton fill="outline" onClick={onRetry}>
+          Retry
+        </IonButton>
+      </div>
     </div>
+  );
+}
+
+function FailureBack() {
+  const navigation = useNavigation();
+  return (
+    <IonButton
+      fill="clear"
+      className="dv-page-failure-back"
+      aria-label="Back"
+      onClick={() => navigation.pop()}
+    >
+      <Icon set="solid" code={0xf053} size={22} color="#000000" />
+    </IonButton>
   );
 }
 
