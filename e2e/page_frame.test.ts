@@ -59,6 +59,18 @@ test.describe('page frame', () => {
     await expect(region).toHaveCount(0);
   });
 
+  test('a page whose load failed still closes with a back chevron', async ({ page }) => {
+    await runSQL(page, 'ALTER TABLE Meal RENAME TO MealAway');
+    await open(page, 'PageThree');
+    const failure = page.locator(top).getByRole('alert');
+    await expect(failure).toContainText('Could not load this page');
+    await expect(failure.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+    await page.locator(top).getByRole('button', { name: 'Back' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(page.getByText('Welcome to Dinvora', { exact: true })).toBeVisible();
+  });
+
   test('the header follows the look', async ({ page }) => {
     await runSQL(page, "UPDATE Settings SET value = 'classic' WHERE key = 'uilook'");
     await open(page, 'ReportPage');

@@ -126,6 +126,33 @@ export function LoadFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** Standing for the whole page (not inside the page's own layout), the failure keeps a back
+ *  chevron: without its frame the page would otherwise offer only Retry. */
+function PageLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="dv-page-failure">
+      <div className="dv-page-failure-bar">
+        <FailureBack />
+      </div>
+      <LoadFailure onRetry={onRetry} />
+    </div>
+  );
+}
+
+function FailureBack() {
+  const navigation = useNavigation();
+  return (
+    <IonButton
+      fill="clear"
+      className="dv-page-failure-back"
+      aria-label="Back"
+      onClick={() => navigation.pop()}
+    >
+      <Icon set="solid" code={0xf053} size={22} color="#000000" />
+    </IonButton>
+  );
+}
+
 function sameKeys(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }
@@ -176,7 +203,7 @@ export function usePageLoads<T extends readonly unknown[]>(
     return { ready: true, results: state.results as unknown as T, reload };
   }
   const view = state.failed ? (
-    <LoadFailure onRetry={reload} />
+    <PageLoadFailure onRetry={reload} />
   ) : (
     <WaitingScreen waiting={list[state.step].waiting} />
   );
