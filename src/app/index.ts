@@ -11,7 +11,15 @@ export {
 export type { Navigation } from './navigation_stack';
 export { runBlocking } from './blocking_task';
 export { useStore, useStoreVersion } from './store_context';
-export { homeReads, loadAhead, settingLoad, type Store } from './store';
+export {
+  homeReads,
+  loadAhead,
+  readSettingAhead,
+  settingLoad,
+  startReadAhead,
+  type Store,
+  type StoreRead,
+} from './store';
 export {
   reportWriteFailure,
   showActionSheet,
