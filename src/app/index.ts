@@ -11,15 +11,7 @@ export {
 export type { Navigation } from './navigation_stack';
 export { runBlocking } from './blocking_task';
 export { useStore, useStoreVersion } from './store_context';
-export {
-  homeReads,
-  loadAhead,
-  readSettingAhead,
-  settingLoad,
-  startReadAhead,
-  type Store,
-  type StoreRead,
-} from './store';
+export { homeReads, loadAhead, settingLoad, type Store } from './store';
 export {
   reportWriteFailure,
   showActionSheet,

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { freshStore } from '../database_helper/test_store';
-import { Settings } from '../models/settings';
-import {
-  answerAhead,
-  readNowOrAhead,
-  readSettingAhead,
-  settingLoad,
-  startReadAhead,
-} from './store';
+import { answerAhead, readNowOrAhead, startReadAhead } from './store';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -35,25 +28,5 @@ describe('reads started ahead', () => {
     await tick();
     store.notifyListeners();
     expect(answerAhead(store, read)).toBeUndefined();
-  });
-});
-
-describe('setting loads', () => {
-  it('join a read under way and keep its answer, never across a change', async () => {
-    const { store } = await freshStore();
-    await store.getSetting('uilook'); // the first read creates the file, which tells of a change
-    const look = settingLoad(store, 'uilook');
-    readSettingAhead(store, 'uilook');
-    const first = look.load();
-    expect(look.load()).toBe(first);
-    const stored = await first;
-    expect(look.answered()).toEqual({ value: stored });
-
-    await store.updateSetting(new Settings({ id: stored.id, key: 'uilook', value: 'other' }));
-    expect(look.answered()).toBeUndefined();
-    const again = look.load();
-    expect(again).not.toBe(first);
-    expect((await again).value).toBe('other');
-    expect(look.answered()?.value.value).toBe('other');
   });
 });

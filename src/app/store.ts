@@ -109,8 +109,6 @@ interface SettingsAtHand {
   /** Counts the change notifications: a read started before one must not be kept. */
   changes: number;
   answers: Map<string, Settings>;
-  /** Reads under way since the last change, which a load asking meanwhile joins. */
-  reading: Map<string, Promise<Settings>>;
 }
 
 const settingsAtHand = new WeakMap<Store, SettingsAtHand>();
@@ -118,11 +116,10 @@ const settingsAtHand = new WeakMap<Store, SettingsAtHand>();
 function settingsOf(store: Store): SettingsAtHand {
   let held = settingsAtHand.get(store);
   if (!held) {
-    const fresh: SettingsAtHand = { changes: 0, answers: new Map(), reading: new Map() };
+    const fresh: SettingsAtHand = { changes: 0, answers: new Map() };
     store.addListener(() => {
       fresh.changes += 1;
       fresh.answers.clear();
-      fresh.reading.clear();
     });
     settingsAtHand.set(store, fresh);
     held = fresh;
@@ -141,37 +138,15 @@ export function settingLoad(
 ): { load: () => Promise<Settings>; answered: () => { value: Settings } | undefined } {
   const held = settingsOf(store);
   return {
-    load: () => {
-      const under = held.reading.get(key);
-      if (under) return under;
+    load: async () => {
       const changes = held.changes;
-      const reading = store.getSetting(key).then(
-        (answer) => {
-          if (held.changes === changes) held.answers.set(key, answer);
-          return answer;
-        },
-        (error: unknown) => {
-          if (held.reading.get(key) === reading) held.reading.delete(key);
-          throw error;
-        },
-      );
-      held.reading.set(key, reading);
-      return reading;
+      const answer = await store.getSetting(key);
+      if (held.changes === changes) held.answers.set(key, answer);
+      return answer;
     },
     answered: () => {
       const answer = held.answers.get(key);
       return answer && { value: answer };
     },
   };
-}
-
-/**
- * Starts reading the setting `key` for a page about to be drawn again after a change: its
- * answer is at hand for `settingLoad` as soon as it comes (until the next change).
- */
-export function readSettingAhead(store: Store, key: string): void {
-  if (settingsOf(store).answers.has(key)) return;
-  settingLoad(store, key)
-    .load()
-    .catch(() => undefined); // the page's own load reads again and reports
 }

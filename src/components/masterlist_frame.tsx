@@ -1,14 +1,6 @@
 import { IonFabButton } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  loadAhead,
-  readSettingAhead,
-  startReadAhead,
-  useIsTopPage,
-  useStore,
-  type Store,
-  type StoreRead,
-} from '../app';
+import { useIsTopPage, useStore } from '../app';
 import { HeaderContainer } from './header_container';
 import { Icon } from './icon';
 import { HeaderAction, lookLoad, PageFrame, useFrameScroller, usePageLoads } from './page_frame';
@@ -19,8 +11,8 @@ import './masterlist_frame.css';
 export interface MasterlistFrameProps<T> {
   /** The page's heading, e.g. "Meals Masterlist". */
   title: string;
-  /** Reads the whole masterlist; one function for the page's life (a read ahead is known by it). */
-  read: StoreRead<T[]>;
+  /** Reads the whole masterlist. */
+  load: () => Promise<T[]>;
   /** Shown in a card when the masterlist is empty; nothing when absent. */
   emptyText?: string;
   /** Accessible names of the list and of the add button. */
@@ -45,7 +37,7 @@ export function MasterlistFrame<T>(props: MasterlistFrameProps<T>) {
   // No fallback for the list: an empty one would invite the user to start a masterlist they
   // already have. The frame offers Retry instead.
   const page = usePageLoads([
-    { ...loadAhead(store, props.read), waiting: { spinner: null } },
+    { load: props.load, waiting: { spinner: null } },
     lookLoad(store, { spinner: 'Rebuilding UI...' }),
   ] as const);
   const newRow = useNewRowMark(page.ready ? page.results[0] : undefined, props.keyOf);
@@ -68,15 +60,7 @@ export function MasterlistFrame<T>(props: MasterlistFrameProps<T>) {
         <IonFabButton
           className="dv-masterlist-fab"
           aria-label={props.addLabel}
-          onClick={() => {
-            const changed = changesFrom(store);
-            const closed = props.onAdd();
-            newRow.expect(items, closed);
-            void closed.finally(() => {
-              // The editor has stored what it saved: the list comes back on top to draw it.
-              if (changed()) readAgainAhead(store, props.read);
-            });
-          }}
+          onClick={() => newRow.expect(items, props.onAdd())}
         >
           <Icon set="solid" code={0xf067} size={24} color="#ffffff" />
         </IonFabButton>
@@ -93,29 +77,6 @@ export function MasterlistFrame<T>(props: MasterlistFrameProps<T>) {
       <MasterlistRows {...props} items={items} marked={newRow.marked} />
     </PageFrame>
   );
-}
-
-/** Whether the store tells of a change between now and the call of the returned function. */
-function changesFrom(store: Store): () => boolean {
-  let changed = false;
-  const listener = () => {
-    changed = true;
-  };
-  store.addListener(listener);
-  return () => {
-    store.removeListener(listener);
-    return changed;
-  };
-}
-
-/**
- * Starts the page's loads (the list, the look) for it to take when it is back on top: while the
- * page change captures the editor, the database already reads, so the list is drawn a frame or
- * two sooner. The reads start after the change, so they answer what the page's own would.
- */
-function readAgainAhead<T>(store: Store, read: StoreRead<T[]>): void {
-  startReadAhead(store, read);
-  readSettingAhead(store, 'uilook');
 }
 
 /** How long after the editor closes a new row is looked for: the store writes after it. */

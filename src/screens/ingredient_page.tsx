@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useCallback } from 'react';
-import { useNavigation, type StoreRead } from '../app';
+import { useNavigation, useStore } from '../app';
 import { MasterlistFrame } from '../components/masterlist_frame';
 import type { Ingredient } from '../models/ingredient';
 import { AddIngredient } from './add_ingredient';
@@ -12,10 +12,10 @@ import { SearchIngredient } from './search_ingredient';
 const ROW_HEIGHT = 80;
 
 const ingredientKey = (ingredient: Ingredient, index: number) => ingredient.id ?? `#${index}`;
-const allIngredients: StoreRead<Ingredient[]> = (store) => store.getAllIngredients();
 
 /** The ingredients masterlist: every ingredient with its notes; search, edit or add. */
 export function IngredientPage() {
+  const store = useStore();
   const navigation = useNavigation();
 
   const search = async (ingredients: Ingredient[]) => {
@@ -46,7 +46,7 @@ export function IngredientPage() {
   return (
     <MasterlistFrame
       title="Ingredients Masterlist"
-      read={allIngredients}
+      load={() => store.getAllIngredients()}
       listLabel="Ingredients"
       addLabel="Add ingredient"
       onSearch={(ingredients) => void search(ingredients)}

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { sharedElement, useNavigation, type StoreRead } from '../app';
+import { sharedElement, useNavigation, useStore } from '../app';
 import { MasterlistFrame } from '../components/masterlist_frame';
 import { mealKey } from '../components/meal_entry';
 import { ReusableCardList } from '../components/reusable_cardlist';
@@ -9,10 +9,10 @@ import { AddMealPage } from './add_meal';
 import { SearchMeal } from './search_meal';
 
 const rowKey = (meal: Meal, index: number) => meal.id ?? `#${index}`;
-const allMeals: StoreRead<Meal[]> = (store) => store.getAllMeals();
 
 /** The meals masterlist: every meal with its photo; search, edit or add. */
 export function PageThree() {
+  const store = useStore();
   const navigation = useNavigation();
   const screenHeight = useScreenHeight();
 
@@ -37,7 +37,7 @@ export function PageThree() {
   return (
     <MasterlistFrame
       title="Meals Masterlist"
-      read={allMeals}
+      load={() => store.getAllMeals()}
       emptyText="Start building your masterlist by tapping the button below"
       listLabel="Meals"
       addLabel="Add meal"
