@@ -169,6 +169,32 @@ test.describe('in New York on Tuesday, March 10, 2026', () => {
     expect(errors).toEqual([]);
   });
 
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`a long strip shows every card in order, and its last opens its page (motion: ${motion})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      const meals = ['Adobo', 'Sinigang', 'Pancit', 'Tinola', 'Kare-kare', 'Bulalo', 'Lechon'];
+      await planMeals(
+        page,
+        meals.map((meal, index) => ({
+          meal,
+          type: 'Dinner' as const,
+          at: `2026-03-${String(11 + index).padStart(2, '0')}T19:00`,
+        })),
+      );
+      await openLineup(page);
+      const view = lineup(page);
+      await expect(view.names('next')).toHaveText(meals);
+      const last = view.cards('next').last();
+      await last.scrollIntoViewIfNeeded();
+      await last.click();
+      await expect(entryPage(page)).toContainText('Lechon');
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect(view.names('next')).toHaveText(meals);
+    });
+  }
+
   test('a failed read of the plans offers Retry, not empty sections', async ({ page }) => {
     await planMeals(page, [{ meal: 'Adobo', type: 'Lunch', at: '2026-03-10T12:00' }]);
     await runSQL(page, 'ALTER TABLE Plan RENAME TO PlanAway');

@@ -1,5 +1,6 @@
 // What pages use of the app frame.
 export {
+  afterPageChange,
   nameTapped,
   sharedElement,
   sharedElementIfTapped,

@@ -75,6 +75,30 @@ type ViewTransitionDocument = Document & {
   startViewTransition?: (update: () => Promise<void>) => ViewTransition | undefined;
 };
 
+/** The end of the page change under way (its animation settled), while one is. */
+let pageChangeEnd: Promise<void> | undefined;
+
+/**
+ * Runs `task` once the page change under way has ended, or after the next frame when none is:
+ * for what a page can draw later than what is on screen, so it costs neither the page change
+ * nor its animation. Returns a cancel, for a page closed first.
+ */
+export function afterPageChange(task: () => void): () => void {
+  let cancelled = false;
+  let timer = 0;
+  const run = () => {
+    timer = window.setTimeout(() => {
+      if (!cancelled) task();
+    });
+  };
+  if (pageChangeEnd) void pageChangeEnd.then(run);
+  else requestAnimationFrame(run);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
+
 /** The longest a page change waits for the new page's first loads before it animates. */
 const SETTLE_LIMIT_MS = 400;
 
@@ -139,7 +163,11 @@ function animated(update: () => void): void {
     debugLog(`Page change failed: ${String(error)}`);
   });
   // Settles as the two above did.
-  transition.finished.catch(() => undefined);
+  const ended = transition.finished.catch(() => undefined);
+  pageChangeEnd = ended;
+  void ended.then(() => {
+    if (pageChangeEnd === ended) pageChangeEnd = undefined;
+  });
 }
 
 const DEPTH = 'dinvoraDepth';

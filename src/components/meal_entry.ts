@@ -4,15 +4,28 @@ import type { MealToday } from '../models/meal_today';
 // Rules every view of a planned meal shares, so the lineup, the calendar and the entry page
 // show and key an entry the same way.
 
+// Formatters are costly to make (a lineup of 63 cards made three each) and one kept would hold
+// on to the zone the phone had when it was made: they format in UTC the local calendar day,
+// read from the date in the zone of the moment.
+const longDate = new Intl.DateTimeFormat('en-US', {
+  weekday: 'long',
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+  timeZone: 'UTC',
+});
+const shortWeekday = new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: 'UTC' });
+
+/** Noon UTC of `date`'s local calendar day. */
+function utcNoonOfLocalDay(date: Date): Date {
+  const utc = new Date(Date.UTC(2000, 0, 1, 12));
+  utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate()); // keeps years below 100
+  return utc;
+}
+
 /** A local date as the app writes dates in full, e.g. "Monday, January 6, 2020". */
 export function formatLongDate(date: Date): string {
-  // A new formatter each time: one kept would hold on to the zone the phone had when it was made.
-  return new Intl.DateTimeFormat('en-US', {
-    weekday: 'long',
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).format(date);
+  return longDate.format(utcNoonOfLocalDay(date));
 }
 
 /** What a planned day is known by: its stored calendar fields, and the instant it was planned at. */
@@ -49,8 +62,7 @@ export function entryDateLine(plan: PlannedDay): string {
 export function entryShortDate(plan: PlannedDay): string {
   const date = plannedLocalDate(plan);
   if (date === undefined) return '';
-  const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'short' }).format(date);
-  return `${weekday} ${date.getDate()}`;
+  return `${shortWeekday.format(utcNoonOfLocalDay(date))} ${date.getDate()}`;
 }
 
 /** The stored photo path of an entry: the plan's own, else its meal's, else none. */

@@ -76,12 +76,15 @@ const TURN_SHARE = 0.25;
 const FLING = 0.4;
 const SETTLE_MS = 200;
 
+// Kept: it formats in UTC, so the phone's zone changing meanwhile does not touch it.
+const monthFormat = new Intl.DateTimeFormat('en-US', {
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
 function monthTitle(day: CalendarDay): string {
-  return new Intl.DateTimeFormat('en-US', {
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(Date.UTC(day.year, day.month - 1, day.day, 12));
+  return monthFormat.format(Date.UTC(day.year, day.month - 1, day.day, 12));
 }
 
 function dayLabel(day: CalendarDay): string {
