@@ -13,16 +13,12 @@ import { showConfirmation, showToast, useNavigation } from '../app';
 import { debugLog } from '../platform';
 import './editor_frame.css';
 import { Icon } from './icon';
+import { CHEVRON_LEFT, IconAction, type Glyph } from './icon_action';
 
 // What the two masterlist editors share: the page layout (a plain toolbar with the back chevron,
 // a padded column of fields, the two-button bar), their text fields and their validation.
 
-export interface Glyph {
-  set: 'solid' | 'regular';
-  code: number;
-}
-
-const CHEVRON_LEFT: Glyph = { set: 'solid', code: 0xf053 };
+export type { Glyph };
 
 export interface EditorPageProps {
   /** Accessible name of the page region. */
@@ -90,13 +86,7 @@ export function EditorBottomBar({ secondary, onSave, pill }: EditorBottomBarProp
 }
 
 /** A black icon button of the editor's toolbar. */
-export function EditorAction(props: { icon: Glyph; label: string; onClick: () => void }) {
-  return (
-    <IonButton className="dv-editor-action" aria-label={props.label} onClick={props.onClick}>
-      <Icon set={props.icon.set} code={props.icon.code} size={22} color="#000000" />
-    </IonButton>
-  );
-}
+export const EditorAction = IconAction;
 
 export interface EditorTextFieldProps {
   label: string;

@@ -22,6 +22,7 @@ import {
 } from '../app';
 import { debugLog } from '../platform';
 import { Icon } from './icon';
+import { CHEVRON_LEFT, IconAction } from './icon_action';
 import { lookPicture } from './meal_entry';
 import {
   collapseRange,
@@ -142,14 +143,13 @@ function PageLoadFailure({ onRetry }: { onRetry: () => void }) {
 function FailureBack() {
   const navigation = useNavigation();
   return (
-    <IonButton
+    <IconAction
+      icon={CHEVRON_LEFT}
+      label="Back"
       fill="clear"
       className="dv-page-failure-back"
-      aria-label="Back"
       onClick={() => navigation.pop()}
-    >
-      <Icon set="solid" code={0xf053} size={22} color="#000000" />
-    </IonButton>
+    />
   );
 }
 
