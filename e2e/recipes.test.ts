@@ -137,8 +137,8 @@ test.describe('back with unsaved changes', () => {
     await expect(question).toContainText('Discard your changes?');
     await question.getByRole('button', { name: 'No' }).click();
     await expect(recipe.row('Egg')).toBeVisible();
-    // The history steps back over the closed question on its own first (a back typed faster
-    // than that is taken for it).
+    // The question fades out and the history steps back over it on its own first.
+    await expect(question).toHaveCount(0);
     await expect
       .poll(() => page.evaluate(() => (history.state as { dinvoraDepth?: number }).dinvoraDepth))
       .toBe(1);
