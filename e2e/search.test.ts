@@ -120,8 +120,10 @@ test('a read of the meals that fails says so and can be retried', async ({ page 
   // The table goes away under the open search, so its next read fails in the real store.
   await runSQL(page, 'ALTER TABLE Meal RENAME TO MealAway');
   await search.field.fill('spa');
-  const retry = topPage(page).getByRole('button', { name: 'Retry' });
-  await expect(topPage(page).getByText('Could not read the meals.')).toBeVisible();
+  const failure = topPage(page).getByRole('alert');
+  const retry = failure.getByRole('button', { name: 'Retry' });
+  await expect(failure).toContainText('Could not read the meals.');
+  await expect(retry).toBeVisible();
   await expect(search.busy).toHaveCount(0);
   await expect(search.addFromSearch).toHaveCount(0);
 

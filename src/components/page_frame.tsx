@@ -115,11 +115,17 @@ export function WaitingScreen({ waiting }: { waiting: WaitingView }) {
   );
 }
 
-/** The centred "Could not load this page" with its Retry, as a failed load shows it. */
-export function LoadFailure({ onRetry }: { onRetry: () => void }) {
+/** The centred "Could not load this page" (or `text`) with its Retry, as a failed load shows it. */
+export function LoadFailure({
+  onRetry,
+  text = 'Could not load this page',
+}: {
+  onRetry: () => void;
+  text?: string;
+}) {
   return (
     <div className="dv-page-waiting" role="alert">
-      <p className="dv-page-waiting-text">Could not load this page</p>
+      <p className="dv-page-waiting-text">{text}</p>
       <IonButton fill="outline" onClick={onRetry}>
         Retry
       </IonButton>

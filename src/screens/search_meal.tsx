@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, useStore, useStoreVersion } from '../app';
 import { filterByName, namesThenIngredients } from '../components/search_filter';
 import { lastPlannedText } from '../components/last_planned';
+import { LoadFailure } from '../components/page_frame';
 import {
   DETAILED_SUGGESTION_HEIGHT,
   AddToMasterlist,
@@ -139,12 +140,10 @@ export function SearchMeal({ plannedDay }: { plannedDay?: CalendarDay } = {}) {
     if (answer.meals === null) {
       return (
         <NoSuggestions>
-          <p>
-            Could not read the meals.{' '}
-            <button type="button" onClick={() => setRetries((count) => count + 1)}>
-              Retry
-            </button>
-          </p>
+          <LoadFailure
+            text="Could not read the meals."
+            onRetry={() => setRetries((count) => count + 1)}
+          />
         </NoSuggestions>
       );
     }
