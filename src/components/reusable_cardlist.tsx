@@ -14,7 +14,7 @@ export interface ReusableCardListProps {
   style?: CSSProperties;
 }
 
-/** A card row: a photo, then a title over a description in the rest of the card's width. */
+/** A card row: a photo, then a title over a description. */
 export function ReusableCardList({
   imagePath,
   title,
@@ -45,6 +45,7 @@ export function ReusableCardList({
         <span className="dv-card-row-title">{title}</span>{' '}
         <span className="dv-card-row-subtitle">{subtitle}</span>
       </span>
+      <span className="dv-card-row-space" />
       <IonRippleEffect />
     </button>
   );
