@@ -236,6 +236,39 @@ test.describe('photos and sharing', () => {
     expect(await mealNamed(page, 'Adobo')).toBeUndefined();
   });
 
+  test("Yes after the meal's new name could not be read back gives it the photo and keeps the name", async ({
+    page,
+  }) => {
+    await insertMeal(page, { name: 'Adobo', description: '', image: '/adobo.jpg', main: 1 });
+    await planMeal(page, 'Adobo', 'Breakfast', { local: [2020, 1, 6, 8] }, { image: '' });
+    await openEntry(page, 'Adobo', 'Breakfast', monday);
+    const entry = entryPage(page);
+
+    await topPage(page).getByRole('button', { name: 'Edit recipe' }).click();
+    const meal = editor(page);
+    await meal.name.fill('Pork Adobo');
+    // The meal's own row still saves; reading it back with its main ingredient fails.
+    await runSQL(page, 'ALTER TABLE Ingredient RENAME TO IngredientAway');
+    const logged: string[] = [];
+    page.on('console', (message) => void logged.push(message.text()));
+    await meal.button('Save').click();
+    await expect
+      .poll(() => logged.some((line) => line.startsWith('Could not read the meal')))
+      .toBe(true);
+    await expect(entry.name).toHaveText('Adobo');
+    await runSQL(page, 'ALTER TABLE IngredientAway RENAME TO Ingredient');
+    expect(await mealNamed(page, 'Pork Adobo')).toBeDefined();
+
+    await doubles.pick('/tmp/pick.jpg');
+    await doubles.crop(true);
+    await entry.camera.click();
+    await chooseSource(page, 'Take a picture');
+    await saveEntry(page, 'Yes');
+    // Yes gives the meal the entry's photo, and nothing else of the copy the entry holds.
+    await expect.poll(async () => (await mealNamed(page, 'Pork Adobo'))?.image).toBe('/crop_1.jpg');
+    expect(await mealNamed(page, 'Adobo')).toBeUndefined();
+  });
+
   test('a photo that cannot be copied is reported, and the notes are not stored', async ({
     page,
   }) => {

@@ -58,11 +58,15 @@ async function updateMealPlan(
   return { saved };
 }
 
-/** Makes `saved` the meal's masterlist photo; a path that is empty changes nothing. */
+/**
+ * Makes `saved` the meal's masterlist photo; a path that is empty changes nothing. The rest is
+ * the meal as stored now: the page's copy may predate a change made in the meal's editor.
+ */
 async function updateMealImage(store: Store, meal: Meal, saved: string): Promise<void> {
   if (saved === '') return;
   try {
-    await store.updateMeal(new Meal({ ...meal, image: saved }));
+    const current = await store.getMeal(meal.id);
+    if (current) await store.updateMeal(new Meal({ ...current, image: saved }));
   } catch (error) {
     reportWriteFailure(error, 'Could not save the photo in the masterlist');
   }
