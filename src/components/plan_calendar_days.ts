@@ -52,7 +52,10 @@ export function sameDay(a: CalendarDay, b: CalendarDay): boolean {
 
 /** "2020-01-06": a key for the day, in the order of the days. */
 export function dayKey(day: CalendarDay): string {
-  return toDateTime(day).toISODate()!;
+  const { year, month, day: date } = day;
+  // Built by hand: the calendar asks it several times for every day it draws.
+  if (year < 0 || year > 9999) return toDateTime(day).toISODate()!;
+  return `${String(year).padStart(4, '0')}-${month < 10 ? '0' : ''}${month}-${date < 10 ? '0' : ''}${date}`;
 }
 
 export function isWeekend(day: CalendarDay): boolean {

@@ -21,32 +21,63 @@ export function dayNumber({ year, month, day }: CalendarDay): number {
   return year * DAY_NUMBER_WEIGHTS.year + month * DAY_NUMBER_WEIGHTS.month + day;
 }
 
-// Day arithmetic runs on the plain day in UTC, where no clock change can shift it to another day.
+// Day arithmetic runs on plain counts of days (no clock, no zone, so no clock change can shift a
+// day): a calendar draws dozens of days per page, too many for a date library's objects.
+
+/** Days from 1970-01-01 to `day` in the proleptic Gregorian calendar (eras of 400 years). */
+function epochDay({ year, month, day }: CalendarDay): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+function fromEpochDay(days: number): CalendarDay {
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36524) -
+      Math.floor(dayOfEra / 146096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shifted = Math.floor((5 * dayOfYear + 2) / 153);
+  const month = shifted + (shifted < 10 ? 3 : -9);
+  return {
+    year: yearOfEra + era * 400 + (month <= 2 ? 1 : 0),
+    month,
+    day: dayOfYear - Math.floor((153 * shifted + 2) / 5) + 1,
+  };
+}
 
 function atNoonUtc(day: CalendarDay): DateTime {
   return DateTime.utc(day.year, day.month, day.day, 12);
 }
 
-function dayOf(date: DateTime): CalendarDay {
-  return { year: date.year, month: date.month, day: date.day };
-}
-
 export function addDays(day: CalendarDay, days: number): CalendarDay {
-  return dayOf(atNoonUtc(day).plus({ days }));
+  return fromEpochDay(epochDay(day) + days);
 }
 
 export function addWeeks(day: CalendarDay, weeks: number): CalendarDay {
-  return dayOf(atNoonUtc(day).plus({ weeks }));
+  return addDays(day, weeks * 7);
 }
 
 /** Calendar days from `from` to `to` (negative when `to` comes first). */
 export function daysBetween(from: CalendarDay, to: CalendarDay): number {
-  return Math.round(atNoonUtc(to).diff(atNoonUtc(from), 'days').days);
+  return epochDay(to) - epochDay(from);
 }
 
 /** 0 for Sunday to 6 for Saturday. */
 export function weekdayIndex(day: CalendarDay): number {
-  return atNoonUtc(day).weekday % 7;
+  // 1970-01-01 was a Thursday.
+  return (((epochDay(day) + 4) % 7) + 7) % 7;
 }
 
 /** The Sunday on or before `day`: weeks run from Sunday to Saturday. */

@@ -272,6 +272,9 @@ async function answer(message: WorkerMessage): Promise<WorkerReplies[WorkerMessa
       try {
         db.exec('PRAGMA journal_mode = DELETE');
         db.exec('PRAGMA synchronous = FULL');
+        // The pool holds the file for this one connection: keeping the lock spares every read
+        // its check of the file's header and size, and keeps the page cache valid.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
       } catch (error) {
         db.close();
         throw error;
