@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   chooseSource,
   editor,
@@ -141,6 +142,14 @@ const svg = (color: string) =>
   )}`;
 
 test.describe('photos and sharing', () => {
+  /** Adobo, whose masterlist photo the entry shows: planned for Monday's breakfast without one. */
+  async function openAdoboEntry(page: Page) {
+    await insertMeal(page, { name: 'Adobo', description: '', image: '/adobo.jpg', main: 1 });
+    await planMeal(page, 'Adobo', 'Breakfast', { local: [2020, 1, 6, 8] }, { image: '' });
+    await openEntry(page, 'Adobo', 'Breakfast', monday);
+    return entryPage(page);
+  }
+
   const seed = {
     '/adobo.jpg': svg('brown'),
     '/plan.jpg': svg('blue'),
@@ -201,10 +210,7 @@ test.describe('photos and sharing', () => {
   test('a meal renamed and given a photo in its editor shows them back on the entry; Save keeps them', async ({
     page,
   }) => {
-    await insertMeal(page, { name: 'Adobo', description: '', image: '/adobo.jpg', main: 1 });
-    await planMeal(page, 'Adobo', 'Breakfast', { local: [2020, 1, 6, 8] }, { image: '' });
-    await openEntry(page, 'Adobo', 'Breakfast', monday);
-    const entry = entryPage(page);
+    const entry = await openAdoboEntry(page);
     await entry.notes.fill('Less salt');
 
     await topPage(page).getByRole('button', { name: 'Edit recipe' }).click();
@@ -239,10 +245,7 @@ test.describe('photos and sharing', () => {
   test("Yes after the meal's new name could not be read back gives it the photo and keeps the name", async ({
     page,
   }) => {
-    await insertMeal(page, { name: 'Adobo', description: '', image: '/adobo.jpg', main: 1 });
-    await planMeal(page, 'Adobo', 'Breakfast', { local: [2020, 1, 6, 8] }, { image: '' });
-    await openEntry(page, 'Adobo', 'Breakfast', monday);
-    const entry = entryPage(page);
+    const entry = await openAdoboEntry(page);
 
     await topPage(page).getByRole('button', { name: 'Edit recipe' }).click();
     const meal = editor(page);
