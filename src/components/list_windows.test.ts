@@ -62,6 +62,17 @@ describe('list windows', () => {
     expect(windows.firstFailed(0, 23)).toBeUndefined();
   });
 
+  it('tell of a failure in one row while it stays on screen, not in the first at every scroll', async () => {
+    const read = vi.fn(async () => Promise.reject(new Error('gone')));
+    const { windows } = list(read);
+    windows.want(5, 15);
+    await vi.waitFor(() => expect(windows.row(12).status).toBe('failed'));
+    expect(windows.failureRow(7, 12)).toBe(7);
+    expect(windows.failureRow(6, 12)).toBe(7); // scrolled up a row: it stays
+    expect(windows.failureRow(8, 13)).toBe(8); // scrolled off: the first failed row there
+    expect(windows.failureRow(0, 5)).toBeUndefined();
+  });
+
   it('read again a window whose read was under way when Retry was pressed and then failed', async () => {
     let failLate: (error: Error) => void = () => undefined;
     const read = vi.fn(async (start: WindowStart<number>, limit: number) => readFrom(start, limit));

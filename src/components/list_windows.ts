@@ -36,6 +36,7 @@ export class ListWindows<T, K> {
   private readonly windows = new Map<number, WindowState<T, K>>();
   /** Counts the retries asked for: a read started before the latest one and failing reads again. */
   private retries = 0;
+  private failureShown: number | undefined;
 
   constructor(
     readonly count: number,
@@ -76,6 +77,20 @@ export class ListWindows<T, K> {
       .sort((a, b) => a - b);
     for (const window of failed) this.windows.delete(window);
     for (const window of failed) this.readWindow(window);
+  }
+
+  /**
+   * The row from `start` to `end` (exclusive) that tells of the failed windows: the one that told
+   * last while it is still there and failed (moved at every scroll, the message would be drawn
+   * anew under a tap on its Retry, and the tap lost), else the first failed row there.
+   */
+  failureRow(start: number, end: number): number | undefined {
+    const kept = this.failureShown;
+    if (kept !== undefined && kept >= start && kept < end && this.row(kept).status === 'failed') {
+      return kept;
+    }
+    this.failureShown = this.firstFailed(start, end);
+    return this.failureShown;
   }
 
   /** The first row from `start` to `end` (exclusive) whose window failed, if any. */

@@ -107,8 +107,8 @@ function LineupRows(props: LineupRowsProps) {
         />
       );
     }
-    // Failed windows say so once, in the first failed row on screen.
-    if (row.status === 'failed' && index === windows.firstFailed(drawn.start, drawn.end)) {
+    // Failed windows say so once, in a failed row on screen.
+    if (row.status === 'failed' && index === windows.failureRow(drawn.start, drawn.end)) {
       return <ReportFailure text="Could not load these rows" onRetry={() => windows.retry()} />;
     }
     // Holds the row's place (and height) until it is read.
