@@ -68,7 +68,7 @@ function ItemButtons(props: {
   ) => (
     <button
       type="button"
-      className="dv-recipe-button ion-activatable"
+      className="dv-round-button dv-recipe-button ion-activatable"
       aria-label={label}
       aria-disabled={disabled || undefined}
       data-recipe-key={itemKey}

@@ -103,7 +103,7 @@ function ToolbarButton(props: {
     <button
       type="button"
       slot={props.slot}
-      className="dv-search-button ion-activatable"
+      className="dv-round-button dv-search-button ion-activatable"
       aria-label={props.label}
       onClick={props.onClick}
     >
