@@ -31,6 +31,7 @@ import { plannedDayCount, plannedDays, type PlannedDay } from './database_helper
 import { remindersOffOf, remindersOffSetting } from './database_helper/reminder_switches';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
 import * as shopping from './database_helper/shopping';
+import { createShoppingTables } from './database_helper/shopping_queries';
 
 export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
 export type { PlannedDay } from './database_helper/plan_marks';
@@ -113,6 +114,7 @@ export class DBHelper {
     () => this.notifyListeners(),
     DBHelper._databaseName,
     DBHelper._databaseVersion,
+    (db) => DBHelper.makeSchema(db),
   );
   /** The last reminder switch, which the next one waits for. */
   private switching: Promise<void> = Promise.resolve();
@@ -211,7 +213,25 @@ export class DBHelper {
 
   /** Queued before any read; a file it cannot be made on still answers, only slower. */
   private static gainIndexes(db: Database): void {
-    startUnawaited(db.execute(sql.createStoredDayIndex));
+    startUnawaited(DBHelper.upgradeSchema(db));
+  }
+
+  /**
+   * What every opening adds to a file made before it: tables, columns and indexes that came
+   * later, each made only where it is missing. A restore builds its fresh database with this
+   * too, so whatever is added here is carried by backups.
+   */
+  private static async upgradeSchema(db: Database): Promise<void> {
+    await Promise.all([db.execute(sql.createStoredDayIndex), db.execute(createShoppingTables)]);
+  }
+
+  /** Our whole schema with a new file's rows, in an empty database. */
+  private static async makeSchema(db: Database): Promise<void> {
+    for (const statement of creationStatements) await db.execute(statement);
+    for (const { title, description, hour, minute } of defaultReminders) {
+      await db.insert('AlertSchedule', { title, description, hour, minute });
+    }
+    await DBHelper.upgradeSchema(db);
   }
 
   private async _onCreate(db: Database, _version: number): Promise<void> {

@@ -194,6 +194,7 @@ describe('backup and restore', () => {
     await fresh.store.restoreBackup(await fresh.store.checkBackup(file(zip)));
     expect(peek(fresh.dbPath, 'SELECT key, value FROM Settings')).toEqual([
       { key: 'uilook', value: 'default' },
+      { key: 'layout', value: 'default' },
     ]);
     expect((await fresh.store.getAlertSchedules()).map((r) => r.title)).toEqual([
       'Breakfast',
@@ -318,7 +319,11 @@ describe('backup and restore', () => {
         () => rezip({ 'SourceDB.db': new Uint8Array(70_000_000) }),
         /database unpacks to 70 MB/,
       ],
-      ['a reminder whose hour is text', () => reminder('four'), /reminder "Tea" cannot be read/],
+      [
+        'a reminder whose hour is text',
+        () => reminder('four'),
+        /AlertSchedule table, row 1's hour is "four", not a whole number/,
+      ],
       ['a reminder at no time of day', () => reminder(25), /reminder "Tea" is set for 25:05/],
     ];
 
@@ -549,15 +554,6 @@ describe('a restore that fails after placing photos leaves the folder as it was'
     zip[at + name.length + extra] = 0x07;
     return zip;
   };
-  const withTrigger = (() => {
-    const entries = unzipSync(good);
-    const db = new BetterSqlite3(Buffer.from(entries['SourceDB.db']));
-    db.exec(
-      "CREATE TRIGGER keep_photos BEFORE UPDATE OF image ON Meal BEGIN SELECT RAISE(ABORT, 'photo paths are fixed'); END",
-    );
-    return zipSync({ ...entries, 'SourceDB.db': new Uint8Array(db.serialize()) });
-  })();
-
   type Write = (n: number, writeHalf: () => Promise<void>) => Promise<void>;
   interface Target extends TestStore {
     /** The paths the restore started to write, in order. */
@@ -569,7 +565,6 @@ describe('a restore that fails after placing photos leaves the folder as it was'
   const cases: [string, Uint8Array, number, RegExp, ((t: Target) => unknown)?][] = [
     ['a damaged photo after one good one', damagedAt(1), 1, /damaged or incomplete/],
     ['a damaged photo after three good ones', damagedAt(3), 3, /damaged or incomplete/],
-    ['a database image that refuses its new photo paths', withTrigger, 4, /photo paths are fixed/],
     [
       'a database that refuses the image at the swap',
       good,

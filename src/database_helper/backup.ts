@@ -12,7 +12,6 @@ import {
   type DatabaseImage,
   type IncomingFile,
   type Row,
-  type SqlValue,
 } from '../platform';
 import {
   BACKUP_FORMAT,
@@ -27,8 +26,8 @@ import {
   type BackupCounts,
   type BackupManifest,
 } from './backup_archive';
+import { rebuildFrom, type SchemaMaker } from './rebuild';
 import { remindersOffOf } from './reminder_switches';
-import { createAlertScheduleTable, createSettingsTable, defaultReminders } from './schema';
 
 export { BackupRefusedError };
 
@@ -289,6 +288,7 @@ export async function checkBackup(
   file: IncomingFile,
   databaseName: string,
   newestVersion: number,
+  makeSchema: SchemaMaker,
 ): Promise<CheckedBackup> {
   const limits = backupLimits(platform().device.memoryBytes());
   if (file.size > limits.file) {
@@ -309,10 +309,16 @@ export async function checkBackup(
       );
     }
   }
-  const image = await openChecked(contents.database);
+  const backup = await openChecked(contents.database);
+  let image: DatabaseImage;
+  try {
+    await checkTables(backup, newestVersion);
+    image = await rebuildFrom(backup, makeSchema, newestVersion);
+  } finally {
+    await backup.close();
+  }
   let closing: Promise<void> | undefined;
   try {
-    await checkTables(image, newestVersion);
     await remindersOf(image);
     const photos = contents.photos.entries.length;
     const counts = await countsOf(image, photos, 0);
@@ -401,37 +407,6 @@ async function movePhotoPaths(db: Database, moved: ReadonlyMap<string, string>):
   }
 }
 
-/**
- * Brings the image to what this app reads, as a first start on that file would: the photo
- * paths of this device, the tables older versions lacked (with their seed rows), and the
- * schema version, so the next opening does not take it for a new file.
- */
-async function upgradeImage(
-  image: DatabaseImage,
-  moved: ReadonlyMap<string, string>,
-  version: number,
-): Promise<void> {
-  const tables = await tableNames(image);
-  await image.transaction(async (db) => {
-    await movePhotoPaths(db, moved);
-    if (!tables.has('Settings')) {
-      await db.execute(createSettingsTable);
-      await db.execute("INSERT INTO Settings (key, value) VALUES ('uilook', 'default')");
-    }
-    if (!tables.has('AlertSchedule')) {
-      await db.execute(createAlertScheduleTable);
-      for (const { title, description, hour, minute } of defaultReminders) {
-        const values: SqlValue[] = [title, description, hour, minute];
-        await db.execute(
-          'INSERT INTO AlertSchedule (title, description, hour, minute) VALUES (?, ?, ?, ?)',
-          values,
-        );
-      }
-    }
-    await db.execute(`PRAGMA user_version = ${version}`);
-  });
-}
-
 /** Notifications follow the reminders: the old ones cancelled, the restored ones scheduled. */
 function reschedule(before: readonly number[], after: readonly AlertSchedule[]): void {
   const schedule = new NotificationSchedule();
@@ -483,7 +458,10 @@ export async function restoreBackup(
   const written: string[] = [];
   try {
     const moved = await placePhotos(checked, written, (f) => onProgress(0.1 + 0.6 * f));
-    await upgradeImage(checked.image, moved, version);
+    await checked.image.transaction(async (image) => {
+      await movePhotoPaths(image, moved);
+      await image.execute(`PRAGMA user_version = ${version}`);
+    });
     // Those switched off in the backup stay without a notification.
     const off = await remindersOffOf(checked.image);
     reminders = (await remindersOf(checked.image)).filter((r) => !off.has(r.id ?? -1));

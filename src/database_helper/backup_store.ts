@@ -1,6 +1,7 @@
 // The store's backup operations. The backup code itself loads only when one is used.
 import type { Database, IncomingFile } from '../platform';
 import type { BackupFile, CheckedBackup, Progress } from './backup';
+import type { SchemaMaker } from './rebuild';
 import type { RestoreGuard } from './restore_guard';
 
 const backupModule = () => import('./backup');
@@ -13,6 +14,8 @@ export class BackupStore {
     private readonly notify: () => void,
     private readonly databaseName: string,
     private readonly version: number,
+    /** Makes our schema in an empty database: what a restored backup is rebuilt into. */
+    private readonly makeSchema: SchemaMaker,
   ) {}
 
   async create(onProgress?: Progress): Promise<BackupFile> {
@@ -20,7 +23,7 @@ export class BackupStore {
   }
 
   async check(file: IncomingFile): Promise<CheckedBackup> {
-    return (await backupModule()).checkBackup(file, this.databaseName, this.version);
+    return (await backupModule()).checkBackup(file, this.databaseName, this.version, this.makeSchema);
   }
 
   /**
