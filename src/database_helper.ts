@@ -9,6 +9,7 @@ import {
 import { AlertSchedule } from './models/alert_schedule';
 import { addDays, dayNumber, type CalendarDay } from './models/calendar_day';
 import { Ingredient } from './models/ingredient';
+import { isInstallId } from './models/install_id';
 import { Meal } from './models/meal';
 import type { MealRecipe } from './models/meal_recipe';
 import { MealPercentage } from './models/meal_percentage';
@@ -685,7 +686,8 @@ export class DBHelper {
 
   private async readInstallId(): Promise<string> {
     const stored = await this.getSetting(INSTALL_ID_KEY);
-    if (stored.id !== 0 && stored.value) return stored.value;
+    // Anything else (a backup's crafted id) is replaced: the id is written into calendar files.
+    if (stored.id !== 0 && isInstallId(stored.value)) return stored.value;
     const made = randomId();
     // Stored without the change notification: no page shows it, and a reload would cost the
     // page that asked (a calendar export) what it is editing.

@@ -464,6 +464,17 @@ describe('backup and restore', () => {
     expect(await b.store.getInstallId()).toBe(first);
   });
 
+  it('replaces an install id that is not 32 hex digits, as a crafted backup may bring', async () => {
+    const a = await freshStore();
+    const crafted = `${'a'.repeat(32)}\r\nATTACH:https://x.test/payload.exe`;
+    await a.store.insertSetting(new Settings({ key: 'installid', value: crafted }));
+    const made = await a.store.getInstallId();
+    expect(made).toMatch(/^[0-9a-f]{32}$/);
+    expect(peek(a.dbPath, "SELECT value FROM Settings WHERE key = 'installid'")).toEqual([
+      { value: made },
+    ]);
+  });
+
   describe('while a restore runs, writes are refused and the restored data is exactly the backup', async () => {
     const source = await freshStore();
     await seed(source);
