@@ -267,6 +267,26 @@ describe('backup and restore', () => {
       ["another app's manifest", () => withManifest({ app: 'Other' }), /not a Dinvora backup/],
       ['a newer backup format', () => withManifest({ format: 2 }), /newer version of Dinvora/],
       [
+        'a manifest date that is an object',
+        () => withManifest({ createdAt: { toString: 1 } }),
+        /manifest is damaged: its createdAt must be a date and time/,
+      ],
+      [
+        'a manifest photo that is null',
+        () => withManifest({ photos: [null] }),
+        /manifest is damaged: its photos item 1 must name a photo entry and the path/,
+      ],
+      [
+        'a manifest photo path that is a number',
+        () => withManifest({ photos: [{ entry: 'photos/a.jpg', path: 7 }] }),
+        /manifest is damaged: its photos item 1.path is not what Dinvora writes/,
+      ],
+      [
+        'a manifest count that is text',
+        () => withManifest({ counts: { meals: 'many' } }),
+        /manifest is damaged: its counts.meals is not what Dinvora writes/,
+      ],
+      [
         "another app's database",
         () => {
           const db = new BetterSqlite3(':memory:');

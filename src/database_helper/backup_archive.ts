@@ -1,5 +1,7 @@
 // The backup file: one zip holding manifest.json, the database image and the photos.
 import { strFromU8, strToU8, unzipSync, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { DateTime } from 'luxon';
+import * as v from 'valibot';
 
 /** The newest archive layout this app writes and reads. */
 export const BACKUP_FORMAT = 1;
@@ -151,6 +153,53 @@ const isZip = (bytes: Uint8Array) =>
   bytes[1] === 0x4b &&
   ((bytes[2] === 3 && bytes[3] === 4) || (bytes[2] === 5 && bytes[3] === 6));
 
+/** A count in the manifest: informative only, but a whole number when given. */
+const count = v.optional(v.pipe(v.number(), v.safeInteger(), v.minValue(0)));
+
+/** The manifest as this app reads it; fields older backups lack are optional. */
+const manifestSchema = v.object({
+  app: v.literal('Dinvora'),
+  format: v.pipe(v.number(), v.safeInteger()),
+  databaseVersion: count,
+  createdAt: v.optional(
+    v.pipe(
+      v.string('must be a date and time'),
+      v.check((text) => DateTime.fromISO(text).isValid, 'must be a date and time'),
+    ),
+  ),
+  counts: v.optional(
+    v.looseObject({
+      meals: count,
+      ingredients: count,
+      plans: count,
+      reminders: count,
+      recipeRows: count,
+      steps: count,
+      photos: count,
+      missingPhotos: count,
+    }),
+  ),
+  photos: v.optional(
+    v.array(
+      v.object(
+        { entry: v.string(), path: v.string() },
+        'must name a photo entry and the path it was kept at',
+      ),
+    ),
+    [],
+  ),
+});
+
+/** "photos item 2", "counts.meals": where in the manifest an issue lies. */
+function placeOf(issue: v.BaseIssue<unknown>): string {
+  const keys = (issue.path ?? []).map((item) => item.key);
+  return keys
+    .map((key, i) =>
+      typeof key === 'number' ? ` item ${key + 1}` : `${i ? '.' : ''}${String(key)}`,
+    )
+    .join('');
+}
+
 function readManifest(bytes: Uint8Array): BackupManifest {
   let value: unknown;
   try {
@@ -158,20 +207,42 @@ function readManifest(bytes: Uint8Array): BackupManifest {
   } catch {
     value = undefined;
   }
-  const manifest = value as Partial<BackupManifest> | undefined;
-  if (manifest?.app !== 'Dinvora' || !Number.isInteger(manifest.format)) {
+  const head = value as { app?: unknown; format?: unknown } | null | undefined;
+  if (head?.app !== 'Dinvora' || !Number.isInteger(head.format)) {
     throw new BackupRefusedError(
       'This zip file is not a Dinvora backup: its manifest is not ours.',
     );
   }
-  if ((manifest.format ?? 0) > BACKUP_FORMAT) {
+  if (Number(head.format) > BACKUP_FORMAT) {
     throw new BackupRefusedError(
       'This backup was made by a newer version of Dinvora. Update the app, then restore it.',
     );
   }
-  const photos = Array.isArray(manifest.photos) ? manifest.photos : [];
-  return { ...manifest, photos } as BackupManifest;
+  const parsed = v.safeParse(manifestSchema, value);
+  if (!parsed.success) {
+    const [issue] = parsed.issues;
+    const why = issue.message.startsWith('must') ? issue.message : 'is not what Dinvora writes';
+    throw new BackupRefusedError(
+      `This backup's manifest is damaged: its ${placeOf(issue)} ${why}, so it was refused.`,
+    );
+  }
+  const { output } = parsed;
+  return {
+    ...output,
+    databaseVersion: output.databaseVersion ?? 0,
+    createdAt: output.createdAt ?? '',
+    counts: { ...emptyCounts, ...output.counts },
+  };
 }
+
+const emptyCounts: BackupCounts = {
+  meals: 0,
+  ingredients: 0,
+  plans: 0,
+  reminders: 0,
+  photos: 0,
+  missingPhotos: 0,
+};
 
 const damaged = () =>
   new BackupRefusedError(

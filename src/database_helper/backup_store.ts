@@ -23,7 +23,12 @@ export class BackupStore {
   }
 
   async check(file: IncomingFile): Promise<CheckedBackup> {
-    return (await backupModule()).checkBackup(file, this.databaseName, this.version, this.makeSchema);
+    return (await backupModule()).checkBackup(
+      file,
+      this.databaseName,
+      this.version,
+      this.makeSchema,
+    );
   }
 
   /**

@@ -65,7 +65,8 @@ function convert(value: SqlValue, column: Column): { value: SqlValue } | { reaso
       if (binary) return { reason: 'is binary data, not text' };
       return { value: String(value) };
     case 'integer': {
-      const number = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
+      const number =
+        typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
       if (typeof number === 'number' && Number.isSafeInteger(number)) return { value: number };
       return { reason: `is ${shown(value)}, not a whole number` };
     }
@@ -81,7 +82,9 @@ function convert(value: SqlValue, column: Column): { value: SqlValue } | { reaso
 function shown(value: SqlValue): string {
   if (value instanceof Uint8Array) return 'binary data';
   const text = String(value);
-  return typeof value === 'string' ? `"${text.length > 20 ? `${text.slice(0, 20)}…` : text}"` : text;
+  return typeof value === 'string'
+    ? `"${text.length > 20 ? `${text.slice(0, 20)}…` : text}"`
+    : text;
 }
 
 const quoted = (name: string) => `"${name}"`;
@@ -163,10 +166,7 @@ async function copySequences(backup: Database, fresh: Database, known: Set<strin
   if (hasSequence.length === 0) return;
   for (const { name, seq } of await backup.rawQuery('SELECT name, seq FROM sqlite_sequence')) {
     if (typeof name !== 'string' || !known.has(name) || !Number.isSafeInteger(seq)) continue;
-    await fresh.execute(
-      'UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = ?',
-      [seq, name],
-    );
+    await fresh.execute('UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = ?', [seq, name]);
     await fresh.execute(
       'INSERT INTO sqlite_sequence (name, seq) SELECT ?, ? ' +
         'WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)',
