@@ -481,9 +481,12 @@ export class DBHelper {
     return this.planAction((db) => planActions.copyDays(db, from, count, to));
   }
 
-  /** Removes what an action added and moves back what it moved. */
-  async undoPlanAction(done: PlanActionResult): Promise<void> {
-    await this.planAction((db) => planActions.undoPlanAction(db, done));
+  /**
+   * Removes what an action added and moves back what it moved, unless its old place holds that
+   * meal again. Completes with how many moved plans stayed where they were.
+   */
+  undoPlanAction(done: PlanActionResult): Promise<number> {
+    return this.planAction((db) => planActions.undoPlanAction(db, done));
   }
 
   private planAction<T>(work: (db: Database) => Promise<T>): Promise<T> {

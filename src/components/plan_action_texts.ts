@@ -42,6 +42,11 @@ export function movedText(plan: ActedOn, to: CalendarDay, done: PlanActionResult
   return done.moved.length > 0 ? `Moved ${plan.name} to ${longDate(to)}` : alreadyPlanned(plan, to);
 }
 
+/** After an undo of a move that could not put the plan back on `from`. */
+export function notMovedBackText(plan: ActedOn, from: CalendarDay): string {
+  return `Could not move ${plan.name} back: ${alreadyPlanned(plan, from)}`;
+}
+
 /** "Copied Soup to Tuesday, January 7, 2020" */
 export function copiedPlanText(plan: ActedOn, to: CalendarDay, done: PlanActionResult): string {
   return done.added.length > 0

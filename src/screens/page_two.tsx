@@ -25,6 +25,7 @@ import {
   copiedMealsText,
   copiedPlanText,
   movedText,
+  notMovedBackText,
   repeatedText,
 } from '../components/plan_action_texts';
 import {
@@ -215,7 +216,7 @@ export function PageTwo() {
       planMeal(chosen, date, type);
     })();
 
-  const undo = (done: PlanActionResult) => store.undoPlanAction(done);
+  const undo = async (done: PlanActionResult) => void (await store.undoPlanAction(done));
 
   const entryActions = (entry: MealToday) =>
     once(async () => {
@@ -234,7 +235,10 @@ export function PageTwo() {
           () => store.movePlan(planId, to),
           (done) => movedText(acted, to, done),
           'Could not move the meal',
-          undo,
+          async (done) => {
+            const stayed = await store.undoPlanAction(done);
+            if (stayed > 0) showToast(notMovedBackText(acted, from));
+          },
         );
       } else if (choice === 'copy') {
         const to = await pickDay(at, `Copy ${name} to`);
