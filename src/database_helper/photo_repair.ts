@@ -108,8 +108,11 @@ export class PhotoRepair {
         rows.map(async (row) => {
           const image = String(row.image);
           const found = await locate(image).catch(() => image);
-          if (found === image || this.guard.restoring) return;
-          await db.execute(replace, [found ?? '', row.id, image]).catch(() => undefined);
+          if (found === image) return;
+          // A write like any other: refused during a restore, and waited for by one that starts.
+          await this.guard
+            .write(() => db.execute(replace, [found ?? '', row.id, image]))
+            .catch(() => undefined);
         }),
       );
       if (rows.length < PHOTO_ROWS_PER_READ) return;
