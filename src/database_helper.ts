@@ -223,16 +223,20 @@ export class DBHelper {
    * too, so whatever is added here is carried by backups.
    */
   private static async upgradeSchema(db: Database): Promise<void> {
-    await Promise.all([db.execute(sql.createStoredDayIndex), db.execute(createShoppingTables)]);
+    await db.execute(sql.createStoredDayIndex);
   }
 
-  /** Our whole schema with a new file's rows, in an empty database. */
+  /**
+   * Our whole schema with a new file's rows, in an empty database: the creation statements,
+   * what every opening adds, and the tables made when first used.
+   */
   private static async makeSchema(db: Database): Promise<void> {
     for (const statement of creationStatements) await db.execute(statement);
     for (const { title, description, hour, minute } of defaultReminders) {
       await db.insert('AlertSchedule', { title, description, hour, minute });
     }
     await DBHelper.upgradeSchema(db);
+    await db.execute(createShoppingTables);
   }
 
   private async _onCreate(db: Database, _version: number): Promise<void> {

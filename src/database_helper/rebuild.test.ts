@@ -15,6 +15,7 @@ async function goodBackup(): Promise<Record<string, Uint8Array>> {
   await source.store.insertMeal(new Meal({ name: 'Adobo', description: 'pork', main: 2 }));
   const [adobo] = (await source.store.getAllMeals()).filter((m) => m.name === 'Adobo');
   await source.store.insertMealForToday(adobo, day, 'Dinner');
+  await source.store.getShoppingList(day, day);
   const { blob } = await source.store.createBackup();
   return unzipSync(new Uint8Array(await blob.arrayBuffer()));
 }
