@@ -196,7 +196,7 @@ describe('systemCleanup', () => {
     const checked = await store.checkBackup({
       name: 'b.zip',
       size: zip.length,
-      bytes: async () => zip,
+      slice: async (start: number, end: number) => zip.slice(start, end),
     });
     const db = await store.database;
     let release = () => {};

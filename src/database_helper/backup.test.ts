@@ -21,7 +21,7 @@ import { freshStore, peek, type TestStore } from './test_store';
 const file = (bytes: Uint8Array, name = 'backup.zip'): IncomingFile => ({
   name,
   size: bytes.length,
-  bytes: async () => bytes,
+  slice: async (start, end) => bytes.slice(start, end),
 });
 
 const photoBytes = (seed: number) => Uint8Array.from({ length: 3000 }, (_v, i) => (i * seed) % 251);
@@ -225,6 +225,22 @@ describe('backup and restore', () => {
     };
     const withManifest = (changes: object) =>
       rezip({ 'manifest.json': strToU8(JSON.stringify({ ...manifest, ...changes })) });
+    /** The backup with one more photo entry, which its manifest names. */
+    const withPhoto = (entry: string, bytes: Uint8Array | [Uint8Array, { level: 0 | 9 }]) =>
+      rezip({
+        [entry]: bytes,
+        'manifest.json': strToU8(
+          JSON.stringify({ ...manifest, photos: [...manifest.photos, { entry, path: '/x.jpg' }] }),
+        ),
+      });
+    /** A stored photo whose directory entry says it is 1 byte: it is 70 MB. */
+    const lyingStored = () => {
+      const zip = withPhoto('photos/liar.jpg', [new Uint8Array(70_000_000), { level: 0 }]);
+      const view = Buffer.from(zip.buffer, zip.byteOffset, zip.length);
+      const central = view.lastIndexOf(Buffer.from('photos/liar.jpg')) - 46;
+      view.writeUInt32LE(1, central + 24);
+      return zip;
+    };
     const database = (build: (db: BetterSqlite3.Database) => void) => {
       const db = new BetterSqlite3(':memory:');
       for (const statement of creationStatements) db.exec(statement);
@@ -316,22 +332,18 @@ describe('backup and restore', () => {
       ['a photo in a sub-folder', () => rezip({ 'photos/a/b.jpg': photoBytes(1) }), /outside/],
       [
         'a photo named like the database',
-        () => rezip({ 'photos/SourceDB.db': photoBytes(1) }),
+        () => withPhoto('photos/SourceDB.db', photoBytes(1)),
         /overwrite Dinvora's database/,
       ],
       ['a file larger than the free storage', () => good, /only 1 MB are free/, 1000],
       [
-        'a file too large to hold on this device, refused before it is read',
-        () => ({
-          name: 'huge.zip',
-          size: 3_000_000_000,
-          bytes: () => Promise.reject(new Error('read a file it should have refused')),
-        }),
-        /too large to restore on this device: it is 3000 MB/,
+        'a stored photo whose directory says 1 byte for 70 MB',
+        lyingStored,
+        /damaged or incomplete/,
       ],
       [
         'a small zip whose photo unpacks to more than a photo may take',
-        () => rezip({ 'photos/bomb.jpg': new Uint8Array(40_000_000) }),
+        () => withPhoto('photos/bomb.jpg', new Uint8Array(40_000_000)),
         /photo "bomb\.jpg" that unpacks to 40 MB/,
       ],
       [
@@ -359,6 +371,22 @@ describe('backup and restore', () => {
         name: 'BackupRefusedError',
         message: expect.stringMatching(message),
       });
+      expect(dump(target.dbPath)).toEqual(before);
+      expect(readdirSync(target.dir).sort()).toEqual(filesBefore);
+    });
+    it('a deflated photo that unpacks to far more than its directory says fails the restore at its limit', async () => {
+      const zip = withPhoto('photos/bomb.jpg', [new Uint8Array(200_000_000), { level: 9 }]);
+      const view = Buffer.from(zip.buffer, zip.byteOffset, zip.length);
+      const central = view.lastIndexOf(Buffer.from('photos/bomb.jpg')) - 46;
+      view.writeUInt32LE(1, central + 24);
+      const target = await freshStore();
+      await seed(target);
+      const before = dump(target.dbPath);
+      const filesBefore = readdirSync(target.dir).sort();
+      const checked = await target.store.checkBackup(file(zip));
+      await expect(target.store.restoreBackup(checked)).rejects.toThrow(
+        /photo "bomb\.jpg" that unpacks to \d+ MB, more than the \d+ MB one photo may take/,
+      );
       expect(dump(target.dbPath)).toEqual(before);
       expect(readdirSync(target.dir).sort()).toEqual(filesBefore);
     });
@@ -556,6 +584,87 @@ describe('backup and restore', () => {
       expect(restoring).toEqual([true, false]);
       expect(dump(t.dbPath)).toEqual(expected);
     });
+  });
+});
+
+describe('a backup is read in parts, never whole', () => {
+  /** A picked file that keeps count of what is read of it. */
+  const counted = (bytes: Uint8Array) => {
+    const reads: number[] = [];
+    const picked: IncomingFile = {
+      name: 'b.zip',
+      size: bytes.length,
+      slice: async (start, end) => {
+        const part = bytes.slice(start, end);
+        reads.push(part.length);
+        return part;
+      },
+    };
+    return { picked, reads };
+  };
+
+  it('restores a backup larger than a small phone held whole, reading at most 1 MB at a time', async () => {
+    const old = await freshStore();
+    const photo = (n: number) => new Uint8Array(4_000_000).fill(n);
+    for (let n = 1; n <= 20; n++) {
+      writeFileSync(join(old.dir, `crop_${n}.jpg`), photo(n));
+      await old.store.insertMeal(
+        new Meal({ name: `Meal ${n}`, image: join(old.dir, `crop_${n}.jpg`) }),
+      );
+    }
+    const zip = await backupOf(old);
+    expect(zip.length).toBeGreaterThan(80_000_000);
+    const target = await freshStore();
+    // A phone of 512 MB: it once took backups of 64 MB at most.
+    target.node.platform.device.memoryBytes = () => 512_000_000;
+    const { picked, reads } = counted(zip);
+    await target.store.restoreBackup(await target.store.checkBackup(picked));
+    expect(Math.max(...reads)).toBeLessThanOrEqual(1 << 20);
+    expect(reads.reduce((a, b) => a + b, 0)).toBeLessThan(zip.length * 1.01);
+    expect(readFileSync(join(target.dir, 'crop_20.jpg')).equals(photo(20))).toBe(true);
+    expect(await target.store.getAllMealCount()).toBe(21);
+  });
+
+  it('skips entries the manifest does not name, and reads the named ones once each', async () => {
+    const source = await freshStore();
+    await seed(source);
+    const entries = unzipSync(await backupOf(source));
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+    const tiny: Zippable = {};
+    for (let n = 0; n < 5000; n++)
+      tiny[`photos/tiny_${n}.jpg`] = [Uint8Array.of(n % 256), { level: 0 }];
+    const named = Object.keys(tiny).map((entry) => ({ entry, path: `/old/${entry}` }));
+
+    const unnamed = counted(zipSync({ ...entries, ...tiny }));
+    const target = await freshStore();
+    await target.store.restoreBackup(await target.store.checkBackup(unnamed.picked));
+    // The directory, the manifest, the database and three photos: a header and data each.
+    expect(unnamed.reads.length).toBeLessThan(20);
+    expect(readdirSync(target.dir).filter((name) => name.startsWith('tiny_'))).toEqual([]);
+
+    const all = counted(
+      zipSync({
+        ...entries,
+        ...tiny,
+        'manifest.json': strToU8(
+          JSON.stringify({ ...manifest, photos: [...manifest.photos, ...named] }),
+        ),
+      }),
+    );
+    const other = await freshStore();
+    await other.store.restoreBackup(await other.store.checkBackup(all.picked));
+    expect(all.reads.length).toBeLessThan(2 * 5003 + 20);
+    expect(readdirSync(other.dir).filter((name) => name.startsWith('tiny_'))).toHaveLength(5000);
+  });
+
+  it('refuses, when it is made, a backup this device could not restore', async () => {
+    const t = await freshStore();
+    t.node.platform.device.memoryBytes = () => 512_000_000;
+    writeFileSync(join(t.dir, 'huge.jpg'), new Uint8Array(9_000_000));
+    await t.store.insertMeal(new Meal({ name: 'Huge', image: join(t.dir, 'huge.jpg') }));
+    await expect(t.store.createBackup()).rejects.toThrow(
+      'the photo "huge.jpg" takes 9 MB, more than the 8 MB one photo may take when this device restores it',
+    );
   });
 });
 

@@ -134,6 +134,8 @@ export async function writeBackup(
   now = DateTime.local(),
 ): Promise<BackupFile> {
   const files = platform().files;
+  // What this device could not restore is refused now, not on the day it is needed.
+  const limits = backupLimits(platform().device.memoryBytes());
   const image = await platform().sql.openImage(await db.snapshot());
   try {
     // The photo list comes from the snapshot, so it matches the rows that go into the file.
@@ -149,10 +151,19 @@ export async function writeBackup(
         missingPhotos++;
         continue;
       }
+      const name = files.basename(path);
       photos.push({
         path,
-        entry: entryFor(files.basename(path), taken),
-        read: () => files.readBytes(found),
+        entry: entryFor(name, taken),
+        read: async () => {
+          const bytes = await files.readBytes(found);
+          if (bytes.length > limits.photo) {
+            throw new Error(
+              `the photo "${name}" takes ${megabytes(bytes.length)}, more than the ${megabytes(limits.photo)} one photo may take when this device restores it.`,
+            );
+          }
+          return bytes;
+        },
       });
     }
     const manifest: BackupManifest = {
@@ -164,6 +175,11 @@ export async function writeBackup(
       photos: photos.map(({ entry, path }) => ({ entry, path })),
     };
     const database = await image.snapshot();
+    if (database.length > limits.database) {
+      throw new Error(
+        `its database takes ${megabytes(database.length)}, more than the ${megabytes(limits.database)} this device can restore.`,
+      );
+    }
     const blob = await writeArchive(manifest, database, photos, onProgress);
     const { meals, plans } = manifest.counts;
     return { name: backupFileName(now), blob, meals, plans, photos: photos.length, missingPhotos };
@@ -291,15 +307,10 @@ export async function checkBackup(
   makeSchema: SchemaMaker,
 ): Promise<CheckedBackup> {
   const limits = backupLimits(platform().device.memoryBytes());
-  if (file.size > limits.file) {
-    throw new BackupRefusedError(
-      `This backup file is too large to restore on this device: it is ${megabytes(file.size)}, and this device can take ${megabytes(limits.file)} at most.`,
-    );
-  }
   const files = platform().files;
   const free = await files.freeBytes();
   checkRoom(file.size, free);
-  const contents = readArchive(await file.bytes(), limits, (unpacked) => checkRoom(unpacked, free));
+  const contents = await readArchive(file, limits, (unpacked) => checkRoom(unpacked, free));
   for (const entry of contents.photos.entries) {
     const name = entry.slice(PHOTO_FOLDER.length);
     // Photos share the documents directory with the database file and its journal.

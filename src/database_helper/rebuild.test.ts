@@ -37,7 +37,7 @@ const redeclared = (table: string, create: string) =>
 const asFile = (bytes: Uint8Array) => ({
   name: 'b.zip',
   size: bytes.length,
-  bytes: async () => bytes,
+  slice: async (start: number, end: number) => bytes.slice(start, end),
 });
 
 /** Every object of the schema: what a new file has, and nothing else. */
