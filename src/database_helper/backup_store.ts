@@ -1,5 +1,5 @@
 // The store's backup operations. The backup code itself loads only when one is used.
-import type { Database, IncomingFile } from '../platform';
+import { platform, type Database, type IncomingFile } from '../platform';
 import type { BackupFile, CheckedBackup, Progress } from './backup';
 import type { SchemaMaker } from './rebuild';
 import type { RestoreGuard } from './restore_guard';
@@ -40,6 +40,8 @@ export class BackupStore {
     onProgress?: Progress,
     afterSwap?: (db: Database) => void,
   ): Promise<void> {
+    // Another tab may not take the database over halfway: it would lose the photos written.
+    const release = platform().sql.ownership?.hold();
     try {
       await this.guard.restore(async () => {
         const { restoreBackup } = await backupModule();
@@ -48,6 +50,7 @@ export class BackupStore {
         afterSwap?.(db);
       });
     } finally {
+      release?.();
       await checked.discard().catch(() => undefined);
       this.notify();
     }
