@@ -297,6 +297,8 @@ describe('systemCleanup', () => {
       node.platform.files = {
         ...files,
         exists: async (path) => {
+          // Only the photos: the look for a restore's leftovers goes first, at once.
+          if (path.endsWith('-restore.json')) return files.exists(path);
           checked.push(path);
           await held;
           return files.exists(path);

@@ -108,7 +108,7 @@ export class DBHelper {
 
   private readonly listeners: StoreListener[] = [];
   private readonly guard = new RestoreGuard();
-  private readonly repair = new PhotoRepair(this, this.guard);
+  private readonly repair = new PhotoRepair(this, this.guard, DBHelper._databaseName);
   private readonly backups = new BackupStore(
     () => this.database,
     this.guard,

@@ -668,6 +668,33 @@ describe('a backup is read in parts, never whole', () => {
   });
 });
 
+it('the photos of a restore killed before its swap are removed at the next start, and no others', async () => {
+  const source = await freshStore();
+  await seed(source);
+  const zip = await backupOf(source);
+  const target = await freshStore();
+  writeFileSync(join(target.dir, 'mine.jpg'), photoBytes(9));
+  await target.store.insertMeal(new Meal({ name: 'Mine', image: join(target.dir, 'mine.jpg') }));
+  const db = await target.store.database;
+  // The app dies while the swap runs: nothing after it happens.
+  const swapping = vi.spyOn(db, 'replaceWith').mockReturnValue(new Promise(() => {}));
+  void target.store.restoreBackup(await target.store.checkBackup(file(zip)));
+  await vi.waitFor(() => expect(swapping).toHaveBeenCalled());
+  expect(readdirSync(target.dir).sort()).toEqual([
+    'SourceDB.db',
+    'SourceDB.db-restore.json',
+    'lunch_plate.jpg',
+    'mine.jpg',
+    'pasta.jpg',
+    'soup.jpg',
+  ]);
+
+  const next = await freshStore(undefined, target.dir);
+  await next.store.systemCleanup();
+  expect(readdirSync(target.dir).sort()).toEqual(['SourceDB.db', 'mine.jpg']);
+  expect((await next.store.getAllMeals()).map((m) => m.name)).toEqual(['Mine', 'Spaghetti']);
+});
+
 describe('a restore that fails after placing photos leaves the folder as it was', async () => {
   // Big enough that each photo is unpacked on its own, so those before a failure get written.
   const bigPhoto = (seed: number) => new Uint8Array(4_500_000).fill(seed);
@@ -752,6 +779,8 @@ describe('a restore that fails after placing photos leaves the folder as it was'
     const files = t.node.platform.files;
     const write = files.writeBytes.bind(files);
     files.writeBytes = async (path, bytes) => {
+      // The restore's note of what it is about to write is no photo.
+      if (path.endsWith('-restore.json')) return write(path, bytes);
       t.writes.push(path);
       await t.onWrite?.(t.writes.length, () => write(path, bytes.subarray(0, bytes.length / 2)));
       await write(path, bytes);

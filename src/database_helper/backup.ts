@@ -27,6 +27,7 @@ import {
   type BackupManifest,
 } from './backup_archive';
 import { rebuildFrom, type SchemaMaker } from './rebuild';
+import { endJournal, journalPath, noteWrites } from './restore_journal';
 import { remindersOffOf } from './reminder_switches';
 
 export { BackupRefusedError };
@@ -373,16 +374,35 @@ async function unusedPath(folder: string, name: string): Promise<string> {
 async function placePhotos(
   checked: CheckedBackup,
   written: string[],
+  journal: string,
   onProgress: Progress,
 ): Promise<Map<string, string>> {
   const files = platform().files;
   const folder = await files.documentsDirectory();
   const moved = new Map<string, string>();
-  const total = checked.photos.entries.length;
+  const { entries } = checked.photos;
+  const stamp = Date.now();
+  const renamed = (index: number, name: string) => `restored_${stamp}_${index}_${name}`;
+  // Every path this restore may write, noted at once: its own name where nothing is, else its
+  // new one.
+  const noted: string[] = [];
+  for (const [index, entry] of entries.entries()) {
+    const name = entry.slice(PHOTO_FOLDER.length);
+    const plain = files.join(folder, name);
+    if (!(await files.exists(plain))) noted.push(plain);
+    noted.push(files.join(folder, renamed(index, name)));
+  }
+  await noteWrites(journal, noted);
+  const isNoted = new Set(noted);
   let index = 0;
   await checked.photos.each(async (entry, bytes) => {
     const name = entry.slice(PHOTO_FOLDER.length);
     const place = async (path: string) => {
+      if (!isNoted.has(path)) {
+        noted.push(path);
+        isNoted.add(path);
+        await noteWrites(journal, noted);
+      }
       written.push(path);
       await files.writeBytes(path, bytes);
       return path;
@@ -392,12 +412,12 @@ async function placePhotos(
     if (!(await files.exists(target))) {
       await place(target);
     } else if (!sameBytes(await files.readBytes(target), bytes)) {
-      target = await place(await unusedPath(folder, `restored_${Date.now()}_${index}_${name}`));
+      target = await place(await unusedPath(folder, renamed(index, name)));
     }
     const path = checked.pathOf.get(entry);
     if (path) moved.set(path, target);
     index++;
-    onProgress(index / total);
+    onProgress(index / entries.length);
   });
   return moved;
 }
@@ -462,13 +482,15 @@ export async function restoreBackup(
   db: Database,
   checked: CheckedBackup,
   version: number,
+  databaseName: string,
   onProgress: Progress = () => undefined,
 ): Promise<void> {
   let before: number[];
   let reminders: AlertSchedule[];
   const written: string[] = [];
+  const journal = await journalPath(databaseName);
   try {
-    const moved = await placePhotos(checked, written, (f) => onProgress(0.1 + 0.6 * f));
+    const moved = await placePhotos(checked, written, journal, (f) => onProgress(0.1 + 0.6 * f));
     await checked.image.transaction(async (image) => {
       await movePhotoPaths(image, moved);
       await image.execute(`PRAGMA user_version = ${version}`);
@@ -482,10 +504,15 @@ export async function restoreBackup(
     await db.replaceWith(image);
   } catch (error) {
     await removeWritten(written);
+    await endJournal(journal).catch(() => undefined);
     throw error;
   } finally {
     await checked.discard().catch(() => undefined);
   }
+  // Awaited, so that a restore started next does not lose its own journal to this one.
+  await endJournal(journal).catch((error: unknown) =>
+    debugLog(`After a restore, ending its journal failed: ${reasonOf(error)}`),
+  );
   afterSwap('the progress report', () => onProgress(1));
   afterSwap('scheduling the reminders', () => reschedule(before, reminders));
 }

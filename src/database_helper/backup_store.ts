@@ -46,7 +46,7 @@ export class BackupStore {
       await this.guard.restore(async () => {
         const { restoreBackup } = await backupModule();
         const db = await this.database();
-        await restoreBackup(db, checked, this.version, onProgress);
+        await restoreBackup(db, checked, this.version, this.databaseName, onProgress);
         afterSwap?.(db);
       });
     } finally {
