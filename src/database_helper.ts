@@ -22,7 +22,7 @@ import type { ShoppingSource } from './models/shopping_source';
 import type { ShoppingTick } from './models/shopping_tick';
 import { NotificationSchedule } from './notification_schedule';
 import { debugLog, platform, type Database, type IncomingFile, type SqlValue } from './platform';
-import type { BackupFile, CheckedBackup, Progress } from './database_helper/backup';
+import type { BackupFile, CheckedBackup, Progress, RestoreCancel } from './database_helper/backup';
 import { BackupStore } from './database_helper/backup_store';
 import * as planActions from './database_helper/plan_actions';
 import type { PlanActionResult } from './database_helper/plan_actions';
@@ -34,7 +34,12 @@ import { RestoreGuard, type RestoringListener } from './database_helper/restore_
 import * as shopping from './database_helper/shopping';
 import { createShoppingTables } from './database_helper/shopping_queries';
 
-export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
+export type {
+  BackupFile,
+  BackupSummary,
+  CheckedBackup,
+  RestoreCancel,
+} from './database_helper/backup';
 export type { PlannedDay } from './database_helper/plan_marks';
 export type { PlanActionResult } from './database_helper/plan_actions';
 export { RestoreInProgressError, type RestoringListener } from './database_helper/restore_guard';
@@ -830,10 +835,15 @@ export class DBHelper {
   /**
    * Replaces everything with a checked backup, all or nothing, taking no writes meanwhile; the
    * reminders of the restored rows take the place of the old ones' notifications. It fails
-   * only when nothing was replaced; either way every page reloads afterwards.
+   * only when nothing was replaced (a `RestoreCancelledError` when `cancel` stopped it before
+   * its swap); either way every page reloads afterwards.
    */
-  restoreBackup(checked: CheckedBackup, onProgress?: Progress): Promise<void> {
+  restoreBackup(
+    checked: CheckedBackup,
+    onProgress?: Progress,
+    cancel?: RestoreCancel,
+  ): Promise<void> {
     // A backup of an older file comes without the indexes an opening adds.
-    return this.backups.restore(checked, onProgress, DBHelper.gainIndexes);
+    return this.backups.restore(checked, onProgress, DBHelper.gainIndexes, cancel);
   }
 }

@@ -788,6 +788,23 @@ describe('a restore that fails after placing photos leaves the folder as it was'
     return t;
   }
 
+  it('a restore cancelled after its first photo stops there and changes nothing', async () => {
+    const t = await target();
+    const before = dump(t.dbPath);
+    const filesBefore = folder(t.dir);
+    const controller = new AbortController();
+    t.onWrite = async () => controller.abort();
+    const swapping = vi.fn();
+    const checked = await t.store.checkBackup(file(good));
+    await expect(
+      t.store.restoreBackup(checked, undefined, { signal: controller.signal, swapping }),
+    ).rejects.toMatchObject({ name: 'RestoreCancelledError' });
+    expect(t.writes).toHaveLength(1);
+    expect(swapping).not.toHaveBeenCalled();
+    expect(folder(t.dir)).toEqual(filesBefore);
+    expect(dump(t.dbPath)).toEqual(before);
+  });
+
   it.each(cases)('%s', async (_name, zip, written, message, prepare) => {
     const t = await target();
     await prepare?.(t);

@@ -34,6 +34,25 @@ export { BackupRefusedError };
 
 export type Progress = (fraction: number) => void;
 
+/** The user's way to stop a restore, until its swap starts. */
+export interface RestoreCancel {
+  signal: AbortSignal;
+  /** Called just before the swap: from there on the restore runs to its end. */
+  swapping(): void;
+}
+
+/** A restore the user stopped before its swap: nothing changed. */
+export class RestoreCancelledError extends Error {
+  override name = 'RestoreCancelledError';
+  constructor() {
+    super('The restore was cancelled');
+  }
+}
+
+const stopIfCancelled = (cancel: RestoreCancel | undefined) => {
+  if (cancel?.signal.aborted) throw new RestoreCancelledError();
+};
+
 export interface BackupFile {
   name: string;
   /** The zip, made of one chunk per entry: `slice` or `stream` it to pass it on in pieces. */
@@ -376,6 +395,7 @@ async function placePhotos(
   written: string[],
   journal: string,
   onProgress: Progress,
+  cancel: RestoreCancel | undefined,
 ): Promise<Map<string, string>> {
   const files = platform().files;
   const folder = await files.documentsDirectory();
@@ -396,6 +416,7 @@ async function placePhotos(
   const isNoted = new Set(noted);
   let index = 0;
   await checked.photos.each(async (entry, bytes) => {
+    stopIfCancelled(cancel);
     const name = entry.slice(PHOTO_FOLDER.length);
     const place = async (path: string) => {
       if (!isNoted.has(path)) {
@@ -484,13 +505,20 @@ export async function restoreBackup(
   version: number,
   databaseName: string,
   onProgress: Progress = () => undefined,
+  cancel?: RestoreCancel,
 ): Promise<void> {
   let before: number[];
   let reminders: AlertSchedule[];
   const written: string[] = [];
   const journal = await journalPath(databaseName);
   try {
-    const moved = await placePhotos(checked, written, journal, (f) => onProgress(0.1 + 0.6 * f));
+    const moved = await placePhotos(
+      checked,
+      written,
+      journal,
+      (f) => onProgress(0.1 + 0.6 * f),
+      cancel,
+    );
     await checked.image.transaction(async (image) => {
       await movePhotoPaths(image, moved);
       await image.execute(`PRAGMA user_version = ${version}`);
@@ -501,6 +529,8 @@ export async function restoreBackup(
     const image = await checked.image.snapshot();
     onProgress(0.8);
     before = await reminderIdsOf(db);
+    stopIfCancelled(cancel);
+    cancel?.swapping();
     await db.replaceWith(image);
   } catch (error) {
     await removeWritten(written);

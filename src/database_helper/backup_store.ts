@@ -1,6 +1,6 @@
 // The store's backup operations. The backup code itself loads only when one is used.
 import { platform, type Database, type IncomingFile } from '../platform';
-import type { BackupFile, CheckedBackup, Progress } from './backup';
+import type { BackupFile, CheckedBackup, Progress, RestoreCancel } from './backup';
 import type { SchemaMaker } from './rebuild';
 import type { RestoreGuard } from './restore_guard';
 
@@ -39,6 +39,7 @@ export class BackupStore {
     checked: CheckedBackup,
     onProgress?: Progress,
     afterSwap?: (db: Database) => void,
+    cancel?: RestoreCancel,
   ): Promise<void> {
     // Another tab may not take the database over halfway: it would lose the photos written.
     const release = platform().sql.ownership?.hold();
@@ -46,7 +47,7 @@ export class BackupStore {
       await this.guard.restore(async () => {
         const { restoreBackup } = await backupModule();
         const db = await this.database();
-        await restoreBackup(db, checked, this.version, this.databaseName, onProgress);
+        await restoreBackup(db, checked, this.version, this.databaseName, onProgress, cancel);
         afterSwap?.(db);
       });
     } finally {
