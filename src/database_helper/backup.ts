@@ -245,7 +245,19 @@ async function checkTables(image: Database, newestVersion: number): Promise<void
   }
 }
 
+/** The text encoding an SQLite file's header names: 1 UTF-8, 2 and 3 UTF-16. */
+const textEncodingOf = (database: Uint8Array) =>
+  database.length >= 100
+    ? (database[56] << 24) | (database[57] << 16) | (database[58] << 8) | database[59]
+    : 0;
+
 async function openChecked(database: Uint8Array): Promise<DatabaseImage> {
+  // The browser's engine takes such a file for no database at all: say what it is instead.
+  if (textEncodingOf(database) === 2 || textEncodingOf(database) === 3) {
+    throw new BackupRefusedError(
+      "This backup's database keeps its text as UTF-16, which Dinvora never writes, so it was refused.",
+    );
+  }
   let image: DatabaseImage;
   try {
     image = await platform().sql.openImage(database);

@@ -187,24 +187,13 @@ describe('a crafted backup with values our pages cannot read is refused, naming 
   });
 });
 
-it('restores a database kept as UTF-16 text, its rows as they were', async () => {
+it('refuses a database kept as UTF-16 text with a plain reason', async () => {
   const db = new BetterSqlite3(':memory:');
   db.pragma("encoding = 'UTF-16le'");
-  const source = new BetterSqlite3(Buffer.from(entries['SourceDB.db']));
-  db.exec(
-    source
-      .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .all()
-      .map((row) => `${(row as { sql: string }).sql};`)
-      .join(''),
-  );
-  db.prepare(
-    "INSERT INTO Meal (name, description, image, main, mainIngredient) VALUES ('Sinigang ñ', '', '', 2, 'Pork')",
-  ).run();
-  db.pragma('user_version = 3');
+  db.exec('CREATE TABLE Meal (id INTEGER PRIMARY KEY, name TEXT)');
   const zip = zipSync({ ...entries, 'SourceDB.db': new Uint8Array(db.serialize()) });
   const target = await freshStore();
-  await target.store.restoreBackup(await target.store.checkBackup(asFile(zip)));
-  expect((await target.store.getAllMeals()).map((m) => m.name)).toEqual(['Sinigang ñ']);
-  expect(peek(target.dbPath, 'PRAGMA encoding')).toEqual([{ encoding: 'UTF-8' }]);
+  await expect(target.store.checkBackup(asFile(zip))).rejects.toThrow(
+    "This backup's database keeps its text as UTF-16, which Dinvora never writes, so it was refused.",
+  );
 });
