@@ -458,8 +458,9 @@ test.describe('picking a backup', () => {
     await page.goBack();
     await expect(homeTitle(page)).toBeVisible();
     await release(page, 'file reads');
-    // The check ends after the page has gone: its copy of the data is closed all the same.
-    await expect.poll(async () => (await databaseImages(page)).opened).toBe(1);
+    // The check ends after the page has gone: its copies of the data (the backup's, and the
+    // fresh one it is copied into) are closed all the same.
+    await expect.poll(async () => (await databaseImages(page)).opened).toBe(2);
     await expect.poll(async () => (await databaseImages(page)).open).toBe(0);
   });
 
