@@ -788,6 +788,37 @@ describe('a restore that fails after placing photos leaves the folder as it was'
     return t;
   }
 
+  it('a restore whose database another tab took stops at once and leaves its photos to the next start', async () => {
+    const t = await target();
+    const lostListeners: (() => void)[] = [];
+    t.node.platform.sql.ownership = {
+      claim: async () => 'owned',
+      takeOver: async () => undefined,
+      onLost: (listener) => {
+        lostListeners.push(listener);
+        return () => undefined;
+      },
+      hold: () => () => undefined,
+    };
+    const before = dump(t.dbPath);
+    const filesBefore = folder(t.dir);
+    // The other tab takes over while the second photo is written; it may use both as they are.
+    t.onWrite = async (n) => {
+      if (n === 2) for (const listener of lostListeners) listener();
+    };
+    const checked = await t.store.checkBackup(file(good));
+    await expect(t.store.restoreBackup(checked)).rejects.toMatchObject({
+      name: 'RestoreLostError',
+    });
+    expect(t.writes).toHaveLength(2);
+    expect(folder(t.dir)).toHaveLength(filesBefore.length + 3);
+    expect(dump(t.dbPath)).toEqual(before);
+
+    const next = await freshStore(undefined, t.dir);
+    await next.store.systemCleanup();
+    expect(folder(t.dir)).toEqual(filesBefore);
+  });
+
   it('a restore cancelled after its first photo stops there and changes nothing', async () => {
     const t = await target();
     const before = dump(t.dbPath);

@@ -41,6 +41,14 @@ export interface RestoreCancel {
   swapping(): void;
 }
 
+/** A restore stopped because another tab took the database (it was forced to). */
+export class RestoreLostError extends Error {
+  override name = 'RestoreLostError';
+  constructor() {
+    super('Dinvora was taken over in another tab, so the restore stopped');
+  }
+}
+
 /** A restore the user stopped before its swap: nothing changed. */
 export class RestoreCancelledError extends Error {
   override name = 'RestoreCancelledError';
@@ -49,7 +57,9 @@ export class RestoreCancelledError extends Error {
   }
 }
 
-const stopIfCancelled = (cancel: RestoreCancel | undefined) => {
+/** Stops where the restore stands when the user cancelled or the database went elsewhere. */
+const stopIfCancelled = (cancel: RestoreCancel | undefined, lost: AbortSignal | undefined) => {
+  if (lost?.aborted) throw new RestoreLostError();
   if (cancel?.signal.aborted) throw new RestoreCancelledError();
 };
 
@@ -408,6 +418,7 @@ async function placePhotos(
   journal: string,
   onProgress: Progress,
   cancel: RestoreCancel | undefined,
+  lost: AbortSignal | undefined,
 ): Promise<Map<string, string>> {
   const files = platform().files;
   const folder = await files.documentsDirectory();
@@ -428,7 +439,7 @@ async function placePhotos(
   const isNoted = new Set(noted);
   let index = 0;
   await checked.photos.each(async (entry, bytes) => {
-    stopIfCancelled(cancel);
+    stopIfCancelled(cancel, lost);
     const name = entry.slice(PHOTO_FOLDER.length);
     const place = async (path: string) => {
       if (!isNoted.has(path)) {
@@ -518,6 +529,8 @@ export async function restoreBackup(
   databaseName: string,
   onProgress: Progress = () => undefined,
   cancel?: RestoreCancel,
+  /** Aborted when another tab has taken the database from this one. */
+  lost?: AbortSignal,
 ): Promise<void> {
   let before: number[];
   let reminders: AlertSchedule[];
@@ -530,6 +543,7 @@ export async function restoreBackup(
       journal,
       (f) => onProgress(0.1 + 0.6 * f),
       cancel,
+      lost,
     );
     await checked.image.transaction(async (image) => {
       await movePhotoPaths(image, moved);
@@ -541,10 +555,13 @@ export async function restoreBackup(
     const image = await checked.image.snapshot();
     onProgress(0.8);
     before = await reminderIdsOf(db);
-    stopIfCancelled(cancel);
+    stopIfCancelled(cancel, lost);
     cancel?.swapping();
     await db.replaceWith(image);
   } catch (error) {
+    // With the database gone to another tab, its own restore may have taken these photos as
+    // they are: they stay, noted, and the next start removes those that no row names.
+    if (lost?.aborted) throw new RestoreLostError();
     await removeWritten(written);
     await endJournal(journal).catch(() => undefined);
     throw error;

@@ -41,16 +41,29 @@ export class BackupStore {
     afterSwap?: (db: Database) => void,
     cancel?: RestoreCancel,
   ): Promise<void> {
-    // Another tab may not take the database over halfway: it would lose the photos written.
-    const release = platform().sql.ownership?.hold();
+    // Another tab may not take the database over halfway; one that takes it by force (this
+    // tab did not answer) stops the restore where it stands.
+    const ownership = platform().sql.ownership;
+    const release = ownership?.hold();
+    const lost = new AbortController();
+    const stopWatching = ownership?.onLost(() => lost.abort());
     try {
       await this.guard.restore(async () => {
         const { restoreBackup } = await backupModule();
         const db = await this.database();
-        await restoreBackup(db, checked, this.version, this.databaseName, onProgress, cancel);
+        await restoreBackup(
+          db,
+          checked,
+          this.version,
+          this.databaseName,
+          onProgress,
+          cancel,
+          lost.signal,
+        );
         afterSwap?.(db);
       });
     } finally {
+      stopWatching?.();
       release?.();
       await checked.discard().catch(() => undefined);
       this.notify();
