@@ -120,6 +120,7 @@ async function copyTable(
   let position = 0;
   for (;;) {
     let rows: Row[];
+    // Read by rowid, under a name no column of ours has.
     try {
       rows = await backup.rawQuery(
         `SELECT rowid AS "rowid ", ${names} FROM ${quoted(table)} ` +
