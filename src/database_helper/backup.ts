@@ -429,10 +429,13 @@ async function placePhotos(
   // Every path this restore may write, noted at once: its own name where nothing is, else its
   // new one.
   const noted: string[] = [];
+  // Looked at once: while the restore runs nothing else writes to the folder.
+  const taken: boolean[] = [];
   for (const [index, entry] of entries.entries()) {
     const name = entry.slice(PHOTO_FOLDER.length);
     const plain = files.join(folder, name);
-    if (!(await files.exists(plain))) noted.push(plain);
+    taken.push(await files.exists(plain));
+    if (!taken[index]) noted.push(plain);
     noted.push(files.join(folder, renamed(index, name)));
   }
   await noteWrites(journal, noted);
@@ -453,7 +456,7 @@ async function placePhotos(
     };
     // The same photo already there is used as it is.
     let target = files.join(folder, name);
-    if (!(await files.exists(target))) {
+    if (!taken[index]) {
       await place(target);
     } else if (!sameBytes(await files.readBytes(target), bytes)) {
       target = await place(await unusedPath(folder, renamed(index, name)));
