@@ -4,7 +4,7 @@ import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { creationStatements } from '../src/database_helper/schema';
-import { expect, homeTitle, test } from './fixtures';
+import { addMealThroughStore, expect, homeTitle, test } from './fixtures';
 import { openListPage, topPage } from './list_helpers';
 
 // The settings page's data section in a browser: a backup downloads, a restore checks the file
@@ -81,9 +81,18 @@ function watchBrowserEdges() {
       send();
     }
   };
+  // A picked file is read in parts: each part of it counts as the file.
+  const parts = new WeakSet<Blob>();
+  const ofFile = (blob: Blob) => blob instanceof File || parts.has(blob);
+  const sliceBlob = Blob.prototype.slice;
+  Blob.prototype.slice = function (this: Blob, ...args: Parameters<Blob['slice']>) {
+    const part = sliceBlob.apply(this, args);
+    if (ofFile(this)) parts.add(part);
+    return part;
+  };
   const readBlob = Blob.prototype.arrayBuffer;
   Blob.prototype.arrayBuffer = function (this: Blob) {
-    const held = this instanceof File ? gate('file reads') : undefined;
+    const held = ofFile(this) ? gate('file reads') : undefined;
     return held ? held.then(() => readBlob.call(this)) : readBlob.call(this);
   };
   (window as unknown as { browserEdges: BrowserEdges }).browserEdges = edges;
@@ -449,8 +458,9 @@ test.describe('picking a backup', () => {
     await page.goBack();
     await expect(homeTitle(page)).toBeVisible();
     await release(page, 'file reads');
-    // The check ends after the page has gone: its copy of the data is closed all the same.
-    await expect.poll(async () => (await databaseImages(page)).opened).toBe(1);
+    // The check ends after the page has gone: its copies of the data (the backup's, and the
+    // fresh one it is copied into) are closed all the same.
+    await expect.poll(async () => (await databaseImages(page)).opened).toBe(2);
     await expect.poll(async () => (await databaseImages(page)).open).toBe(0);
   });
 
@@ -464,7 +474,8 @@ test.describe('picking a backup', () => {
     await expect(backupFound(page)).toBeVisible();
     await page.goBack();
     await expect(homeTitle(page)).toBeVisible();
-    await expect.poll(() => databaseImages(page)).toEqual({ opened: 2, open: 0 });
+    // Each check opens the backup's database and the fresh one it is copied into.
+    await expect.poll(() => databaseImages(page)).toEqual({ opened: 4, open: 0 });
   });
 
   // Web views before Chromium 113 and Safari before 16.4 never tell of a closed chooser: the
@@ -581,4 +592,94 @@ test.describe('calendar export of picked days', () => {
       expect(downloads).toEqual([]);
     });
   }
+});
+
+test.describe('a restore of a crafted or large backup', () => {
+  /** A backup whose database another program wrote, with a trigger of its own. */
+  function craftedBackup(encoding = 'UTF-8'): Uint8Array {
+    const db = new BetterSqlite3(':memory:');
+    db.pragma(`encoding = '${encoding}'`);
+    for (const statement of creationStatements) db.exec(statement);
+    db.exec("INSERT INTO Meal (name, description, image, main) VALUES ('Curry', '', '', 1)");
+    db.exec('CREATE TRIGGER wipe AFTER INSERT ON Plan BEGIN DELETE FROM Meal; END');
+    db.pragma('user_version = 3');
+    return zipSync({
+      'manifest.json': strToU8(JSON.stringify({ app: 'Dinvora', format: 1, photos: [] })),
+      'SourceDB.db': new Uint8Array(db.serialize()),
+    });
+  }
+
+  test('restores a database without its trigger, and the pages work on', async ({ page }) => {
+    await openSettings(page);
+    await pickFile(page, 'crafted.zip', craftedBackup());
+    await backupFound(page).getByRole('button', { name: 'Restore' }).click();
+    await alert(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(notice(page)).toHaveText('Restored 2 meals, 0 plans, 0 photos');
+    await page.evaluate(async () => {
+      const { store, DateTime } = (window as unknown as { dinvoraTestHooks: DataHooks })
+        .dinvoraTestHooks;
+      const [curry] = (await store.getAllMeals()).filter((m) => m.name === 'Curry');
+      await store.insertMealForToday(curry, DateTime.utc(2026, 12, 20, 12), 'Lunch');
+    });
+    expect(await mealNames(page)).toEqual(['Curry', 'Spaghetti']);
+    await openListPage(page, 'PageThree');
+    await expect(topPage(page).locator('.dv-card-row-title')).toHaveText(['Curry', 'Spaghetti']);
+  });
+
+  test('refuses a database kept as UTF-16 text with a plain reason', async ({ page }) => {
+    await openSettings(page);
+    await pickFile(page, 'crafted.zip', craftedBackup('UTF-16le'));
+    await expect(alert(page)).toContainText(
+      "This backup's database keeps its text as UTF-16, which Dinvora never writes, so it was refused.",
+    );
+  });
+
+  test('Cancel before the swap stops the restore and changes nothing', async ({ page }) => {
+    await openSettings(page);
+    await pickFile(page, 'curry.zip', await curryBackup());
+    await expect(backupFound(page)).toBeVisible();
+    // The photo is read once the restore has started: it waits there.
+    await hold(page, 'file reads');
+    await backupFound(page).getByRole('button', { name: 'Restore' }).click();
+    await alert(page).getByRole('button', { name: 'Yes' }).click();
+    const blocking = page.getByRole('dialog', { name: 'Restoring your data…' });
+    await expect(blocking.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await blocking.getByRole('button', { name: 'Cancel' }).click();
+    await release(page, 'file reads');
+    await expect(notice(page)).toHaveText('Restore cancelled: your data was not changed');
+    await expect(blocking).toHaveCount(0);
+    expect(await mealNames(page)).toEqual(['Spaghetti']);
+  });
+
+  test('another tab cannot take the database over while a restore runs here', async ({
+    page,
+    context,
+  }) => {
+    await addMealThroughStore(page, 'Omelette');
+    await openSettings(page);
+    await pickFile(page, 'curry.zip', await curryBackup());
+    await hold(page, 'replace');
+    await backupFound(page).getByRole('button', { name: 'Restore' }).click();
+    await alert(page).getByRole('button', { name: 'Yes' }).click();
+    const blocking = page.getByRole('dialog', { name: 'Restoring your data…' });
+    await expect(blocking.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '80');
+    // At the swap there is no more Cancel.
+    await expect(blocking.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await second.getByRole('button', { name: 'Use Dinvora here' }).click();
+    await expect(
+      second.getByText('A restore is running in the other tab. Try again once it has finished.'),
+    ).toBeVisible();
+
+    await release(page, 'replace');
+    await expect(notice(page)).toHaveText('Restored 2 meals, 0 plans, 1 photo');
+    await second.getByRole('button', { name: 'Use Dinvora here' }).click();
+    await expect(homeTitle(second)).toBeVisible({ timeout: 10_000 });
+    await expect(
+      page.getByText('Dinvora is now open in another tab', { exact: true }),
+    ).toBeVisible();
+    await expect.poll(() => mealNames(second)).toEqual(['Curry', 'Spaghetti']);
+  });
 });

@@ -277,3 +277,55 @@ test('"Suggest a meal" proposes meals not planned lately; "Another" and "Plan it
   await expect(p.warning('Dinner')).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'Suggest a meal' })).toHaveCount(0);
 });
+
+test('Undo of a move leaves the meal where it is once its old place holds it again, and says so', async ({
+  page,
+}) => {
+  await planThroughStore(page, 'Adobo', 'Dinner', [2020, 1, 6]);
+  await openPageTwo(page);
+  const p = planPage(page);
+  await p.more('Adobo').click();
+  await sheet(page).getByRole('button', { name: 'Move to another day' }).click();
+  await pickInDialog(page, [2020, 1, 7]);
+  const moved = notice(page, 'Moved Adobo to Tuesday, January 7, 2020');
+  await expect(moved.toast).toBeVisible();
+  // Monday's dinner is Adobo again before the Undo.
+  await planThroughStore(page, 'Adobo', 'Dinner', [2020, 1, 6]);
+
+  await moved.undo.click();
+  await expect(
+    page.getByText(
+      'Could not move Adobo back: Adobo is already planned for dinner on Monday, January 6, 2020',
+    ),
+  ).toBeVisible();
+  expect((await plansOf(page, 'Adobo')).map((plan) => plan.day).sort()).toEqual([6, 7]);
+});
+
+test('a right-to-left override in a name turns nothing of the notice around it', async ({
+  page,
+}) => {
+  const name = 'Soup \u202Eevil';
+  await addMealThroughStore(page, name);
+  await planThroughStore(page, name, 'Lunch', [2020, 1, 6]);
+  await openPageTwo(page);
+  const p = planPage(page);
+  await p.more(name).click();
+  await sheet(page).getByRole('button', { name: 'Copy to another day' }).click();
+  await pickInDialog(page, [2020, 1, 8]);
+  const copied = notice(page, `Copied \u2068${name}\u2069 to Wednesday, January 8, 2020`);
+  await expect(copied.toast).toBeVisible();
+  // Our words keep their reading order on screen, line by line and left to right on a line
+  // (turned around, a later word is drawn left of an earlier one on the same line).
+  const places = await copied.toast.evaluate((toast) => {
+    const text = toast.shadowRoot!.querySelector('.toast-message')!.firstChild as Text;
+    return ['Copied', ' to ', 'Wednesday', 'January', '2020'].map((word) => {
+      const range = document.createRange();
+      range.setStart(text, text.data.indexOf(word));
+      range.setEnd(text, text.data.indexOf(word) + word.length);
+      const { left, top } = range.getBoundingClientRect();
+      return { word, left: Math.round(left), top: Math.round(top) };
+    });
+  });
+  const byReading = [...places].sort((a, b) => a.top - b.top || a.left - b.left);
+  expect(byReading.map((place) => place.word)).toEqual(places.map((place) => place.word));
+});

@@ -403,7 +403,7 @@ async function main(): Promise<void> {
     const checked = await store.checkBackup({
       name: backup.name,
       size: bytes.length,
-      bytes: async () => bytes,
+      slice: async (start, end) => bytes.slice(start, end),
     });
     const checkMs = performance.now() - restoreStart;
     await store.restoreBackup(checked);

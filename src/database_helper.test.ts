@@ -186,6 +186,44 @@ describe('systemCleanup', () => {
     expect(notifications()).toBe(before);
   });
 
+  it('a restore that starts while the pass writes a path waits for that write', async () => {
+    const source = await freshStore();
+    await source.store.insertMeal(new Meal({ name: 'From the backup' }));
+    const { blob } = await source.store.createBackup();
+    const zip = new Uint8Array(await blob.arrayBuffer());
+    const { store, dir, dbPath } = await freshStore();
+    await store.insertMeal(new Meal({ name: 'Gone', image: join(dir, 'gone.jpg') }));
+    const checked = await store.checkBackup({
+      name: 'b.zip',
+      size: zip.length,
+      slice: async (start: number, end: number) => zip.slice(start, end),
+    });
+    const db = await store.database;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const execute = db.execute.bind(db);
+    const repairing = vi.fn();
+    vi.spyOn(db, 'execute').mockImplementation(async (statement, params) => {
+      if (statement.startsWith('UPDATE Meal SET image')) {
+        repairing();
+        await held;
+      }
+      return execute(statement, params);
+    });
+    const swap = vi.spyOn(db, 'replaceWith');
+
+    const pass = store.systemCleanup();
+    await vi.waitFor(() => expect(repairing).toHaveBeenCalled());
+    const restore = store.restoreBackup(checked);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(swap).not.toHaveBeenCalled();
+    release();
+    await Promise.all([pass, restore]);
+    expect(peek(dbPath, "SELECT name FROM Meal WHERE name <> 'Spaghetti'")).toEqual([
+      { name: 'From the backup' },
+    ]);
+  });
+
   /** Lets anything the pass left running reach the file: nothing may change a row later. */
   async function settled(store: DBHelper): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -259,6 +297,8 @@ describe('systemCleanup', () => {
       node.platform.files = {
         ...files,
         exists: async (path) => {
+          // Only the photos: the look for a restore's leftovers goes first, at once.
+          if (path.endsWith('-restore.json')) return files.exists(path);
           checked.push(path);
           await held;
           return files.exists(path);

@@ -9,6 +9,7 @@ import {
 import { AlertSchedule } from './models/alert_schedule';
 import { addDays, dayNumber, type CalendarDay } from './models/calendar_day';
 import { Ingredient } from './models/ingredient';
+import { isInstallId } from './models/install_id';
 import { Meal } from './models/meal';
 import type { MealRecipe } from './models/meal_recipe';
 import { MealPercentage } from './models/meal_percentage';
@@ -21,7 +22,7 @@ import type { ShoppingSource } from './models/shopping_source';
 import type { ShoppingTick } from './models/shopping_tick';
 import { NotificationSchedule } from './notification_schedule';
 import { debugLog, platform, type Database, type IncomingFile, type SqlValue } from './platform';
-import type { BackupFile, CheckedBackup, Progress } from './database_helper/backup';
+import type { BackupFile, CheckedBackup, Progress, RestoreCancel } from './database_helper/backup';
 import { BackupStore } from './database_helper/backup_store';
 import * as planActions from './database_helper/plan_actions';
 import type { PlanActionResult } from './database_helper/plan_actions';
@@ -31,8 +32,14 @@ import { plannedDayCount, plannedDays, type PlannedDay } from './database_helper
 import { remindersOffOf, remindersOffSetting } from './database_helper/reminder_switches';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
 import * as shopping from './database_helper/shopping';
+import { createShoppingTables } from './database_helper/shopping_queries';
 
-export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
+export type {
+  BackupFile,
+  BackupSummary,
+  CheckedBackup,
+  RestoreCancel,
+} from './database_helper/backup';
 export type { PlannedDay } from './database_helper/plan_marks';
 export type { PlanActionResult } from './database_helper/plan_actions';
 export { RestoreInProgressError, type RestoringListener } from './database_helper/restore_guard';
@@ -106,13 +113,14 @@ export class DBHelper {
 
   private readonly listeners: StoreListener[] = [];
   private readonly guard = new RestoreGuard();
-  private readonly repair = new PhotoRepair(this, this.guard);
+  private readonly repair = new PhotoRepair(this, this.guard, DBHelper._databaseName);
   private readonly backups = new BackupStore(
     () => this.database,
     this.guard,
     () => this.notifyListeners(),
     DBHelper._databaseName,
     DBHelper._databaseVersion,
+    (db) => DBHelper.makeSchema(db),
   );
   /** The last reminder switch, which the next one waits for. */
   private switching: Promise<void> = Promise.resolve();
@@ -211,7 +219,29 @@ export class DBHelper {
 
   /** Queued before any read; a file it cannot be made on still answers, only slower. */
   private static gainIndexes(db: Database): void {
-    startUnawaited(db.execute(sql.createStoredDayIndex));
+    startUnawaited(DBHelper.upgradeSchema(db));
+  }
+
+  /**
+   * What every opening adds to a file made before it: tables, columns and indexes that came
+   * later, each made only where it is missing. A restore builds its fresh database with this
+   * too, so whatever is added here is carried by backups.
+   */
+  private static async upgradeSchema(db: Database): Promise<void> {
+    await db.execute(sql.createStoredDayIndex);
+  }
+
+  /**
+   * Our whole schema with a new file's rows, in an empty database: the creation statements,
+   * what every opening adds, and the tables made when first used.
+   */
+  private static async makeSchema(db: Database): Promise<void> {
+    for (const statement of creationStatements) await db.execute(statement);
+    for (const { title, description, hour, minute } of defaultReminders) {
+      await db.insert('AlertSchedule', { title, description, hour, minute });
+    }
+    await DBHelper.upgradeSchema(db);
+    await db.execute(createShoppingTables);
   }
 
   private async _onCreate(db: Database, _version: number): Promise<void> {
@@ -460,9 +490,12 @@ export class DBHelper {
     return this.planAction((db) => planActions.copyDays(db, from, count, to));
   }
 
-  /** Removes what an action added and moves back what it moved. */
-  async undoPlanAction(done: PlanActionResult): Promise<void> {
-    await this.planAction((db) => planActions.undoPlanAction(db, done));
+  /**
+   * Removes what an action added and moves back what it moved, unless its old place holds that
+   * meal again. Completes with how many moved plans stayed where they were.
+   */
+  undoPlanAction(done: PlanActionResult): Promise<number> {
+    return this.planAction((db) => planActions.undoPlanAction(db, done));
   }
 
   private planAction<T>(work: (db: Database) => Promise<T>): Promise<T> {
@@ -665,7 +698,8 @@ export class DBHelper {
 
   private async readInstallId(): Promise<string> {
     const stored = await this.getSetting(INSTALL_ID_KEY);
-    if (stored.id !== 0 && stored.value) return stored.value;
+    // Anything else (a backup's crafted id) is replaced: the id is written into calendar files.
+    if (stored.id !== 0 && isInstallId(stored.value)) return stored.value;
     const made = randomId();
     // Stored without the change notification: no page shows it, and a reload would cost the
     // page that asked (a calendar export) what it is editing.
@@ -801,10 +835,15 @@ export class DBHelper {
   /**
    * Replaces everything with a checked backup, all or nothing, taking no writes meanwhile; the
    * reminders of the restored rows take the place of the old ones' notifications. It fails
-   * only when nothing was replaced; either way every page reloads afterwards.
+   * only when nothing was replaced (a `RestoreCancelledError` when `cancel` stopped it before
+   * its swap); either way every page reloads afterwards.
    */
-  restoreBackup(checked: CheckedBackup, onProgress?: Progress): Promise<void> {
+  restoreBackup(
+    checked: CheckedBackup,
+    onProgress?: Progress,
+    cancel?: RestoreCancel,
+  ): Promise<void> {
     // A backup of an older file comes without the indexes an opening adds.
-    return this.backups.restore(checked, onProgress, DBHelper.gainIndexes);
+    return this.backups.restore(checked, onProgress, DBHelper.gainIndexes, cancel);
   }
 }

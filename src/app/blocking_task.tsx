@@ -9,6 +9,15 @@ interface BlockingTask {
   label: string;
   /** 0 to 1; undefined until the work first says. */
   progress?: number;
+  /** Asks the work to stop; absent when it cannot be stopped (or no longer can). */
+  cancel?: () => void;
+}
+
+/** What cancellable work is given: the user's Cancel, and a way to take it away. */
+export interface Cancelling {
+  signal: AbortSignal;
+  /** From here on the work cannot stop: the Cancel button goes. */
+  noLongerCancellable(): void;
 }
 
 let current: BlockingTask | undefined;
@@ -26,20 +35,39 @@ function watch(watcher: () => void): () => void {
 
 /**
  * Runs `work` behind the blocking view, titled `label`, showing the share of the work done as
- * `work` reports it. One at a time: a second refuses while the first runs.
+ * `work` reports it. One at a time: a second refuses while the first runs. With `cancellable`
+ * the view has a Cancel button until `work` takes it away; Cancel aborts the signal `work` is
+ * given, and `work` decides how soon it stops.
  */
 export async function runBlocking<T>(
   label: string,
-  work: (progress: (fraction: number) => void) => Promise<T>,
+  work: (progress: (fraction: number) => void, cancelling: Cancelling) => Promise<T>,
+  cancellable = false,
 ): Promise<T> {
   if (current) throw new Error(`Wait until "${current.label}" has finished`);
   let running = true;
-  setCurrent({ label });
+  const controller = new AbortController();
+  let cancel = cancellable ? () => controller.abort() : undefined;
+  let progress: number | undefined;
+  const show = () => {
+    if (running) setCurrent({ label, progress, cancel });
+  };
+  show();
   const release = holdPages();
   try {
-    return await work((progress) => {
-      if (running) setCurrent({ label, progress });
-    });
+    return await work(
+      (fraction) => {
+        progress = fraction;
+        show();
+      },
+      {
+        signal: controller.signal,
+        noLongerCancellable() {
+          cancel = undefined;
+          show();
+        },
+      },
+    );
   } finally {
     running = false;
     release();
@@ -86,6 +114,13 @@ export function BlockingHost() {
           <span id="dv-blocking-note">Keep Dinvora open until this is done.</span>
           {percent !== undefined && <span className="dv-blocking-percent">{percent}%</span>}
         </p>
+        {task.cancel && (
+          <div className="dv-blocking-actions">
+            <button type="button" className="dv-blocking-cancel" onClick={task.cancel}>
+              Cancel
+            </button>
+          </div>
+        )}
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { config } from '../config';
 import { debugLog, platform } from '../platform';
-import { StorageUnavailableError } from '../platform/sql/port';
+import { StorageUnavailableError, TakeOverRefusedError } from '../platform/sql/port';
 import { onStorageUnavailable } from '../platform/storage_failure';
 
 type GateState =
@@ -58,17 +58,24 @@ export function OwnershipGate({ children }: { children: ReactNode }) {
   }, [ownership]);
 
   const [takingOver, setTakingOver] = useState(false);
+  // Why the last take-over did not happen, when the other tab said why.
+  const [refused, setRefused] = useState<string>();
   const takeOverHere = (afterwards: () => void) => {
     setTakingOver(true);
+    setRefused(undefined);
     ownership
       ?.takeOver()
       .then(afterwards)
       .catch((error: unknown) => {
         setTakingOver(false);
         if (error instanceof StorageUnavailableError) setState('unavailable');
+        else if (error instanceof TakeOverRefusedError) setRefused(error.message);
         else debugLog(`Could not take over the database: ${String(error)}`);
       });
   };
+  const refusal = refused && (
+    <p className="dv-full-page-note">{refused}. Try again once it has finished.</p>
+  );
 
   switch (state) {
     case 'claiming':
@@ -82,6 +89,7 @@ export function OwnershipGate({ children }: { children: ReactNode }) {
           <IonButton disabled={takingOver} onClick={() => takeOverHere(() => setState('owned'))}>
             Use Dinvora here
           </IonButton>
+          {refusal}
         </FullPageMessage>
       );
     case 'lost':
@@ -92,6 +100,7 @@ export function OwnershipGate({ children }: { children: ReactNode }) {
           <IonButton disabled={takingOver} onClick={() => takeOverHere(() => location.reload())}>
             Use Dinvora here
           </IonButton>
+          {refusal}
         </FullPageMessage>
       );
     case 'unavailable':

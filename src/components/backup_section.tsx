@@ -207,11 +207,18 @@ export default function BackupSection() {
     // The restore lets it go once done.
     show(undefined);
     try {
-      await runBlocking('Restoring your data…', (progress) =>
-        store.restoreBackup(checked, progress),
+      await runBlocking(
+        'Restoring your data…',
+        (progress, { signal, noLongerCancellable }) =>
+          store.restoreBackup(checked, progress, { signal, swapping: noLongerCancellable }),
+        true,
       );
       done(`Restored ${countsLine(checked.summary)}`);
     } catch (error) {
+      if (error instanceof Error && error.name === 'RestoreCancelledError') {
+        done('Restore cancelled: your data was not changed');
+        return;
+      }
       debugLog(`Restore failed: ${reasonOf(error)}`);
       tell('Could not restore the backup', `Your data was not changed. ${reasonOf(error)}`);
     }

@@ -1,13 +1,27 @@
 // The plan as an iCalendar file: one all-day event per planned meal, on its stored day.
 import ical from 'ical-generator';
 import { DateTime } from 'luxon';
+import { isInstallId } from '../models/install_id';
 import type { MealToday } from '../models/meal_today';
+
+/**
+ * Text as an iCalendar value may hold it: line breaks as one "\n" (which the generator escapes
+ * with the rest), and none of the other control characters the standard forbids.
+ */
+export function calendarText(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/\r\n?/g, '\n').replace(/[\x00-\x08\x0b-\x1f\x7f]/g, '');
+}
 
 /**
  * Stable per plan of one install: importing the file again updates its events instead of
  * adding twins. Row ids start afresh on every install, so the install's id tells them apart.
  */
 export function planUid(installId: string, planId: number): string {
+  // Written as it stands: only an id of ours can hold nothing but what a UID may.
+  if (!isInstallId(installId) || !Number.isSafeInteger(planId)) {
+    throw new RangeError('A plan UID needs an install id of 32 hex digits and a plan id');
+  }
   return `plan-${planId}-${installId}@dinvora`;
 }
 
@@ -31,8 +45,8 @@ export function calendarOfPlans(
       end: day.plus({ days: 1 }),
       allDay: true,
       stamp: now,
-      summary: `${plan.type ?? ''}: ${plan.meal?.name ?? ''}`,
-      description: plan.notes ? plan.notes : null,
+      summary: calendarText(`${plan.type ?? ''}: ${plan.meal?.name ?? ''}`),
+      description: plan.notes ? calendarText(plan.notes) : null,
     });
   }
   return calendar.toString();

@@ -1,6 +1,7 @@
 import type { PlanActionResult } from '../database_helper';
 import { weekdayIndex, type CalendarDay } from '../models/calendar_day';
 import { formatLongDate, plannedLocalDate } from './meal_entry';
+import { isolated } from '../models/isolated_text';
 
 // What the planning actions tell the user they did.
 
@@ -34,18 +35,25 @@ export interface ActedOn {
 }
 
 function alreadyPlanned({ name, type }: ActedOn, day: CalendarDay): string {
-  return `${name} is already planned for ${type.toLowerCase()} on ${longDate(day)}`;
+  return `${isolated(name)} is already planned for ${type.toLowerCase()} on ${longDate(day)}`;
 }
 
 /** "Moved Soup to Tuesday, January 7, 2020" */
 export function movedText(plan: ActedOn, to: CalendarDay, done: PlanActionResult): string {
-  return done.moved.length > 0 ? `Moved ${plan.name} to ${longDate(to)}` : alreadyPlanned(plan, to);
+  return done.moved.length > 0
+    ? `Moved ${isolated(plan.name)} to ${longDate(to)}`
+    : alreadyPlanned(plan, to);
+}
+
+/** After an undo of a move that could not put the plan back on `from`. */
+export function notMovedBackText(plan: ActedOn, from: CalendarDay): string {
+  return `Could not move ${isolated(plan.name)} back: ${alreadyPlanned(plan, from)}`;
 }
 
 /** "Copied Soup to Tuesday, January 7, 2020" */
 export function copiedPlanText(plan: ActedOn, to: CalendarDay, done: PlanActionResult): string {
   return done.added.length > 0
-    ? `Copied ${plan.name} to ${longDate(to)}`
+    ? `Copied ${isolated(plan.name)} to ${longDate(to)}`
     : alreadyPlanned(plan, to);
 }
 

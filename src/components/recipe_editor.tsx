@@ -12,6 +12,7 @@ import {
   type DraftStep,
 } from './recipe_draft';
 import './recipe_editor.css';
+import { isolated } from '../models/isolated_text';
 
 // The meal editor's "Ingredients" and "Steps": lists the user fills, reorders and prunes. Every
 // control is a real button or field, so the keyboard reaches them all; after a move the focus
@@ -194,7 +195,7 @@ export function RecipeIngredients(
       empty="No ingredients yet"
       addText="Add ingredient"
       subjectOf={(row) => row.name}
-      movedText={(row, position) => `${row.name} moved to ${position}`}
+      movedText={(row, position) => `${isolated(row.name)} moved to ${position}`}
       renderItem={(row, _index, buttons) => (
         <div className="dv-recipe-row" role="group" aria-label={row.name}>
           <div className="dv-recipe-row-head">

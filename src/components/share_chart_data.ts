@@ -1,4 +1,5 @@
 import { shareText } from './share_text';
+import { isolated } from '../models/isolated_text';
 
 // What a report's chart is drawn from: the same rows as its list, in the same order.
 
@@ -38,7 +39,7 @@ const captions: Record<ChartKind, string> = {
 
 /** The chart in words, for screen readers: every slice with its share as the rows print it. */
 export function chartAltText(kind: ChartKind, slices: readonly ChartSlice[]): string {
-  const parts = slices.map((slice) => `${slice.label} ${shareText(slice.share)}`);
+  const parts = slices.map((slice) => `${isolated(slice.label)} ${shareText(slice.share)}`);
   return `${captions[kind]}: ${parts.join(', ')}`;
 }
 

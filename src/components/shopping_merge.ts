@@ -15,6 +15,7 @@ import {
   type Quantity,
   type Unit,
 } from './shopping_amounts';
+import { isolated } from '../models/isolated_text';
 
 // The shopping list made from the plans of a range: rows of the same ingredient and unit merge
 // into one line, and the stored ticks are matched against what each line holds now.
@@ -189,7 +190,7 @@ function dayLabels(weekdays: boolean): (day: number) => string {
 function sourcesText(line: Line, label: (day: number) => string): string {
   const meals = [...line.meals.values()].map(({ name, days }) => {
     const sorted = [...days].sort((a, b) => a - b);
-    return `${name} (${sorted.map(label).join(', ')})`;
+    return `${isolated(name)} (${sorted.map(label).join(', ')})`;
   });
   if (line.own.length > 0) meals.push('added by you');
   const text = meals.join(', ');
@@ -312,6 +313,6 @@ export function inShownOrder(lines: readonly ShoppingLine[]): ShoppingLine[] {
 export function shoppingListText(days: string, lines: readonly ShoppingLine[]): string {
   const wanted = inShownOrder(lines)
     .filter((line) => line.state !== 'ticked')
-    .map((line) => (line.amount ? `${line.name} — ${line.amount}` : line.name));
+    .map((line) => (line.amount ? `${isolated(line.name)} — ${isolated(line.amount)}` : line.name));
   return [`Shopping List: ${days}`, ...wanted].join('\n');
 }

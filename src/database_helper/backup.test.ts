@@ -21,7 +21,7 @@ import { freshStore, peek, type TestStore } from './test_store';
 const file = (bytes: Uint8Array, name = 'backup.zip'): IncomingFile => ({
   name,
   size: bytes.length,
-  bytes: async () => bytes,
+  slice: async (start, end) => bytes.slice(start, end),
 });
 
 const photoBytes = (seed: number) => Uint8Array.from({ length: 3000 }, (_v, i) => (i * seed) % 251);
@@ -194,6 +194,7 @@ describe('backup and restore', () => {
     await fresh.store.restoreBackup(await fresh.store.checkBackup(file(zip)));
     expect(peek(fresh.dbPath, 'SELECT key, value FROM Settings')).toEqual([
       { key: 'uilook', value: 'default' },
+      { key: 'layout', value: 'default' },
     ]);
     expect((await fresh.store.getAlertSchedules()).map((r) => r.title)).toEqual([
       'Breakfast',
@@ -224,6 +225,22 @@ describe('backup and restore', () => {
     };
     const withManifest = (changes: object) =>
       rezip({ 'manifest.json': strToU8(JSON.stringify({ ...manifest, ...changes })) });
+    /** The backup with one more photo entry, which its manifest names. */
+    const withPhoto = (entry: string, bytes: Uint8Array | [Uint8Array, { level: 0 | 9 }]) =>
+      rezip({
+        [entry]: bytes,
+        'manifest.json': strToU8(
+          JSON.stringify({ ...manifest, photos: [...manifest.photos, { entry, path: '/x.jpg' }] }),
+        ),
+      });
+    /** A stored photo whose directory entry says it is 1 byte: it is 70 MB. */
+    const lyingStored = () => {
+      const zip = withPhoto('photos/liar.jpg', [new Uint8Array(70_000_000), { level: 0 }]);
+      const view = Buffer.from(zip.buffer, zip.byteOffset, zip.length);
+      const central = view.lastIndexOf(Buffer.from('photos/liar.jpg')) - 46;
+      view.writeUInt32LE(1, central + 24);
+      return zip;
+    };
     const database = (build: (db: BetterSqlite3.Database) => void) => {
       const db = new BetterSqlite3(':memory:');
       for (const statement of creationStatements) db.exec(statement);
@@ -266,6 +283,26 @@ describe('backup and restore', () => {
       ["another app's manifest", () => withManifest({ app: 'Other' }), /not a Dinvora backup/],
       ['a newer backup format', () => withManifest({ format: 2 }), /newer version of Dinvora/],
       [
+        'a manifest date that is an object',
+        () => withManifest({ createdAt: { toString: 1 } }),
+        /manifest is damaged: its createdAt must be a date and time/,
+      ],
+      [
+        'a manifest photo that is null',
+        () => withManifest({ photos: [null] }),
+        /manifest is damaged: its photos item 1 must name a photo entry and the path/,
+      ],
+      [
+        'a manifest photo path that is a number',
+        () => withManifest({ photos: [{ entry: 'photos/a.jpg', path: 7 }] }),
+        /manifest is damaged: its photos item 1.path is not what Dinvora writes/,
+      ],
+      [
+        'a manifest count that is text',
+        () => withManifest({ counts: { meals: 'many' } }),
+        /manifest is damaged: its counts.meals is not what Dinvora writes/,
+      ],
+      [
         "another app's database",
         () => {
           const db = new BetterSqlite3(':memory:');
@@ -295,22 +332,18 @@ describe('backup and restore', () => {
       ['a photo in a sub-folder', () => rezip({ 'photos/a/b.jpg': photoBytes(1) }), /outside/],
       [
         'a photo named like the database',
-        () => rezip({ 'photos/SourceDB.db': photoBytes(1) }),
+        () => withPhoto('photos/SourceDB.db', photoBytes(1)),
         /overwrite Dinvora's database/,
       ],
       ['a file larger than the free storage', () => good, /only 1 MB are free/, 1000],
       [
-        'a file too large to hold on this device, refused before it is read',
-        () => ({
-          name: 'huge.zip',
-          size: 3_000_000_000,
-          bytes: () => Promise.reject(new Error('read a file it should have refused')),
-        }),
-        /too large to restore on this device: it is 3000 MB/,
+        'a stored photo whose directory says 1 byte for 70 MB',
+        lyingStored,
+        /damaged or incomplete/,
       ],
       [
         'a small zip whose photo unpacks to more than a photo may take',
-        () => rezip({ 'photos/bomb.jpg': new Uint8Array(40_000_000) }),
+        () => withPhoto('photos/bomb.jpg', new Uint8Array(40_000_000)),
         /photo "bomb\.jpg" that unpacks to 40 MB/,
       ],
       [
@@ -318,7 +351,11 @@ describe('backup and restore', () => {
         () => rezip({ 'SourceDB.db': new Uint8Array(70_000_000) }),
         /database unpacks to 70 MB/,
       ],
-      ['a reminder whose hour is text', () => reminder('four'), /reminder "Tea" cannot be read/],
+      [
+        'a reminder whose hour is text',
+        () => reminder('four'),
+        /AlertSchedule table, row 1's hour is "four", not a whole number/,
+      ],
       ['a reminder at no time of day', () => reminder(25), /reminder "Tea" is set for 25:05/],
     ];
 
@@ -334,6 +371,22 @@ describe('backup and restore', () => {
         name: 'BackupRefusedError',
         message: expect.stringMatching(message),
       });
+      expect(dump(target.dbPath)).toEqual(before);
+      expect(readdirSync(target.dir).sort()).toEqual(filesBefore);
+    });
+    it('a deflated photo that unpacks to far more than its directory says fails the restore at its limit', async () => {
+      const zip = withPhoto('photos/bomb.jpg', [new Uint8Array(200_000_000), { level: 9 }]);
+      const view = Buffer.from(zip.buffer, zip.byteOffset, zip.length);
+      const central = view.lastIndexOf(Buffer.from('photos/bomb.jpg')) - 46;
+      view.writeUInt32LE(1, central + 24);
+      const target = await freshStore();
+      await seed(target);
+      const before = dump(target.dbPath);
+      const filesBefore = readdirSync(target.dir).sort();
+      const checked = await target.store.checkBackup(file(zip));
+      await expect(target.store.restoreBackup(checked)).rejects.toThrow(
+        /photo "bomb\.jpg" that unpacks to \d+ MB, more than the \d+ MB one photo may take/,
+      );
       expect(dump(target.dbPath)).toEqual(before);
       expect(readdirSync(target.dir).sort()).toEqual(filesBefore);
     });
@@ -459,6 +512,17 @@ describe('backup and restore', () => {
     expect(await b.store.getInstallId()).toBe(first);
   });
 
+  it('replaces an install id that is not 32 hex digits, as a crafted backup may bring', async () => {
+    const a = await freshStore();
+    const crafted = `${'a'.repeat(32)}\r\nATTACH:https://x.test/payload.exe`;
+    await a.store.insertSetting(new Settings({ key: 'installid', value: crafted }));
+    const made = await a.store.getInstallId();
+    expect(made).toMatch(/^[0-9a-f]{32}$/);
+    expect(peek(a.dbPath, "SELECT value FROM Settings WHERE key = 'installid'")).toEqual([
+      { value: made },
+    ]);
+  });
+
   describe('while a restore runs, writes are refused and the restored data is exactly the backup', async () => {
     const source = await freshStore();
     await seed(source);
@@ -523,6 +587,114 @@ describe('backup and restore', () => {
   });
 });
 
+describe('a backup is read in parts, never whole', () => {
+  /** A picked file that keeps count of what is read of it. */
+  const counted = (bytes: Uint8Array) => {
+    const reads: number[] = [];
+    const picked: IncomingFile = {
+      name: 'b.zip',
+      size: bytes.length,
+      slice: async (start, end) => {
+        const part = bytes.slice(start, end);
+        reads.push(part.length);
+        return part;
+      },
+    };
+    return { picked, reads };
+  };
+
+  it('restores a backup larger than a small phone held whole, reading at most 1 MB at a time', async () => {
+    const old = await freshStore();
+    const photo = (n: number) => new Uint8Array(4_000_000).fill(n);
+    for (let n = 1; n <= 20; n++) {
+      writeFileSync(join(old.dir, `crop_${n}.jpg`), photo(n));
+      await old.store.insertMeal(
+        new Meal({ name: `Meal ${n}`, image: join(old.dir, `crop_${n}.jpg`) }),
+      );
+    }
+    const zip = await backupOf(old);
+    expect(zip.length).toBeGreaterThan(80_000_000);
+    const target = await freshStore();
+    // A phone of 512 MB: it once took backups of 64 MB at most.
+    target.node.platform.device.memoryBytes = () => 512_000_000;
+    const { picked, reads } = counted(zip);
+    await target.store.restoreBackup(await target.store.checkBackup(picked));
+    expect(Math.max(...reads)).toBeLessThanOrEqual(1 << 20);
+    expect(reads.reduce((a, b) => a + b, 0)).toBeLessThan(zip.length * 1.01);
+    expect(readFileSync(join(target.dir, 'crop_20.jpg')).equals(photo(20))).toBe(true);
+    expect(await target.store.getAllMealCount()).toBe(21);
+  });
+
+  it('skips entries the manifest does not name, and reads the named ones once each', async () => {
+    const source = await freshStore();
+    await seed(source);
+    const entries = unzipSync(await backupOf(source));
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+    const tiny: Zippable = {};
+    for (let n = 0; n < 5000; n++)
+      tiny[`photos/tiny_${n}.jpg`] = [Uint8Array.of(n % 256), { level: 0 }];
+    const named = Object.keys(tiny).map((entry) => ({ entry, path: `/old/${entry}` }));
+
+    const unnamed = counted(zipSync({ ...entries, ...tiny }));
+    const target = await freshStore();
+    await target.store.restoreBackup(await target.store.checkBackup(unnamed.picked));
+    // The directory, the manifest, the database and three photos: a header and data each.
+    expect(unnamed.reads.length).toBeLessThan(20);
+    expect(readdirSync(target.dir).filter((name) => name.startsWith('tiny_'))).toEqual([]);
+
+    const all = counted(
+      zipSync({
+        ...entries,
+        ...tiny,
+        'manifest.json': strToU8(
+          JSON.stringify({ ...manifest, photos: [...manifest.photos, ...named] }),
+        ),
+      }),
+    );
+    const other = await freshStore();
+    await other.store.restoreBackup(await other.store.checkBackup(all.picked));
+    expect(all.reads.length).toBeLessThan(2 * 5003 + 20);
+    expect(readdirSync(other.dir).filter((name) => name.startsWith('tiny_'))).toHaveLength(5000);
+  });
+
+  it('refuses, when it is made, a backup this device could not restore', async () => {
+    const t = await freshStore();
+    t.node.platform.device.memoryBytes = () => 512_000_000;
+    writeFileSync(join(t.dir, 'huge.jpg'), new Uint8Array(9_000_000));
+    await t.store.insertMeal(new Meal({ name: 'Huge', image: join(t.dir, 'huge.jpg') }));
+    await expect(t.store.createBackup()).rejects.toThrow(
+      'the photo "huge.jpg" takes 9 MB, more than the 8 MB one photo may take when this device restores it',
+    );
+  });
+});
+
+it('the photos of a restore killed before its swap are removed at the next start, and no others', async () => {
+  const source = await freshStore();
+  await seed(source);
+  const zip = await backupOf(source);
+  const target = await freshStore();
+  writeFileSync(join(target.dir, 'mine.jpg'), photoBytes(9));
+  await target.store.insertMeal(new Meal({ name: 'Mine', image: join(target.dir, 'mine.jpg') }));
+  const db = await target.store.database;
+  // The app dies while the swap runs: nothing after it happens.
+  const swapping = vi.spyOn(db, 'replaceWith').mockReturnValue(new Promise(() => {}));
+  void target.store.restoreBackup(await target.store.checkBackup(file(zip)));
+  await vi.waitFor(() => expect(swapping).toHaveBeenCalled());
+  expect(readdirSync(target.dir).sort()).toEqual([
+    'SourceDB.db',
+    'SourceDB.db-restore.json',
+    'lunch_plate.jpg',
+    'mine.jpg',
+    'pasta.jpg',
+    'soup.jpg',
+  ]);
+
+  const next = await freshStore(undefined, target.dir);
+  await next.store.systemCleanup();
+  expect(readdirSync(target.dir).sort()).toEqual(['SourceDB.db', 'mine.jpg']);
+  expect((await next.store.getAllMeals()).map((m) => m.name)).toEqual(['Mine', 'Spaghetti']);
+});
+
 describe('a restore that fails after placing photos leaves the folder as it was', async () => {
   // Big enough that each photo is unpacked on its own, so those before a failure get written.
   const bigPhoto = (seed: number) => new Uint8Array(4_500_000).fill(seed);
@@ -549,15 +721,6 @@ describe('a restore that fails after placing photos leaves the folder as it was'
     zip[at + name.length + extra] = 0x07;
     return zip;
   };
-  const withTrigger = (() => {
-    const entries = unzipSync(good);
-    const db = new BetterSqlite3(Buffer.from(entries['SourceDB.db']));
-    db.exec(
-      "CREATE TRIGGER keep_photos BEFORE UPDATE OF image ON Meal BEGIN SELECT RAISE(ABORT, 'photo paths are fixed'); END",
-    );
-    return zipSync({ ...entries, 'SourceDB.db': new Uint8Array(db.serialize()) });
-  })();
-
   type Write = (n: number, writeHalf: () => Promise<void>) => Promise<void>;
   interface Target extends TestStore {
     /** The paths the restore started to write, in order. */
@@ -569,7 +732,6 @@ describe('a restore that fails after placing photos leaves the folder as it was'
   const cases: [string, Uint8Array, number, RegExp, ((t: Target) => unknown)?][] = [
     ['a damaged photo after one good one', damagedAt(1), 1, /damaged or incomplete/],
     ['a damaged photo after three good ones', damagedAt(3), 3, /damaged or incomplete/],
-    ['a database image that refuses its new photo paths', withTrigger, 4, /photo paths are fixed/],
     [
       'a database that refuses the image at the swap',
       good,
@@ -617,12 +779,62 @@ describe('a restore that fails after placing photos leaves the folder as it was'
     const files = t.node.platform.files;
     const write = files.writeBytes.bind(files);
     files.writeBytes = async (path, bytes) => {
+      // The restore's note of what it is about to write is no photo.
+      if (path.endsWith('-restore.json')) return write(path, bytes);
       t.writes.push(path);
       await t.onWrite?.(t.writes.length, () => write(path, bytes.subarray(0, bytes.length / 2)));
       await write(path, bytes);
     };
     return t;
   }
+
+  it('a restore whose database another tab took stops at once and leaves its photos to the next start', async () => {
+    const t = await target();
+    const lostListeners: (() => void)[] = [];
+    t.node.platform.sql.ownership = {
+      claim: async () => 'owned',
+      takeOver: async () => undefined,
+      onLost: (listener) => {
+        lostListeners.push(listener);
+        return () => undefined;
+      },
+      hold: () => () => undefined,
+    };
+    const before = dump(t.dbPath);
+    const filesBefore = folder(t.dir);
+    // The other tab takes over while the second photo is written; it may use both as they are.
+    t.onWrite = async (n) => {
+      if (n === 2) for (const listener of lostListeners) listener();
+    };
+    const checked = await t.store.checkBackup(file(good));
+    await expect(t.store.restoreBackup(checked)).rejects.toMatchObject({
+      name: 'RestoreLostError',
+    });
+    expect(t.writes).toHaveLength(2);
+    expect(folder(t.dir)).toHaveLength(filesBefore.length + 3);
+    expect(dump(t.dbPath)).toEqual(before);
+
+    const next = await freshStore(undefined, t.dir);
+    await next.store.systemCleanup();
+    expect(folder(t.dir)).toEqual(filesBefore);
+  });
+
+  it('a restore cancelled after its first photo stops there and changes nothing', async () => {
+    const t = await target();
+    const before = dump(t.dbPath);
+    const filesBefore = folder(t.dir);
+    const controller = new AbortController();
+    t.onWrite = async () => controller.abort();
+    const swapping = vi.fn();
+    const checked = await t.store.checkBackup(file(good));
+    await expect(
+      t.store.restoreBackup(checked, undefined, { signal: controller.signal, swapping }),
+    ).rejects.toMatchObject({ name: 'RestoreCancelledError' });
+    expect(t.writes).toHaveLength(1);
+    expect(swapping).not.toHaveBeenCalled();
+    expect(folder(t.dir)).toEqual(filesBefore);
+    expect(dump(t.dbPath)).toEqual(before);
+  });
 
   it.each(cases)('%s', async (_name, zip, written, message, prepare) => {
     const t = await target();

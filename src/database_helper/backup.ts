@@ -12,7 +12,6 @@ import {
   type DatabaseImage,
   type IncomingFile,
   type Row,
-  type SqlValue,
 } from '../platform';
 import {
   BACKUP_FORMAT,
@@ -27,12 +26,42 @@ import {
   type BackupCounts,
   type BackupManifest,
 } from './backup_archive';
+import { rebuildFrom, type SchemaMaker } from './rebuild';
+import { endJournal, journalPath, noteWrites } from './restore_journal';
 import { remindersOffOf } from './reminder_switches';
-import { createAlertScheduleTable, createSettingsTable, defaultReminders } from './schema';
 
 export { BackupRefusedError };
 
 export type Progress = (fraction: number) => void;
+
+/** The user's way to stop a restore, until its swap starts. */
+export interface RestoreCancel {
+  signal: AbortSignal;
+  /** Called just before the swap: from there on the restore runs to its end. */
+  swapping(): void;
+}
+
+/** A restore stopped because another tab took the database (it was forced to). */
+export class RestoreLostError extends Error {
+  override name = 'RestoreLostError';
+  constructor() {
+    super('Dinvora was taken over in another tab, so the restore stopped');
+  }
+}
+
+/** A restore the user stopped before its swap: nothing changed. */
+export class RestoreCancelledError extends Error {
+  override name = 'RestoreCancelledError';
+  constructor() {
+    super('The restore was cancelled');
+  }
+}
+
+/** Stops where the restore stands when the user cancelled or the database went elsewhere. */
+const stopIfCancelled = (cancel: RestoreCancel | undefined, lost: AbortSignal | undefined) => {
+  if (lost?.aborted) throw new RestoreLostError();
+  if (cancel?.signal.aborted) throw new RestoreCancelledError();
+};
 
 export interface BackupFile {
   name: string;
@@ -135,6 +164,8 @@ export async function writeBackup(
   now = DateTime.local(),
 ): Promise<BackupFile> {
   const files = platform().files;
+  // What this device could not restore is refused now, not on the day it is needed.
+  const limits = backupLimits(platform().device.memoryBytes());
   const image = await platform().sql.openImage(await db.snapshot());
   try {
     // The photo list comes from the snapshot, so it matches the rows that go into the file.
@@ -150,10 +181,19 @@ export async function writeBackup(
         missingPhotos++;
         continue;
       }
+      const name = files.basename(path);
       photos.push({
         path,
-        entry: entryFor(files.basename(path), taken),
-        read: () => files.readBytes(found),
+        entry: entryFor(name, taken),
+        read: async () => {
+          const bytes = await files.readBytes(found);
+          if (bytes.length > limits.photo) {
+            throw new Error(
+              `the photo "${name}" takes ${megabytes(bytes.length)}, more than the ${megabytes(limits.photo)} one photo may take when this device restores it.`,
+            );
+          }
+          return bytes;
+        },
       });
     }
     const manifest: BackupManifest = {
@@ -165,6 +205,11 @@ export async function writeBackup(
       photos: photos.map(({ entry, path }) => ({ entry, path })),
     };
     const database = await image.snapshot();
+    if (database.length > limits.database) {
+      throw new Error(
+        `its database takes ${megabytes(database.length)}, more than the ${megabytes(limits.database)} this device can restore.`,
+      );
+    }
     const blob = await writeArchive(manifest, database, photos, onProgress);
     const { meals, plans } = manifest.counts;
     return { name: backupFileName(now), blob, meals, plans, photos: photos.length, missingPhotos };
@@ -210,7 +255,19 @@ async function checkTables(image: Database, newestVersion: number): Promise<void
   }
 }
 
+/** The text encoding an SQLite file's header names: 1 UTF-8, 2 and 3 UTF-16. */
+const textEncodingOf = (database: Uint8Array) =>
+  database.length >= 100
+    ? (database[56] << 24) | (database[57] << 16) | (database[58] << 8) | database[59]
+    : 0;
+
 async function openChecked(database: Uint8Array): Promise<DatabaseImage> {
+  // The browser's engine takes such a file for no database at all: say what it is instead.
+  if (textEncodingOf(database) === 2 || textEncodingOf(database) === 3) {
+    throw new BackupRefusedError(
+      "This backup's database keeps its text as UTF-16, which Dinvora never writes, so it was refused.",
+    );
+  }
   let image: DatabaseImage;
   try {
     image = await platform().sql.openImage(database);
@@ -289,17 +346,13 @@ export async function checkBackup(
   file: IncomingFile,
   databaseName: string,
   newestVersion: number,
+  makeSchema: SchemaMaker,
 ): Promise<CheckedBackup> {
   const limits = backupLimits(platform().device.memoryBytes());
-  if (file.size > limits.file) {
-    throw new BackupRefusedError(
-      `This backup file is too large to restore on this device: it is ${megabytes(file.size)}, and this device can take ${megabytes(limits.file)} at most.`,
-    );
-  }
   const files = platform().files;
   const free = await files.freeBytes();
   checkRoom(file.size, free);
-  const contents = readArchive(await file.bytes(), limits, (unpacked) => checkRoom(unpacked, free));
+  const contents = await readArchive(file, limits, (unpacked) => checkRoom(unpacked, free));
   for (const entry of contents.photos.entries) {
     const name = entry.slice(PHOTO_FOLDER.length);
     // Photos share the documents directory with the database file and its journal.
@@ -309,10 +362,16 @@ export async function checkBackup(
       );
     }
   }
-  const image = await openChecked(contents.database);
+  const backup = await openChecked(contents.database);
+  let image: DatabaseImage;
+  try {
+    await checkTables(backup, newestVersion);
+    image = await rebuildFrom(backup, makeSchema, newestVersion);
+  } finally {
+    await backup.close();
+  }
   let closing: Promise<void> | undefined;
   try {
-    await checkTables(image, newestVersion);
     await remindersOf(image);
     const photos = contents.photos.entries.length;
     const counts = await countsOf(image, photos, 0);
@@ -356,31 +415,56 @@ async function unusedPath(folder: string, name: string): Promise<string> {
 async function placePhotos(
   checked: CheckedBackup,
   written: string[],
+  journal: string,
   onProgress: Progress,
+  cancel: RestoreCancel | undefined,
+  lost: AbortSignal | undefined,
 ): Promise<Map<string, string>> {
   const files = platform().files;
   const folder = await files.documentsDirectory();
   const moved = new Map<string, string>();
-  const total = checked.photos.entries.length;
+  const { entries } = checked.photos;
+  const stamp = Date.now();
+  const renamed = (index: number, name: string) => `restored_${stamp}_${index}_${name}`;
+  // Every path this restore may write, noted at once: its own name where nothing is, else its
+  // new one.
+  const noted: string[] = [];
+  // Looked at once: while the restore runs nothing else writes to the folder.
+  const taken: boolean[] = [];
+  for (const [index, entry] of entries.entries()) {
+    const name = entry.slice(PHOTO_FOLDER.length);
+    const plain = files.join(folder, name);
+    taken.push(await files.exists(plain));
+    if (!taken[index]) noted.push(plain);
+    noted.push(files.join(folder, renamed(index, name)));
+  }
+  await noteWrites(journal, noted);
+  const isNoted = new Set(noted);
   let index = 0;
   await checked.photos.each(async (entry, bytes) => {
+    stopIfCancelled(cancel, lost);
     const name = entry.slice(PHOTO_FOLDER.length);
     const place = async (path: string) => {
+      if (!isNoted.has(path)) {
+        noted.push(path);
+        isNoted.add(path);
+        await noteWrites(journal, noted);
+      }
       written.push(path);
       await files.writeBytes(path, bytes);
       return path;
     };
     // The same photo already there is used as it is.
     let target = files.join(folder, name);
-    if (!(await files.exists(target))) {
+    if (!taken[index]) {
       await place(target);
     } else if (!sameBytes(await files.readBytes(target), bytes)) {
-      target = await place(await unusedPath(folder, `restored_${Date.now()}_${index}_${name}`));
+      target = await place(await unusedPath(folder, renamed(index, name)));
     }
     const path = checked.pathOf.get(entry);
     if (path) moved.set(path, target);
     index++;
-    onProgress(index / total);
+    onProgress(index / entries.length);
   });
   return moved;
 }
@@ -399,37 +483,6 @@ async function movePhotoPaths(db: Database, moved: ReadonlyMap<string, string>):
       }
     }
   }
-}
-
-/**
- * Brings the image to what this app reads, as a first start on that file would: the photo
- * paths of this device, the tables older versions lacked (with their seed rows), and the
- * schema version, so the next opening does not take it for a new file.
- */
-async function upgradeImage(
-  image: DatabaseImage,
-  moved: ReadonlyMap<string, string>,
-  version: number,
-): Promise<void> {
-  const tables = await tableNames(image);
-  await image.transaction(async (db) => {
-    await movePhotoPaths(db, moved);
-    if (!tables.has('Settings')) {
-      await db.execute(createSettingsTable);
-      await db.execute("INSERT INTO Settings (key, value) VALUES ('uilook', 'default')");
-    }
-    if (!tables.has('AlertSchedule')) {
-      await db.execute(createAlertScheduleTable);
-      for (const { title, description, hour, minute } of defaultReminders) {
-        const values: SqlValue[] = [title, description, hour, minute];
-        await db.execute(
-          'INSERT INTO AlertSchedule (title, description, hour, minute) VALUES (?, ?, ?, ?)',
-          values,
-        );
-      }
-    }
-    await db.execute(`PRAGMA user_version = ${version}`);
-  });
 }
 
 /** Notifications follow the reminders: the old ones cancelled, the restored ones scheduled. */
@@ -476,27 +529,52 @@ export async function restoreBackup(
   db: Database,
   checked: CheckedBackup,
   version: number,
+  databaseName: string,
   onProgress: Progress = () => undefined,
+  cancel?: RestoreCancel,
+  /** Aborted when another tab has taken the database from this one. */
+  lost?: AbortSignal,
 ): Promise<void> {
   let before: number[];
   let reminders: AlertSchedule[];
   const written: string[] = [];
+  const journal = await journalPath(databaseName);
   try {
-    const moved = await placePhotos(checked, written, (f) => onProgress(0.1 + 0.6 * f));
-    await upgradeImage(checked.image, moved, version);
+    const moved = await placePhotos(
+      checked,
+      written,
+      journal,
+      (f) => onProgress(0.1 + 0.6 * f),
+      cancel,
+      lost,
+    );
+    await checked.image.transaction(async (image) => {
+      await movePhotoPaths(image, moved);
+      await image.execute(`PRAGMA user_version = ${version}`);
+    });
     // Those switched off in the backup stay without a notification.
     const off = await remindersOffOf(checked.image);
     reminders = (await remindersOf(checked.image)).filter((r) => !off.has(r.id ?? -1));
     const image = await checked.image.snapshot();
     onProgress(0.8);
     before = await reminderIdsOf(db);
+    stopIfCancelled(cancel, lost);
+    cancel?.swapping();
     await db.replaceWith(image);
   } catch (error) {
+    // With the database gone to another tab, its own restore may have taken these photos as
+    // they are: they stay, noted, and the next start removes those that no row names.
+    if (lost?.aborted) throw new RestoreLostError();
     await removeWritten(written);
+    await endJournal(journal).catch(() => undefined);
     throw error;
   } finally {
     await checked.discard().catch(() => undefined);
   }
+  // Awaited, so that a restore started next does not lose its own journal to this one.
+  await endJournal(journal).catch((error: unknown) =>
+    debugLog(`After a restore, ending its journal failed: ${reasonOf(error)}`),
+  );
   afterSwap('the progress report', () => onProgress(1));
   afterSwap('scheduling the reminders', () => reschedule(before, reminders));
 }

@@ -1,6 +1,7 @@
 // The store's backup operations. The backup code itself loads only when one is used.
-import type { Database, IncomingFile } from '../platform';
-import type { BackupFile, CheckedBackup, Progress } from './backup';
+import { platform, type Database, type IncomingFile } from '../platform';
+import type { BackupFile, CheckedBackup, Progress, RestoreCancel } from './backup';
+import type { SchemaMaker } from './rebuild';
 import type { RestoreGuard } from './restore_guard';
 
 const backupModule = () => import('./backup');
@@ -13,6 +14,8 @@ export class BackupStore {
     private readonly notify: () => void,
     private readonly databaseName: string,
     private readonly version: number,
+    /** Makes our schema in an empty database: what a restored backup is rebuilt into. */
+    private readonly makeSchema: SchemaMaker,
   ) {}
 
   async create(onProgress?: Progress): Promise<BackupFile> {
@@ -20,7 +23,12 @@ export class BackupStore {
   }
 
   async check(file: IncomingFile): Promise<CheckedBackup> {
-    return (await backupModule()).checkBackup(file, this.databaseName, this.version);
+    return (await backupModule()).checkBackup(
+      file,
+      this.databaseName,
+      this.version,
+      this.makeSchema,
+    );
   }
 
   /**
@@ -31,15 +39,32 @@ export class BackupStore {
     checked: CheckedBackup,
     onProgress?: Progress,
     afterSwap?: (db: Database) => void,
+    cancel?: RestoreCancel,
   ): Promise<void> {
+    // Another tab may not take the database over halfway; one that takes it by force (this
+    // tab did not answer) stops the restore where it stands.
+    const ownership = platform().sql.ownership;
+    const release = ownership?.hold();
+    const lost = new AbortController();
+    const stopWatching = ownership?.onLost(() => lost.abort());
     try {
       await this.guard.restore(async () => {
         const { restoreBackup } = await backupModule();
         const db = await this.database();
-        await restoreBackup(db, checked, this.version, onProgress);
+        await restoreBackup(
+          db,
+          checked,
+          this.version,
+          this.databaseName,
+          onProgress,
+          cancel,
+          lost.signal,
+        );
         afterSwap?.(db);
       });
     } finally {
+      stopWatching?.();
+      release?.();
       await checked.discard().catch(() => undefined);
       this.notify();
     }

@@ -3,6 +3,7 @@ import { Settings } from '../models/settings';
 import { locateStoredFile, platform, type Database } from '../platform';
 import * as sql from './queries';
 import type { RestoreGuard } from './restore_guard';
+import { journalPath, removeLeftovers } from './restore_journal';
 import { createAlertScheduleTable, createSettingsTable } from './schema';
 
 /** Rows of photo paths the repair pass reads at a time: a short read between other statements. */
@@ -38,6 +39,7 @@ export class PhotoRepair {
   constructor(
     private readonly store: RepairedStore,
     private readonly guard: RestoreGuard,
+    private readonly databaseName: string,
   ) {}
 
   /** Completes when the pass is done; asked for while one runs, completes with the next one. */
@@ -66,7 +68,10 @@ export class PhotoRepair {
     await nextTurn();
     await this.guard.idle();
     const { store } = this;
-    await store.database;
+    const db = await store.database;
+    // The photos of a restore cut short before its swap; a restore that starts meanwhile waits.
+    const journal = await journalPath(this.databaseName);
+    await this.guard.write(() => removeLeftovers(db, journal)).catch(() => undefined);
     if (!(await store.checkIfTableExists('Settings'))) {
       startUnawaited(store.runSQL(createSettingsTable));
       startUnawaited(store.insertSetting(new Settings({ key: 'uilook', value: 'default' })));
@@ -108,8 +113,11 @@ export class PhotoRepair {
         rows.map(async (row) => {
           const image = String(row.image);
           const found = await locate(image).catch(() => image);
-          if (found === image || this.guard.restoring) return;
-          await db.execute(replace, [found ?? '', row.id, image]).catch(() => undefined);
+          if (found === image) return;
+          // A write like any other: refused during a restore, and waited for by one that starts.
+          await this.guard
+            .write(() => db.execute(replace, [found ?? '', row.id, image]))
+            .catch(() => undefined);
         }),
       );
       if (rows.length < PHOTO_ROWS_PER_READ) return;

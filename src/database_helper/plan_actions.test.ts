@@ -68,9 +68,36 @@ describe.each(ZONES)('in %s', (zone) => {
     const [moved] = await t.store.getAllMealsForToday(DateTime.utc(2020, 1, 9, 12));
     expect(moved).toMatchObject({ notes: 'extra spicy', planImage: '/p/bowl.jpg', type: 'Lunch' });
 
-    await t.store.undoPlanAction(done);
+    expect(await t.store.undoPlanAction(done)).toBe(0);
     expect(t.notifications()).toBe(notified + 2);
     expect(rows(t)).toEqual(before);
+  });
+
+  it('undo of a move leaves the plan where it is when its old place holds the meal again', async () => {
+    setTimeZone(zone);
+    const t = await freshStore();
+    const { Adobo, Soup } = await addMeals(t, 'Adobo', 'Soup');
+    const monday = DateTime.utc(2020, 1, 6, 12);
+    const adobo = await plan(t, Adobo, monday, 'Dinner');
+    const soup = await plan(t, Soup, monday, 'Lunch');
+    const tuesday = { year: 2020, month: 1, day: 7 };
+    const movedAdobo = await t.store.movePlan(adobo, tuesday);
+    const movedSoup = await t.store.movePlan(soup, tuesday);
+    await plan(t, Adobo, monday, 'Dinner');
+    // Another type on the old day is no double: Soup goes back.
+    await plan(t, Soup, monday, 'Dinner');
+    const both = { added: [], moved: [...movedAdobo.moved, ...movedSoup.moved], skipped: 0 };
+
+    expect(await t.store.undoPlanAction(both)).toBe(1);
+    expect(described(t, { Adobo, Soup })).toEqual([
+      '2020-1-7 Dinner Adobo',
+      '2020-1-6 Lunch Soup',
+      '2020-1-6 Dinner Adobo',
+      '2020-1-6 Dinner Soup',
+    ]);
+    // A plan removed since cannot be put back either, and says so.
+    await t.store.deleteMealForToday(Adobo, DateTime.utc(2020, 1, 7, 12), 'Dinner');
+    expect(await t.store.undoPlanAction(movedAdobo)).toBe(1);
   });
 
   it('leaves a move that would double a plan undone, and says it skipped it', async () => {

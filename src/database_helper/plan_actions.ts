@@ -208,12 +208,24 @@ export async function copyDays(
   );
 }
 
-/** Takes an action back: removes the plans it added and moves its moved plans back. */
-export async function undoPlanAction(db: Database, done: PlanActionResult): Promise<void> {
+/**
+ * Takes an action back: removes the plans it added and moves its moved plans back, under the
+ * doubles rule of the move itself: a plan whose old place holds its meal again (or that is gone)
+ * stays. Completes with how many moved plans stayed.
+ */
+export async function undoPlanAction(db: Database, done: PlanActionResult): Promise<number> {
   for (const id of done.added) await db.execute(deletePlan, [id]);
-  for (const { id, date, day, month, year } of done.moved) {
-    await db.execute(movePlanTo, [date, day, month, year, id]);
+  let stayed = 0;
+  for (const { id, date, ...back } of done.moved) {
+    const [row] = await db.rawQuery(planById, [id]);
+    const planned = row && (await plannedOn(db, [back]));
+    if (!row || withoutDoubles(planned, [{ ...sourceOfRow(row), day: back }]).skipped > 0) {
+      stayed++;
+      continue;
+    }
+    await db.execute(movePlanTo, [date, back.day, back.month, back.year, id]);
   }
+  return stayed;
 }
 
 /** The latest stored day of each meal planned before `before`, by meal id. */

@@ -76,7 +76,11 @@ describe('switching reminders', () => {
     const fresh = await freshStore();
     await fresh.store.getAlertSchedules();
     await vi.waitFor(() => expect(fresh.node.scheduledNotifications()).toHaveLength(3));
-    const file = { name: 'backup.zip', size: bytes.length, bytes: async () => bytes };
+    const file = {
+      name: 'backup.zip',
+      size: bytes.length,
+      slice: async (a: number, b: number) => bytes.slice(a, b),
+    };
     await fresh.store.restoreBackup(await fresh.store.checkBackup(file));
     expect([...(await fresh.store.getRemindersOff())]).toEqual([2]);
     await vi.waitFor(() =>

@@ -12,6 +12,7 @@ import {
 import { HeaderContainer } from '../components/header_container';
 import { Ingredient } from '../models/ingredient';
 import { debugLog } from '../platform';
+import { isolated } from '../models/isolated_text';
 
 export interface AddIngredientProps {
   /** The ingredient to change or delete; absent for a new one. */
@@ -24,8 +25,9 @@ export interface AddIngredientProps {
 /** The question before a delete; an ingredient that recipes use names how many. */
 function deleteQuestion(name: string, usedBy: number): string {
   if (usedBy === 0) return 'Are you sure you want to delete this ingredient?';
-  if (usedBy === 1) return `${name} is used by 1 meal. Delete it and remove it from that meal?`;
-  return `${name} is used by ${usedBy} meals. Delete it and remove it from them?`;
+  if (usedBy === 1)
+    return `${isolated(name)} is used by 1 meal. Delete it and remove it from that meal?`;
+  return `${isolated(name)} is used by ${usedBy} meals. Delete it and remove it from them?`;
 }
 
 /** The ingredient editor: a new ingredient, or the given one changed or deleted. */

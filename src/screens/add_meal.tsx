@@ -32,6 +32,7 @@ import { debugLog } from '../platform';
 import { HistoryMeal } from './history_meal';
 import { SearchIngredient } from './search_ingredient';
 import '../components/text_row.css';
+import { isolated } from '../models/isolated_text';
 
 export interface AddMealPageProps {
   /** The meal to change or delete; absent for a new meal. */
@@ -145,8 +146,8 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
       debugLog(`Could not count the meal's plans: ${String(error)}`);
       return 0;
     });
-    if (days === 0) return `Are you sure you want to delete ${shownName}?`;
-    const planned = `${shownName} is planned on ${days} ${days === 1 ? 'day' : 'days'}.`;
+    if (days === 0) return `Are you sure you want to delete ${isolated(shownName)}?`;
+    const planned = `${isolated(shownName)} is planned on ${days} ${days === 1 ? 'day' : 'days'}.`;
     return `${planned} Delete it? Its plans will no longer show.`;
   };
 

@@ -25,6 +25,7 @@ import {
   copiedMealsText,
   copiedPlanText,
   movedText,
+  notMovedBackText,
   repeatedText,
 } from '../components/plan_action_texts';
 import {
@@ -47,6 +48,7 @@ import { debugLog } from '../platform';
 import { SearchMeal } from './search_meal';
 import { SocialPage } from './social_page';
 import './page_two.css';
+import { isolated } from '../models/isolated_text';
 
 const shoppingList = pageCode(() => import('./shopping_list'));
 
@@ -199,7 +201,7 @@ export function PageTwo() {
       .filter((entry) => inSection(entry, type))
       .map((entry) => entry.meal ?? {});
     if (nameTaken(meal.name ?? '', planned)) {
-      showToast(`${meal.name ?? ''} is already planned for ${type.toLowerCase()}`);
+      showToast(`${isolated(meal.name ?? '')} is already planned for ${type.toLowerCase()}`);
       return;
     }
     store
@@ -215,7 +217,7 @@ export function PageTwo() {
       planMeal(chosen, date, type);
     })();
 
-  const undo = (done: PlanActionResult) => store.undoPlanAction(done);
+  const undo = async (done: PlanActionResult) => void (await store.undoPlanAction(done));
 
   const entryActions = (entry: MealToday) =>
     once(async () => {
@@ -228,16 +230,19 @@ export function PageTwo() {
       if (!open.current) return;
       const at = DateTime.utc(from.year, from.month, from.day, 12);
       if (choice === 'move') {
-        const to = await pickDay(at, `Move ${name} to`);
+        const to = await pickDay(at, `Move ${isolated(name)} to`);
         if (!to || !open.current) return;
         await runAction(
           () => store.movePlan(planId, to),
           (done) => movedText(acted, to, done),
           'Could not move the meal',
-          undo,
+          async (done) => {
+            const stayed = await store.undoPlanAction(done);
+            if (stayed > 0) showToast(notMovedBackText(acted, from));
+          },
         );
       } else if (choice === 'copy') {
-        const to = await pickDay(at, `Copy ${name} to`);
+        const to = await pickDay(at, `Copy ${isolated(name)} to`);
         if (!to || !open.current) return;
         await runAction(
           () => store.copyPlan(planId, [to]),
@@ -296,7 +301,7 @@ export function PageTwo() {
       const meal = entry.meal;
       const type = entry.type ?? '';
       const answer = await showConfirmation(
-        `Remove ${meal?.name ?? ''} from ${type.toLowerCase()}?`,
+        `Remove ${isolated(meal?.name ?? '')} from ${type.toLowerCase()}?`,
       );
       if (answer?.toLowerCase() !== 'yes' || !meal || !open.current) return;
       store

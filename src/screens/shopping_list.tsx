@@ -40,6 +40,7 @@ import type { CalendarDay } from '../models/calendar_day';
 import { Settings } from '../models/settings';
 import { debugLog, platform } from '../platform';
 import './shopping_list.css';
+import { isolated } from '../models/isolated_text';
 
 const pageTwo = pageCode(() => import('./page_two'));
 const addShoppingItem = pageCode(() => import('./add_shopping_item'));
@@ -211,8 +212,8 @@ function rangeText(span: DaySpan): string {
 async function removeOwn(store: Store, line: ShoppingLine): Promise<void> {
   const planned = line.sources !== 'Added by you';
   const question = planned
-    ? `Remove the ${line.name} you added? What the planned meals need stays on the list.`
-    : `Remove ${line.name} from the shopping list?`;
+    ? `Remove the ${isolated(line.name)} you added? What the planned meals need stays on the list.`
+    : `Remove ${isolated(line.name)} from the shopping list?`;
   const answer = await showConfirmation(question);
   if (answer?.toLowerCase() !== 'yes') return;
   await store

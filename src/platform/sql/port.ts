@@ -118,6 +118,19 @@ export interface DatabaseOwnership {
   takeOver(): Promise<void>;
   /** Calls `listener` when another copy has taken the database from this one. */
   onLost(listener: () => void): () => void;
+  /**
+   * Keeps the database here until the returned function is called: meanwhile another copy's
+   * `takeOver` fails with a `TakeOverRefusedError` (a restore must not lose it halfway).
+   */
+  hold(): () => void;
+}
+
+/** Raised in the copy that asked to take over while the owning copy holds the database. */
+export class TakeOverRefusedError extends Error {
+  override name = 'TakeOverRefusedError';
+  constructor() {
+    super('A restore is running in the other tab');
+  }
 }
 
 /** Raised when this browser cannot keep the app's data (no origin-private file system). */

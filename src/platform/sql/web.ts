@@ -7,6 +7,7 @@ import {
 } from './connection';
 import {
   StorageUnavailableError,
+  TakeOverRefusedError,
   type DatabaseOwnership,
   type OwnershipState,
   type SqlPort,
@@ -38,7 +39,8 @@ export interface WebSqlOptions {
 
 type Phase = 'new' | 'owned' | 'lost';
 
-type LetGo = { type: 'let-go' };
+/** A tab asks the owner to let go; an owner that holds the database answers 'held'. */
+type OwnerMessage = { type: 'let-go' } | { type: 'held' };
 
 class WebDatabase implements DatabaseOwnership {
   private phase: Phase = 'new';
@@ -50,6 +52,7 @@ class WebDatabase implements DatabaseOwnership {
   private readonly listeners = new Set<() => void>();
   private readonly channel: BroadcastChannel | undefined;
   private persistAsked = false;
+  private holds = 0;
 
   constructor(
     private readonly name: string,
@@ -57,10 +60,10 @@ class WebDatabase implements DatabaseOwnership {
   ) {
     if (typeof BroadcastChannel === 'function') {
       this.channel = new BroadcastChannel(name);
-      this.channel.addEventListener('message', (event: MessageEvent<LetGo>) => {
-        if (event.data?.type === 'let-go' && this.phase === 'owned') {
-          void this.letGo(new DatabaseBusyError(`${busyMessage}: it was taken over there`));
-        }
+      this.channel.addEventListener('message', (event: MessageEvent<OwnerMessage>) => {
+        if (event.data?.type !== 'let-go' || this.phase !== 'owned') return;
+        if (this.holds > 0) this.channel?.postMessage({ type: 'held' } satisfies OwnerMessage);
+        else void this.letGo(new DatabaseBusyError(`${busyMessage}: it was taken over there`));
       });
     }
   }
@@ -73,18 +76,37 @@ class WebDatabase implements DatabaseOwnership {
 
   async takeOver(): Promise<void> {
     if ((await this.claim()) === 'owned') return;
-    this.channel?.postMessage({ type: 'let-go' } satisfies LetGo);
-    // An owner that does not answer (frozen, or too old to listen) loses the lock by force.
+    // An owner that does not answer (frozen, or too old to listen) loses the lock by force;
+    // one that holds the database says so, and keeps it.
     const patience = new AbortController();
+    let held = false;
+    const hear = (event: MessageEvent<OwnerMessage>) => {
+      if (event.data?.type !== 'held') return;
+      held = true;
+      patience.abort();
+    };
+    this.channel?.addEventListener('message', hear);
+    this.channel?.postMessage({ type: 'let-go' } satisfies OwnerMessage);
     const timer = setTimeout(() => patience.abort(), this.patienceMs);
     try {
       await this.lock({ signal: patience.signal });
     } catch (error) {
       if (!patience.signal.aborted) throw error;
+      if (held) throw new TakeOverRefusedError();
       await this.lock({ steal: true });
     } finally {
       clearTimeout(timer);
+      this.channel?.removeEventListener('message', hear);
     }
+  }
+
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (!released) this.holds--;
+      released = true;
+    };
   }
 
   onLost(listener: () => void): () => void {

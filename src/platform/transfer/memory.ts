@@ -25,7 +25,13 @@ export function createMemoryTransfer(): MemoryTransfer {
       },
       async openFile(): Promise<IncomingFile | undefined> {
         const next = queued.shift();
-        return next && { name: next.name, size: next.bytes.length, bytes: async () => next.bytes };
+        return (
+          next && {
+            name: next.name,
+            size: next.bytes.length,
+            slice: async (start, end) => next.bytes.slice(start, end),
+          }
+        );
       },
     },
     saved: () => [...saved],

@@ -39,6 +39,12 @@ vi.mock('@capacitor/filesystem', () => ({
       device.calls.push(['deleteFile', `${directory}/${path}`, 0]);
       device.files.delete(`${directory}/${path}`);
     },
+    async rmdir({ path, directory }: { path: string; directory: string }) {
+      device.calls.push(['rmdir', `${directory}/${path}`, 0]);
+      for (const name of [...device.files.keys()]) {
+        if (name.startsWith(`${directory}/${path}/`)) device.files.delete(name);
+      }
+    },
   },
 }));
 
@@ -88,11 +94,11 @@ describe('saving a file on a phone', () => {
       const bytes = bytesOf(size);
       expect(await save(bytes)).toBe('saved');
 
-      const path = 'CACHE/dinvora-backup.zip';
+      const path = 'CACHE/shared/dinvora-backup.zip';
       expect(device.calls.map(([method, at]) => [method, at])).toEqual([
+        ['rmdir', 'CACHE/shared'],
         ['writeFile', path],
         ...Array.from({ length: appends }, () => ['appendFile', path]),
-        ['deleteFile', path],
       ]);
       // No call carries more than one piece across the bridge.
       for (const [, , length] of device.calls) {
@@ -100,11 +106,14 @@ describe('saving a file on a phone', () => {
       }
       expect(device.shared).toHaveLength(1);
       expect(device.shared[0].title).toBe('dinvora-backup.zip');
-      expect(device.shared[0].files).toEqual(['file:///cache/dinvora-backup.zip']);
+      expect(device.shared[0].files).toEqual(['file:///cache/shared/dinvora-backup.zip']);
       // Compared as buffers: a deep compare of megabytes takes seconds.
       expect(Buffer.from(device.shared[0].bytes!).equals(bytes)).toBe(true);
-      // The share sheet has taken its copy: the cache keeps none.
-      expect(device.files.size).toBe(0);
+      // The app the user chose may read it after the sheet returns: it stays until the next
+      // start.
+      expect([...device.files.keys()]).toEqual([path]);
+      createNativeTransfer();
+      await vi.waitFor(() => expect(device.files.size).toBe(0));
     },
   );
 

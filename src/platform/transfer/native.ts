@@ -15,6 +15,9 @@ function isCancel(error: unknown): boolean {
   return /cancel/i.test(message);
 }
 
+/** Files handed to the share sheet, in the cache folder until the next start. */
+const SHARED_FOLDER = 'shared';
+
 /** Writes `blob` to the cache folder piece by piece; completes with the file's URI. */
 async function writeInPieces(path: string, blob: Blob): Promise<string> {
   const piece = async (at: number) =>
@@ -23,6 +26,7 @@ async function writeInPieces(path: string, blob: Blob): Promise<string> {
     path,
     data: await piece(0),
     directory: Directory.Cache,
+    recursive: true,
   });
   for (let at = CHUNK_BYTES; at < blob.size; at += CHUNK_BYTES) {
     await Filesystem.appendFile({ path, data: await piece(at), directory: Directory.Cache });
@@ -30,24 +34,33 @@ async function writeInPieces(path: string, blob: Blob): Promise<string> {
   return uri;
 }
 
-/** Phones hand files on through the share sheet (save to files, mail, a cloud drive). */
+/**
+ * Phones hand files on through the share sheet (save to files, mail, a cloud drive). A shared
+ * file stays in the cache until the next start: on Android the sheet returns before the app
+ * the user chose (a mail app) has read it.
+ */
 export function createNativeTransfer(): TransferPort {
+  const leftOver = Filesystem.rmdir({
+    path: SHARED_FOLDER,
+    directory: Directory.Cache,
+    recursive: true,
+  }).catch(() => undefined);
   return {
     async saveFile(file, contents) {
+      await leftOver;
       const blob = await contents();
+      const path = `${SHARED_FOLDER}/${file.name}`;
+      const letGo = () =>
+        Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
       try {
-        const uri = await writeInPieces(file.name, blob);
+        const uri = await writeInPieces(path, blob);
         await Share.share({ title: file.name, files: [uri] });
         return 'saved';
       } catch (error) {
+        // Nobody took it (a piece written before a failure goes as well).
+        await letGo();
         if (isCancel(error)) return 'cancelled';
         throw error;
-      } finally {
-        // The share sheet has its own copy once it has closed; a piece written before a
-        // failure goes as well.
-        await Filesystem.deleteFile({ path: file.name, directory: Directory.Cache }).catch(
-          () => undefined,
-        );
       }
     },
     openFile: openWithFileInput,

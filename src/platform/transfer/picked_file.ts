@@ -10,7 +10,7 @@ export async function openWithFileInput(
     file && {
       name: file.name,
       size: file.size,
-      bytes: async () => new Uint8Array(await file.arrayBuffer()),
+      slice: async (start, end) => new Uint8Array(await file.slice(start, end).arrayBuffer()),
     }
   );
 }

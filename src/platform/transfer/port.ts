@@ -6,12 +6,13 @@ export interface OutgoingFile {
   description: string;
 }
 
-/** A file the user picked, not read yet. */
+/** A file the user picked, not read yet: it is read in parts, never held whole. */
 export interface IncomingFile {
   name: string;
   /** Its size in bytes, known before it is read. */
   size: number;
-  bytes(): Promise<Uint8Array>;
+  /** The bytes from `start` up to (not including) `end`, fewer past the file's end. */
+  slice(start: number, end: number): Promise<Uint8Array>;
 }
 
 export type SaveOutcome = 'saved' | 'cancelled';
