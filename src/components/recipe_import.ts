@@ -13,6 +13,16 @@ import {
 } from './recipe_draft';
 import type { ReadRecipe } from './recipe_import_text';
 
+/** What the meal editor starts a new meal with when it comes from the import page. */
+export interface ImportedMeal {
+  name: string;
+  notes: string;
+  /** The photo's file in the documents directory; "" for none. */
+  photo: string;
+  main?: Ingredient;
+  recipe: RecipeDraft;
+}
+
 export interface ImportRow {
   readonly key: number;
   readonly amount: string;
