@@ -2,6 +2,7 @@
 // matched to the ingredients masterlist, or marked as one to make on Save.
 import pluralize from 'pluralize';
 import type { Ingredient } from '../models/ingredient';
+import { platform } from '../platform';
 import {
   AMOUNT_LIMIT,
   nextKey,
@@ -107,4 +108,36 @@ export function draftOfImport(rows: readonly ImportRow[], steps: readonly string
     })),
     steps: stepsWithinLimit(steps).map((text) => ({ key: nextKey(), text })),
   };
+}
+
+/** The web address a shared text is, when it is nothing else: no recipe can be read offline from it. */
+export function sharedAddress(text: string): string | undefined {
+  const trimmed = text.trim();
+  return /^https?:\/\/\S+$/iu.test(trimmed) ? trimmed : undefined;
+}
+
+/**
+ * Writes the picture of `dataUrl` into the documents directory, where a meal's photo lives, and
+ * answers its path; "" when it is not a picture.
+ */
+export async function keepPhoto(dataUrl: string): Promise<string> {
+  const photo = photoOf(dataUrl);
+  if (!photo) return '';
+  const files = platform().files;
+  const path = files.join(await files.documentsDirectory(), `recipe_${Date.now()}.${photo.type}`);
+  await files.writeBytes(path, photo.bytes);
+  return path;
+}
+
+/** A data: URL's picture as a file's bytes and extension; undefined for anything else. */
+export function photoOf(dataUrl: string): { bytes: Uint8Array; type: string } | undefined {
+  const found = /^data:image\/(jpeg|png|webp|gif);base64,(.*)$/isu.exec(dataUrl.trim());
+  if (!found) return undefined;
+  try {
+    const bytes = Uint8Array.from(atob(found[2].replace(/\s+/gu, '')), (c) => c.charCodeAt(0));
+    const kind = found[1].toLowerCase();
+    return bytes.length > 0 ? { bytes, type: kind === 'jpeg' ? 'jpg' : kind } : undefined;
+  } catch {
+    return undefined; // Not base64 after all.
+  }
 }
