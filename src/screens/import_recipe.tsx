@@ -297,8 +297,19 @@ function RecipePreview(props: {
                   {[row.amount, row.unit].filter((part) => part !== '').join(' ')}
                 </span>{' '}
                 <span className="dv-import-name">{row.name}</span>
-                {!row.ingredient && <span className="dv-import-new">new</span>}
-                {row.note !== '' && <span className="dv-import-row-note">{row.note}</span>}
+                {/* Spaces between the parts, for a screen reader and a copy of the text. */}
+                {!row.ingredient && (
+                  <>
+                    {' '}
+                    <span className="dv-import-new">new</span>
+                  </>
+                )}
+                {row.note !== '' && (
+                  <>
+                    {' '}
+                    <span className="dv-import-row-note">{row.note}</span>
+                  </>
+                )}
               </span>
               <button
                 type="button"
