@@ -139,44 +139,48 @@ export function ImportRecipe({ shared }: ImportRecipeProps) {
     if (chosen) setPreview((current) => current && { ...current, main: chosen });
   });
 
-  const save = once(async () => {
-    if (!preview) return;
-    const name = preview.name.trim();
-    const meals = await store.getAllMeals();
-    const refused = refusedByRules([
-      [name === '', 'Please specify a name for this meal'],
-      [nameTaken(name, meals), 'Specified meal already exists'],
-    ]);
-    if (refused) return;
-    let photo = '';
-    try {
-      photo = preview.image ? await keepPhoto(preview.image) : '';
-    } catch (error) {
-      // The meal is worth more than its photo.
-      reportWriteFailure(error, 'Could not save the photo');
-    }
-    const recipe = draftOfImport(preview.rows, preview.steps);
-    if (!preview.main) {
-      // The editor asks for the main ingredient; it closes with the meal's id once saved.
-      const saved = await navigation.push<number>(
-        <AddMealPage imported={{ name, notes: preview.notes, photo, recipe }} />,
-      );
-      if (saved !== undefined) navigation.pop(saved);
-      return;
-    }
-    const meal = new Meal({
-      name,
-      description: preview.notes,
-      image: photo,
-      main: preview.main.id ?? 0,
-      mainIngredient: preview.main.name ?? '',
+  /** Saves the meal at once, or opens the editor with it: asked, or with no main ingredient. */
+  const save = (inEditor: boolean) =>
+    once(async () => {
+      if (!preview) return;
+      const name = preview.name.trim();
+      const meals = await store.getAllMeals();
+      const refused = refusedByRules([
+        [name === '', 'Please specify a name for this meal'],
+        [nameTaken(name, meals), 'Specified meal already exists'],
+      ]);
+      if (refused) return;
+      let photo = '';
+      try {
+        photo = preview.image ? await keepPhoto(preview.image) : '';
+      } catch (error) {
+        // The meal is worth more than its photo.
+        reportWriteFailure(error, 'Could not save the photo');
+      }
+      const recipe = draftOfImport(preview.rows, preview.steps);
+      if (inEditor || !preview.main) {
+        // The editor asks for what is missing; it closes with the meal's id once saved.
+        const saved = await navigation.push<number>(
+          <AddMealPage
+            imported={{ name, notes: preview.notes, photo, recipe, main: preview.main }}
+          />,
+        );
+        if (saved !== undefined) navigation.pop(saved);
+        return;
+      }
+      const meal = new Meal({
+        name,
+        description: preview.notes,
+        image: photo,
+        main: preview.main.id ?? 0,
+        mainIngredient: preview.main.name ?? '',
+      });
+      try {
+        navigation.pop(await store.saveMeal(meal, recipeOf(recipe)));
+      } catch (error) {
+        reportWriteFailure(error, 'Could not save the meal');
+      }
     });
-    try {
-      navigation.pop(await store.saveMeal(meal, recipeOf(recipe)));
-    } catch (error) {
-      reportWriteFailure(error, 'Could not save the meal');
-    }
-  });
 
   const removeRow = (key: number) =>
     setPreview(
@@ -242,7 +246,14 @@ export function ImportRecipe({ shared }: ImportRecipeProps) {
       </IonContent>
       {preview && (
         <IonFooter className="ion-no-border dv-editor-footer">
-          <IonButton className="dv-editor-button dv-editor-button-save" onClick={save}>
+          <IonButton
+            fill="outline"
+            className="dv-editor-button dv-import-edit"
+            onClick={save(true)}
+          >
+            Edit first
+          </IonButton>
+          <IonButton className="dv-editor-button dv-editor-button-save" onClick={save(false)}>
             Save meal
           </IonButton>
         </IonFooter>
