@@ -144,6 +144,23 @@ test('without a main ingredient Save opens the meal editor filled in; its Save c
   });
 });
 
+test('Edit first opens the editor with the main ingredient; leaving it keeps the preview', async ({
+  page,
+}) => {
+  const view = await openImport(page);
+  await view.text.fill('Omelette\n3 eggs\npinch of salt\n\nBeat and fry.');
+  await view.read.click();
+  await topPage(page).getByRole('button', { name: 'Edit first' }).click();
+  await expect(editor(page).name).toHaveValue('Omelette');
+  await expect(editor(page).mainIngredient).toContainText('Egg');
+  await expect(topPage(page).locator('.dv-recipe-row-name')).toHaveText(['Egg', 'Salt']);
+
+  await editor(page).back.click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(view.rows).toHaveText([/^3 Egg$/, /^a pinch Salt new$/]);
+  expect(await mealNamed(page, 'Omelette')).toBeUndefined();
+});
+
 test('a name already in the masterlist, a text too long and HTML in the text', async ({ page }) => {
   const view = await openImport(page);
   await view.text.fill('Spaghetti\n200 g pasta\n\nBoil.');
