@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { readRecipePage } from './recipe_import_page';
+import { pageText, readRecipePage } from './recipe_import_page';
 
 const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
@@ -112,5 +112,23 @@ describe('a saved recipe page', () => {
     ],
   ])('finds no recipe in a page with %s', (_case, doc) => {
     expect(readRecipePage(doc)).toBeUndefined();
+  });
+});
+
+describe('a saved page’s text', () => {
+  it.each([
+    ['UTF-8 by default', [0x43, 0x72, 0xc3, 0xa8, 0x6d, 0x65], 'Crème'],
+    [
+      'the character set its head names',
+      [...new TextEncoder().encode('<meta charset="windows-1252">Cr'), 0xe8, 0x6d, 0x65],
+      '<meta charset="windows-1252">Crème',
+    ],
+    [
+      'UTF-8 when the named set is unknown',
+      [...new TextEncoder().encode('<meta charset=nonesuch>Cr'), 0xc3, 0xa8, 0x6d, 0x65],
+      '<meta charset=nonesuch>Crème',
+    ],
+  ])('%s', (_case, bytes, text) => {
+    expect(pageText(Uint8Array.from(bytes))).toBe(text);
   });
 });

@@ -185,6 +185,21 @@ function fromMicrodata(doc: Document, scope: Element): ReadRecipe {
   };
 }
 
+/**
+ * A saved page's text: UTF-8 unless its head names another character set, as pages saved from
+ * older sites do ("windows-1252").
+ */
+export function pageText(bytes: Uint8Array): string {
+  const text = new TextDecoder().decode(bytes);
+  const named = /<meta[^>]+charset\s*=\s*["']?([\w-]+)/iu.exec(text.slice(0, 4096))?.[1];
+  if (!named || /^utf-?8$/iu.test(named)) return text;
+  try {
+    return new TextDecoder(named).decode(bytes);
+  } catch {
+    return text; // A name the browser does not know.
+  }
+}
+
 /** The page's Recipe, or undefined when it carries no recipe data. */
 export function readRecipePage(doc: Document): ReadRecipe | undefined {
   for (const script of Array.from(doc.querySelectorAll('script[type="application/ld+json"]'))) {

@@ -30,7 +30,7 @@ import {
   sharedAddress,
   type ImportRow,
 } from '../components/recipe_import';
-import { readRecipePage } from '../components/recipe_import_page';
+import { pageText, readRecipePage } from '../components/recipe_import_page';
 import { readRecipeText, refusalOf, type ReadRecipe } from '../components/recipe_import_text';
 import type { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
@@ -118,7 +118,7 @@ export function ImportRecipe({ shared }: ImportRecipeProps) {
     }
     let page: Document;
     try {
-      const html = new TextDecoder().decode(await picked.bytes());
+      const html = pageText(await picked.bytes());
       page = new DOMParser().parseFromString(html, 'text/html');
     } catch (error) {
       debugLog(`Could not read ${picked.name}: ${String(error)}`);
