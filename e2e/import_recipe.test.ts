@@ -245,6 +245,15 @@ test.describe('shared to the app', () => {
     await expect(page.getByText('Import a recipe', { exact: true })).toHaveCount(0);
   });
 
+  test('a share reaches the installed app offline too', async ({ page, context }) => {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.goto(`/?text=${encodeURIComponent(pancakes)}`);
+    await expect(importPage(page).text).toHaveValue(pancakes, { timeout: 10_000 });
+  });
+
   test('a shared bare address says it cannot be fetched and asks for the text', async ({
     page,
   }) => {
