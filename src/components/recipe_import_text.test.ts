@@ -45,6 +45,7 @@ Method:
 
 const headingsInLowerCase = `## ingredients
 - 200g butter
+Glaze:
 - 1 T sugar
 ## directions
 Cream the butter and sugar.

@@ -119,10 +119,16 @@ function stepsOf(lines: readonly (Line | undefined)[], lineSteps: boolean): stri
 }
 
 function ingredientRows(lines: readonly (Line | undefined)[]): ReadIngredient[] {
-  return lines
-    .filter((line): line is Line => !!line && line.text !== '' && !isGroupHeading(line.text))
-    .map((line) => readIngredientLine(line.text))
-    .filter((row) => row.name !== '');
+  return (
+    lines
+      // "For the icing:", "Glaze:" head a group of the rows below them.
+      .filter(
+        (line): line is Line =>
+          !!line && line.text !== '' && !line.text.endsWith(':') && !isGroupHeading(line.text),
+      )
+      .map((line) => readIngredientLine(line.text))
+      .filter((row) => row.name !== '')
+  );
 }
 
 /** Reads a recipe's text. Call `refusalOf` first: this reads whatever it is given. */
