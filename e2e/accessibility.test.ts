@@ -104,6 +104,18 @@ const pages: { name: string; show(page: Page): Promise<void>; empty?: boolean }[
   { name: 'new meal editor', show: (page) => openPage(page, 'AddMealPage') },
   { name: 'meal editor', show: (page) => openPage(page, 'AddMealPage', { meal: 'Lasagna' }) },
   {
+    name: 'recipe import with a preview',
+    async show(page) {
+      await open(page, 'PageThree');
+      await topPage(page).getByRole('button', { name: 'Paste a recipe' }).click();
+      await topPage(page)
+        .getByLabel('Recipe text')
+        .fill('Omelette\n2 eggs\npinch of salt\n\nBeat and fry.');
+      await topPage(page).getByRole('button', { name: 'Read recipe' }).click();
+      await expect(topPage(page).getByRole('region', { name: 'Preview' })).toBeVisible();
+    },
+  },
+  {
     name: 'meal editor with ingredients and steps',
     async show(page) {
       await curryRecipe(page);

@@ -362,7 +362,8 @@ export class DBHelper {
   /**
    * Stores `meal` (inserted when it has no `id`, else updated) and, when `recipe` is given, makes
    * its rows and steps those of `recipe`, in their order: amount and unit trimmed, blank steps
-   * dropped. Without `recipe` the stored ones stay. All in one transaction, one notification;
+   * dropped. A row without an `ingredient` is of the ingredient named `ingredientName`, which
+   * is made (not a main ingredient) when the masterlist has no ingredient of that name. Without `recipe` the stored ones stay. All in one transaction, one notification;
    * an update of a meal that is gone fails. Completes with the meal's `id`.
    */
   saveMeal(meal: Meal, recipe?: MealRecipe): Promise<number> {

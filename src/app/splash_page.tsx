@@ -5,6 +5,7 @@ import { firstPageShown } from './after_first_page';
 import { Picture } from './picture';
 import { useNavigation } from './navigation';
 import { pageCode } from './page_code';
+import { openSharedRecipe } from './shared_launch';
 import { homeReads, startReadAhead, type Store } from './store';
 import { useStore } from './store_context';
 
@@ -107,6 +108,7 @@ function SplashPage() {
         (show) => {
           show?.();
           firstPageShown();
+          if (show) openSharedRecipe();
         },
         (error: unknown) => {
           debugLog(`Could not load the home page: ${String(error)}`);

@@ -1,8 +1,9 @@
-import { IonFabButton } from '@ionic/react';
+import { IonFabButton, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useIsTopPage, useStore } from '../app';
 import { HeaderContainer } from './header_container';
 import { Icon } from './icon';
+import type { Glyph } from './icon_action';
 import { HeaderAction, lookLoad, PageFrame, useFrameScroller, usePageLoads } from './page_frame';
 import { useScreenHeight } from './screen_size';
 import { VirtualList } from './virtual_list';
@@ -21,6 +22,8 @@ export interface MasterlistFrameProps<T> {
   onSearch: (items: T[]) => void;
   /** Opens the editor for a new record; completes when it has closed. */
   onAdd: () => Promise<unknown>;
+  /** A second way to add, shown over the add button: its text, icon and page. */
+  otherAdd?: { text: string; icon: Glyph; onAdd: () => Promise<unknown> };
   /** A row's height before it is measured. */
   estimatedHeight: number;
   keyOf: (item: T, index: number) => string | number;
@@ -57,13 +60,26 @@ export function MasterlistFrame<T>(props: MasterlistFrameProps<T>) {
         />
       }
       fab={
-        <IonFabButton
-          className="dv-masterlist-fab"
-          aria-label={props.addLabel}
-          onClick={() => newRow.expect(items, props.onAdd())}
-        >
-          <Icon set="solid" code={0xf067} size={24} color="#ffffff" />
-        </IonFabButton>
+        <div className="dv-masterlist-adds">
+          {props.otherAdd && (
+            <button
+              type="button"
+              className="dv-masterlist-other-add ion-activatable"
+              onClick={() => newRow.expect(items, props.otherAdd!.onAdd())}
+            >
+              <Icon set={props.otherAdd.icon.set} code={props.otherAdd.icon.code} size={16} />
+              {props.otherAdd.text}
+              <IonRippleEffect />
+            </button>
+          )}
+          <IonFabButton
+            className="dv-masterlist-fab"
+            aria-label={props.addLabel}
+            onClick={() => newRow.expect(items, props.onAdd())}
+          >
+            <Icon set="solid" code={0xf067} size={24} color="#ffffff" />
+          </IonFabButton>
+        </div>
       }
     >
       <HeaderContainer

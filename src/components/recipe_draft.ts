@@ -29,7 +29,8 @@ export interface RecipeDraft {
 }
 
 let lastKey = 0;
-const nextKey = () => ++lastKey;
+/** A key no other row or step of this run has. */
+export const nextKey = () => ++lastKey;
 
 export const emptyDraft: RecipeDraft = { rows: [], steps: [] };
 
@@ -50,8 +51,11 @@ export function draftOf(recipe: MealRecipe): RecipeDraft {
 /** What the store is given on Save. */
 export function recipeOf(draft: RecipeDraft): MealRecipe {
   return {
-    rows: draft.rows.map(
-      (row) => new RecipeRow({ ingredient: row.ingredient, portion: row.portion, unit: row.unit }),
+    // A row of ingredient 0 was read from a recipe: the store finds or makes it by its name.
+    rows: draft.rows.map((row) =>
+      row.ingredient === 0
+        ? new RecipeRow({ ingredientName: row.name, portion: row.portion, unit: row.unit })
+        : new RecipeRow({ ingredient: row.ingredient, portion: row.portion, unit: row.unit }),
     ),
     steps: draft.steps.map((step) => new Step({ remarks: step.text })),
   };

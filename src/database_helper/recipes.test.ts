@@ -137,6 +137,55 @@ describe('a meal saved with its recipe', () => {
   });
 });
 
+describe('a recipe naming ingredients the masterlist may not have', () => {
+  it('uses the ingredient of that name, else makes one, once for rows that share it', async () => {
+    const { store, dbPath } = await freshStore();
+    const named = (ingredientName: string, portion: string) =>
+      new RecipeRow({ ingredientName, portion, unit: '' });
+    const id = await store.saveMeal(curry(), {
+      rows: [
+        named(' egg ', '2'),
+        named('Bananas', '3'),
+        new RecipeRow({ ingredient: 1 }),
+        named('bananas', '1'),
+      ],
+      steps: [],
+    });
+    expect((await shown(store, id)).rows).toEqual([
+      ['Egg', '2', ''],
+      ['Bananas', '3', ''],
+      ['Chicken', '', ''],
+      ['Bananas', '1', ''],
+    ]);
+    expect(
+      peek(
+        dbPath,
+        "SELECT name, description, ismain FROM Ingredient WHERE lower(name) = 'bananas'",
+      ),
+    ).toEqual([{ name: 'Bananas', description: '', ismain: 0 }]);
+  });
+
+  it('makes no ingredient when the save fails', async () => {
+    const { store, dbPath } = await freshStore();
+    await store.getAlertSchedules();
+    const count = () => peek(dbPath, 'SELECT COUNT(*) n FROM Ingredient');
+    const before = count();
+    await expect(
+      store.saveMeal(new Meal({ id: 99, name: 'Ghost' }), {
+        rows: [new RecipeRow({ ingredientName: 'Quince' })],
+        steps: [],
+      }),
+    ).rejects.toThrow(/No meal/);
+    await expect(
+      store.saveMeal(curry(), {
+        rows: [new RecipeRow({ ingredientName: 'Quince' }), new RecipeRow({ portion: '1' })],
+        steps: [],
+      }),
+    ).rejects.toThrow();
+    expect(count()).toEqual(before);
+  });
+});
+
 describe('deleting', () => {
   it('a meal removes its rows and steps, keeps its plans and the other meals’ recipes', async () => {
     const { store, dbPath } = await freshStore();

@@ -1,6 +1,7 @@
 // A meal's recipe: its ingredients (table Recipe) and its steps (table Step), both keyed by the
 // meal's id and kept in the user's order by row id. Every write that touches them runs in one
 // transaction with the meal or ingredient it belongs to.
+import { Ingredient } from '../models/ingredient';
 import type { Meal } from '../models/meal';
 import type { MealRecipe } from '../models/meal_recipe';
 import { RecipeRow } from '../models/recipe_row';
@@ -15,6 +16,8 @@ const recipeRowsOfMeal =
   'WHERE Recipe.meal = ? ORDER BY Recipe.id';
 
 const stepsOfMeal = 'SELECT id, meal, remarks FROM Step WHERE meal = ? ORDER BY id';
+
+const ingredientNames = 'SELECT id, name FROM Ingredient ORDER BY id';
 
 const mealsUsingIngredient = 'SELECT COUNT(DISTINCT meal) FROM Recipe WHERE ingredient = ?';
 
@@ -34,6 +37,42 @@ const ingredientsLike =
 function rowsOfIngredients(ids: readonly number[]): string {
   for (const id of ids) if (!Number.isSafeInteger(id)) throw new RangeError(`Bad id ${id}`);
   return `SELECT meal, ingredient FROM Recipe WHERE ingredient IN (${ids.join(', ')}) ORDER BY id`;
+}
+
+/**
+ * The ingredient of each row: its `ingredient` when it has one, else the ingredient named
+ * `ingredientName` (letter case and blanks around it ignored), made when the masterlist lacks
+ * it. Rows naming the same new ingredient share the one made.
+ */
+async function ingredientIdsOf(
+  db: Database,
+  rows: readonly RecipeRow[],
+): Promise<(number | undefined)[]> {
+  const named = rows.filter((row) => !row.ingredient && (row.ingredientName ?? '').trim() !== '');
+  if (named.length === 0) return rows.map((row) => row.ingredient);
+  const byName = new Map<string, number>();
+  for (const row of await db.rawQuery(ingredientNames)) {
+    const key = (readText(row, 'name') ?? '').trim().toLowerCase();
+    if (!byName.has(key)) byName.set(key, readInteger(row, 'id') ?? 0);
+  }
+  const ids: (number | undefined)[] = [];
+  for (const row of rows) {
+    const name = (row.ingredientName ?? '').trim();
+    if (row.ingredient || name === '') {
+      ids.push(row.ingredient);
+      continue;
+    }
+    let found = byName.get(name.toLowerCase());
+    if (found === undefined) {
+      found = await db.insert(
+        'Ingredient',
+        new Ingredient({ name, description: '', ismain: 0 }).toMap(),
+      );
+      byName.set(name.toLowerCase(), found);
+    }
+    ids.push(found);
+  }
+  return ids;
 }
 
 /** Rows a multi-row insert takes at a time: within the 999 parameters of older engines. */
@@ -75,7 +114,8 @@ export async function readRecipe(db: Database, mealId: SqlValue): Promise<MealRe
 /**
  * Writes `meal` (a new one when it has no `id`) and, when `recipe` is given, replaces its rows
  * and steps with those of `recipe`: amount and unit trimmed, steps of only blanks dropped, the
- * rest as given. Without `recipe` the stored rows stay as they are. Answers the meal's `id`.
+ * rest as given. A row without an `ingredient` names it by `ingredientName` (see
+ * `ingredientIdsOf`). Without `recipe` the stored rows stay as they are. Answers the meal's `id`.
  * Run it inside a transaction: a failure part way must leave everything as it was.
  */
 export async function writeMeal(
@@ -99,10 +139,11 @@ export async function writeMeal(
   if (!recipe) return mealId;
   await db.delete('Recipe', { where: 'meal = ?', whereArgs: [mealId] });
   await db.delete('Step', { where: 'meal = ?', whereArgs: [mealId] });
-  const rows = recipe.rows.map((row) =>
+  const ingredients = await ingredientIdsOf(db, recipe.rows);
+  const rows = recipe.rows.map((row, index) =>
     new RecipeRow({
       meal: mealId,
-      ingredient: row.ingredient,
+      ingredient: ingredients[index],
       portion: (row.portion ?? '').trim(),
       unit: (row.unit ?? '').trim(),
     }).toMap(),

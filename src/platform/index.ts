@@ -9,6 +9,7 @@ export type * from './notifications/port';
 export type * from './pictures/port';
 export type * from './share/port';
 export type * from './transfer/port';
+export type * from './incoming/port';
 export type * from './urls/port';
 export type * from './ads/port';
 export type * from './device/port';

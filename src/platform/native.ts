@@ -1,6 +1,7 @@
 import { createNativeAds } from './ads/native';
 import { createNativeDevice } from './device/native';
 import { createNativeFilesPort } from './files/native';
+import { createNativeIncoming } from './incoming/native';
 import { createNativeNotifications } from './notifications/native';
 import { createNativePictures } from './pictures/native';
 import type { Platform } from './platform';
@@ -19,6 +20,7 @@ export function createNativePlatform(): Platform {
     pictures: createNativePictures(),
     share: createNativeShare(),
     transfer: createNativeTransfer(),
+    incoming: createNativeIncoming(),
     urls: createNativeUrls(),
     ads: createNativeAds(),
     device: createNativeDevice(),

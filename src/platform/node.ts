@@ -16,6 +16,7 @@ import type { ShareOutcome, ShareRequest } from './share/port';
 import { nodeSqlPort } from './sql/node';
 import { createMemoryTransfer, type SavedFile } from './transfer/memory';
 import { createMemoryUrls } from './urls/memory';
+import { createMemoryIncoming } from './incoming/memory';
 import { createMemoryWakeLock } from './wake_lock/memory';
 
 export type { DeviceKind, SavedFile, ScheduledNotification };
@@ -37,6 +38,8 @@ export interface NodePlatform {
   tapNotification(payload: string | undefined): void;
   setLaunchDetails(details: LaunchDetails): void;
   urlsOpened(): string[];
+  /** Text shared to the app at its next launch. */
+  setShared(text: string | undefined): void;
   setCanOpenUrl(rule: (url: string) => boolean): void;
   shared(): ShareRequest[];
   setShareOutcome(outcome: ShareOutcome): void;
@@ -72,6 +75,7 @@ export function installNodePlatform({
   const share = createMemoryShare();
   const transfer = createMemoryTransfer();
   const urls = createMemoryUrls();
+  const incoming = createMemoryIncoming();
   const ads = createMemoryAds();
   const wakeLock = createMemoryWakeLock();
   const lines: string[] = [];
@@ -84,6 +88,7 @@ export function installNodePlatform({
     pictures: pictures.port,
     share: share.port,
     transfer: transfer.port,
+    incoming: incoming.port,
     urls: urls.port,
     ads: ads.port,
     device: dev.port,
@@ -100,6 +105,7 @@ export function installNodePlatform({
     tapNotification: notifications.tap,
     setLaunchDetails: notifications.setLaunchDetails,
     urlsOpened: urls.urlsOpened,
+    setShared: incoming.setShared,
     setCanOpenUrl: urls.setCanOpen,
     shared: share.shared,
     setShareOutcome: share.setOutcome,

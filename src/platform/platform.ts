@@ -1,6 +1,7 @@
 import type { AdsPort } from './ads/port';
 import type { DevicePort } from './device/port';
 import type { FilesPort } from './files/port';
+import type { IncomingPort } from './incoming/port';
 import type { NotificationsPort } from './notifications/port';
 import type { PicturesPort } from './pictures/port';
 import type { SharePort } from './share/port';
@@ -17,6 +18,7 @@ export interface Platform {
   pictures: PicturesPort;
   share: SharePort;
   transfer: TransferPort;
+  incoming: IncomingPort;
   urls: UrlsPort;
   ads: AdsPort;
   device: DevicePort;

@@ -1,6 +1,7 @@
 import { createWebAds } from './ads/web';
 import { createWebDevice } from './device/web';
 import { clearWebScratch, createWebFilesPort, readWebFile } from './files/web';
+import { createWebIncoming } from './incoming/web';
 import { browserHost, createWebNotifications } from './notifications/web';
 import { createWebPictures } from './pictures/web';
 import type { Platform } from './platform';
@@ -22,6 +23,7 @@ export function createWebPlatform(): Platform {
     pictures: createWebPictures(),
     share: createWebShare(browserShareHost(readWebFile)),
     transfer: createWebTransfer(),
+    incoming: createWebIncoming(),
     urls: createWebUrls(),
     ads: createWebAds(),
     device,

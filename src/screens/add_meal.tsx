@@ -1,4 +1,4 @@
-import { IonButton, IonRippleEffect } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { reportWriteFailure, showConfirmation, useNavigation, useStore } from '../app';
 import {
@@ -13,7 +13,7 @@ import {
 } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
 import { mealKey } from '../components/meal_entry';
-import { Icon } from '../components/icon';
+import { MainIngredientCard } from '../components/main_ingredient_card';
 import { PhotoBlock } from '../components/photo_block';
 import { choosePhoto, photoToStore } from '../components/photo_pipeline';
 import {
@@ -26,6 +26,7 @@ import {
   type RecipeDraft,
 } from '../components/recipe_draft';
 import { RecipeIngredients, RecipeSteps, type FocusRequest } from '../components/recipe_editor';
+import type { ImportedMeal } from '../components/recipe_import';
 import type { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
 import { debugLog } from '../platform';
@@ -40,6 +41,8 @@ export interface AddMealPageProps {
   /** Opened from the meal search to add what it did not find: the name starts as `query`. */
   fromSearch?: boolean;
   query?: string;
+  /** A recipe read from a text or a page: the new meal starts with all it holds. */
+  imported?: ImportedMeal;
 }
 
 /** "12" reads as 12; anything that is not a whole decimal number as 0. */
@@ -53,12 +56,12 @@ type RecipeLoad = 'loading' | 'failed' | 'ready';
  * The recipe of `meal` as the editor starts with it, and the one being edited. Until it has
  * loaded (or when it could not be read) the stored recipe is left as it is on Save.
  */
-function useRecipeDraft(meal: Meal | undefined) {
+function useRecipeDraft(meal: Meal | undefined, imported: RecipeDraft | undefined) {
   const store = useStore();
   const [load, setLoad] = useState<RecipeLoad>(meal ? 'loading' : 'ready');
   const [attempt, setAttempt] = useState(0);
   const [start, setStart] = useState<RecipeDraft>(emptyDraft);
-  const [draft, setDraft] = useState<RecipeDraft>(emptyDraft);
+  const [draft, setDraft] = useState<RecipeDraft>(imported ?? emptyDraft);
   useEffect(() => {
     if (!meal) return;
     let current = true;
@@ -87,22 +90,27 @@ function useRecipeDraft(meal: Meal | undefined) {
 }
 
 /** The meal profile editor: a new meal, or the given one changed or deleted. */
-export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
+export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPageProps) {
   const store = useStore();
   const navigation = useNavigation();
   const allMeals = useOpeningLoad(() => store.getAllMeals(), []);
   const mainIngredients = useOpeningLoad(() => store.getAllMainIngredients(), []);
 
-  const [name, setName] = useState(() => (fromSearch ? (query ?? '') : (meal?.name ?? '')));
-  const [notes, setNotes] = useState(meal?.description ?? '');
-  const [mainName, setMainName] = useState(meal?.mainIngredient ?? '');
-  const [mainId, setMainId] = useState(meal?.main === undefined ? '0' : String(meal.main));
+  const [name, setName] = useState(() =>
+    fromSearch ? (query ?? '') : (meal?.name ?? imported?.name ?? ''),
+  );
+  const [notes, setNotes] = useState(meal?.description ?? imported?.notes ?? '');
+  const [mainName, setMainName] = useState(meal?.mainIngredient ?? imported?.main?.name ?? '');
+  const [mainId, setMainId] = useState(() => {
+    const main = meal ? meal.main : imported?.main?.id;
+    return main === undefined ? '0' : String(main);
+  });
   // The stored photo is the meal's file in the documents directory; the shown one may be a
   // freshly cropped picture that is copied there only when the meal is saved.
-  const storedPhoto = meal?.image ?? '';
+  const storedPhoto = meal?.image ?? imported?.photo ?? '';
   const [shownPhoto, setShownPhoto] = useState(storedPhoto);
   const [startName] = useState(name);
-  const recipe = useRecipeDraft(meal);
+  const recipe = useRecipeDraft(meal, imported?.recipe);
   const [focus, setFocus] = useState<{ section: 'rows' | 'steps'; request: FocusRequest }>();
   const once = useOneAtATime();
 
@@ -177,15 +185,20 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
       main: idFromText(mainId),
       mainIngredient: mainName,
     });
+    let saved: number;
     try {
       // A recipe that could not be read is left as stored.
-      await store.saveMeal(record, recipe.load === 'ready' ? recipeOf(recipe.draft) : undefined);
+      saved = await store.saveMeal(
+        record,
+        recipe.load === 'ready' ? recipeOf(recipe.draft) : undefined,
+      );
     } catch (error) {
       // The editor stays with everything typed, so nothing is lost.
       reportWriteFailure(error, 'Could not save the meal');
       return;
     }
-    navigation.pop();
+    // The meal's id: the import page that opened the editor closes with it.
+    navigation.pop(saved);
   });
 
   const addIngredient = once(async () => {
@@ -240,23 +253,7 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
         value={name}
         onChange={setName}
       />
-      <button
-        type="button"
-        className="dv-row-card dv-main-ingredient dv-tappable ion-activatable"
-        onClick={chooseMainIngredient}
-      >
-        <span className="dv-editor-field-icon" aria-hidden="true">
-          <Icon set="solid" code={0xf6d7} size={20} />
-        </span>
-        <span className="dv-row-card-text">
-          <span className="dv-text-row-title dv-main-ingredient-title">
-            {mainName === '' ? '(Empty)' : mainName}
-          </span>
-          <span className="dv-text-row-subtitle">Main Ingredient. Tap to change</span>
-        </span>
-        <Icon set="solid" code={0xf054} size={18} color="rgba(0, 0, 0, 0.54)" />
-        <IonRippleEffect />
-      </button>
+      <MainIngredientCard name={mainName} onTap={chooseMainIngredient} />
       <EditorTextField
         label="Notes"
         hint="Description"

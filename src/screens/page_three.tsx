@@ -1,12 +1,16 @@
 import { useCallback } from 'react';
-import { sharedElement, useNavigation, useStore } from '../app';
+import { pageCode, sharedElement, showToast, useNavigation, useStore } from '../app';
 import { MasterlistFrame } from '../components/masterlist_frame';
 import { mealKey } from '../components/meal_entry';
 import { ReusableCardList } from '../components/reusable_cardlist';
 import { useScreenHeight } from '../components/screen_size';
 import type { Meal } from '../models/meal';
+import { debugLog } from '../platform';
 import { AddMealPage } from './add_meal';
 import { SearchMeal } from './search_meal';
+
+// The recipe reader comes with its parser: fetched when first asked for.
+const importRecipe = pageCode(() => import('./import_recipe'));
 
 const rowKey = (meal: Meal, index: number) => meal.id ?? `#${index}`;
 
@@ -43,6 +47,18 @@ export function PageThree() {
       addLabel="Add meal"
       onSearch={() => void search()}
       onAdd={() => navigation.push(<AddMealPage />)}
+      otherAdd={{
+        text: 'Paste a recipe',
+        icon: { set: 'solid', code: 0xf0ea },
+        onAdd: () =>
+          importRecipe().then(
+            ({ ImportRecipe }) => navigation.push(<ImportRecipe />),
+            (error: unknown) => {
+              debugLog(`Could not open the recipe import: ${String(error)}`);
+              showToast('Could not open the page, please try again');
+            },
+          ),
+      }}
       // A card is its photo (15% of the screen) with the photo's and the card's margins.
       estimatedHeight={0.15 * screenHeight + 16}
       keyOf={rowKey}
