@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import { DateTime } from 'luxon';
 import * as sql from './database_helper/queries';
 import * as recipes from './database_helper/recipes';
 import {
@@ -20,6 +20,12 @@ import type { ShoppingItem } from './models/shopping_item';
 import type { ShoppingSource } from './models/shopping_source';
 import type { ShoppingTick } from './models/shopping_tick';
 import { NotificationSchedule } from './notification_schedule';
+import {
+  mealTypeOf,
+  PLAN_HORIZON_DAYS,
+  planNotifications,
+} from './notification_schedule/plan_notifications';
+import type { PrepReminder } from './models/prep_reminder';
 import { debugLog, platform, type Database, type IncomingFile, type SqlValue } from './platform';
 import type { BackupFile, CheckedBackup, Progress } from './database_helper/backup';
 import { BackupStore } from './database_helper/backup_store';
@@ -28,7 +34,20 @@ import type { PlanActionResult } from './database_helper/plan_actions';
 import { INGREDIENT_DAYS, suggestionOrder } from './database_helper/plan_rules';
 import { PhotoRepair } from './database_helper/photo_repair';
 import { plannedDayCount, plannedDays, type PlannedDay } from './database_helper/plan_marks';
-import { remindersOffOf, remindersOffSetting } from './database_helper/reminder_switches';
+import {
+  createPrepReminderTable,
+  readPlanNotificationSource,
+  readPrepReminders,
+  removeMealPrep,
+  writePrepReminders,
+} from './database_helper/plan_reminders';
+import {
+  REMINDERS_PLANNED_KEY,
+  reminderSetOf,
+  reminderSetSetting,
+  remindersOffOf,
+  remindersOffSetting,
+} from './database_helper/reminder_switches';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
 import * as shopping from './database_helper/shopping';
 
@@ -116,6 +135,9 @@ export class DBHelper {
   );
   /** The last reminder switch, which the next one waits for. */
   private switching: Promise<void> = Promise.resolve();
+  /** The pass over the plan's notifications under way, and whether another must follow it. */
+  private planPass: Promise<void> | undefined;
+  private planPassAgain = false;
   /** The install id being read or made, shared by everyone who asks meanwhile. */
   private installIdReading: Promise<string> | undefined;
 
@@ -172,6 +194,8 @@ export class DBHelper {
   private async write<T>(work: (db: Database) => Promise<T>): Promise<T> {
     const result = await this.guard.write(async () => work(await this.database));
     this.notifyListeners();
+    // Any change may move what rings: a plan, a meal, its prep, a reminder or its switches.
+    startUnawaited(this.refreshPlanNotifications());
     return result;
   }
 
@@ -209,9 +233,13 @@ export class DBHelper {
     return db;
   }
 
-  /** Queued before any read; a file it cannot be made on still answers, only slower. */
+  /**
+   * Queued before any read: the index (a file it cannot be made on still answers, only slower)
+   * and the tables that came after the first files.
+   */
   private static gainIndexes(db: Database): void {
     startUnawaited(db.execute(sql.createStoredDayIndex));
+    startUnawaited(db.execute(createPrepReminderTable));
   }
 
   private async _onCreate(db: Database, _version: number): Promise<void> {
@@ -278,7 +306,12 @@ export class DBHelper {
 
   /** Removes the meal with its recipe rows and steps; its plans stay. */
   async deleteMeal(meal: Meal): Promise<void> {
-    await this.write((db) => db.transaction((tx) => recipes.removeMeal(tx, id(meal))));
+    await this.write((db) =>
+      db.transaction(async (tx) => {
+        await recipes.removeMeal(tx, id(meal));
+        await removeMealPrep(tx, id(meal));
+      }),
+    );
   }
 
   async getAllIngredients(): Promise<Ingredient[]> {
@@ -335,8 +368,19 @@ export class DBHelper {
    * dropped. Without `recipe` the stored ones stay. All in one transaction, one notification;
    * an update of a meal that is gone fails. Completes with the meal's `id`.
    */
-  saveMeal(meal: Meal, recipe?: MealRecipe): Promise<number> {
-    return this.write((db) => db.transaction((tx) => recipes.writeMeal(tx, meal, recipe)));
+  saveMeal(meal: Meal, recipe?: MealRecipe, prep?: readonly PrepReminder[]): Promise<number> {
+    return this.write((db) =>
+      db.transaction(async (tx) => {
+        const mealId = await recipes.writeMeal(tx, meal, recipe);
+        if (prep) await writePrepReminders(tx, mealId, prep);
+        return mealId;
+      }),
+    );
+  }
+
+  /** The meal's prep reminders (blank ones are never stored), in the user's order. */
+  async getPrepReminders(meal: Meal): Promise<PrepReminder[]> {
+    return readPrepReminders(await this.database, id(meal));
   }
 
   /** How many meals have `ingredient` in their recipe. */
@@ -745,14 +789,71 @@ export class DBHelper {
       });
       const schedule = new NotificationSchedule();
       startUnawaited(schedule.initNotificationPlugin());
-      startUnawaited(
-        on
-          ? schedule.scheduleNotification(new AlertSchedule({ ...reminder }))
-          : schedule.cancelNotification(id),
-      );
+      if (on) this.scheduleReminder(Promise.resolve(new AlertSchedule({ ...reminder })));
+      else startUnawaited(schedule.cancelNotification(id));
     });
     this.switching = switched.catch(() => undefined);
     return switched;
+  }
+
+  /** The reminders that say what is planned (none in a file from before the switch). */
+  async getRemindersPlanned(): Promise<ReadonlySet<number>> {
+    return reminderSetOf(await this.database, REMINDERS_PLANNED_KEY);
+  }
+
+  /**
+   * Switches whether a reminder says what is planned. Said, its daily notification gives way
+   * to one a day that names the day's meals (when its title is a meal type).
+   */
+  async setReminderPlanned(reminder: AlertSchedule, planned: boolean): Promise<void> {
+    const { id: reminderId } = reminder;
+    if (reminderId === undefined) throw new RangeError('A reminder without an id');
+    await this.write(async (db) => {
+      const set = await reminderSetOf(db, REMINDERS_PLANNED_KEY);
+      if (planned) set.add(reminderId);
+      else set.delete(reminderId);
+      await this.rewriteSetting(db, reminderSetSetting(REMINDERS_PLANNED_KEY, set));
+    });
+    if (!planned) this.scheduleReminder(Promise.resolve(new AlertSchedule({ ...reminder })));
+  }
+
+  /**
+   * Makes the plan's notifications follow the store: the nearest ones of the next days, in the
+   * device's zone now. Run after every change, at every start and on every return to the app,
+   * which tops up what has rung and follows a change of time zone. Asked for while a pass runs,
+   * one more pass follows it.
+   */
+  refreshPlanNotifications(): Promise<void> {
+    if (this.planPass) {
+      this.planPassAgain = true;
+      return this.planPass;
+    }
+    const pass = (async () => {
+      do {
+        this.planPassAgain = false;
+        await this.planNotificationPass();
+      } while (this.planPassAgain);
+    })().finally(() => {
+      this.planPass = undefined;
+    });
+    this.planPass = pass;
+    return pass;
+  }
+
+  private async planNotificationPass(): Promise<void> {
+    const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const now = Date.now();
+    const today = DateTime.fromMillis(now, { zone });
+    // A day-before reminder for the day after the last one looked at rings within it.
+    const last = today.plus({ days: PLAN_HORIZON_DAYS });
+    const source = await readPlanNotificationSource(await this.database, today, last);
+    const wanted = planNotifications(source, now, zone);
+    const silenced = source.reminders
+      .filter((r) => mealTypeOf(r.title, source.mealTypes) !== undefined)
+      .map((r) => r.id);
+    const schedule = new NotificationSchedule();
+    startUnawaited(schedule.initNotificationPlugin());
+    await schedule.replacePlanNotifications(wanted, silenced);
   }
 
   /** Removes a reminder; its notification stays until the caller cancels it. */
@@ -772,9 +873,18 @@ export class DBHelper {
   private scheduleReminder(stored: Promise<AlertSchedule>): void {
     // A reminder switched off keeps its notification off: its request then comes to nothing.
     const written = stored.then(async (reminder) => {
-      const off = await remindersOffOf(await this.database);
+      const db = await this.database;
+      const off = await remindersOffOf(db);
       if (reminder.id !== undefined && off.has(reminder.id)) {
         throw new Error(`Reminder ${reminder.id} is switched off`);
+      }
+      // One that says what is planned rings through the plan's notifications instead.
+      const planned = await reminderSetOf(db, REMINDERS_PLANNED_KEY);
+      if (reminder.id !== undefined && planned.has(reminder.id)) {
+        const types = (await db.rawQuery('SELECT name FROM Type')).map((r) => String(r.name));
+        if (mealTypeOf(reminder.title ?? '', types)) {
+          throw new Error(`Reminder ${reminder.id} says what is planned`);
+        }
       }
       return new AlertSchedule({ ...reminder });
     });
@@ -805,6 +915,10 @@ export class DBHelper {
    */
   restoreBackup(checked: CheckedBackup, onProgress?: Progress): Promise<void> {
     // A backup of an older file comes without the indexes an opening adds.
-    return this.backups.restore(checked, onProgress, DBHelper.gainIndexes);
+    return this.backups.restore(checked, onProgress, (db) => {
+      DBHelper.gainIndexes(db);
+      // The restored plans and reminders decide what rings from now on.
+      startUnawaited(this.refreshPlanNotifications());
+    });
   }
 }

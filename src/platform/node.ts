@@ -2,7 +2,11 @@ import { createMemoryAds } from './ads/memory';
 import { setDebugLogSink } from './debug_log';
 import { createMemoryDevice, type DeviceKind } from './device/memory';
 import { createNodeFilesPort } from './files/node';
-import { createMemoryNotifications, type ScheduledNotification } from './notifications/memory';
+import {
+  createMemoryNotifications,
+  type OneOffNotification,
+  type ScheduledNotification,
+} from './notifications/memory';
 import type {
   DailyNotificationRequest,
   LaunchDetails,
@@ -18,7 +22,7 @@ import { createMemoryTransfer, type SavedFile } from './transfer/memory';
 import { createMemoryUrls } from './urls/memory';
 import { createMemoryWakeLock } from './wake_lock/memory';
 
-export type { DeviceKind, SavedFile, ScheduledNotification };
+export type { DeviceKind, OneOffNotification, SavedFile, ScheduledNotification };
 
 export interface NodePlatformOptions {
   /** The documents directory: the database file and copied photos go here. */
@@ -31,6 +35,8 @@ export interface NodePlatformOptions {
 export interface NodePlatform {
   platform: Platform;
   scheduledNotifications(): ScheduledNotification[];
+  /** The one-off notifications still to ring, by instant. */
+  oneOffNotifications(): OneOffNotification[];
   notificationRequests(): DailyNotificationRequest[];
   notificationInitializations(): NotificationInitSettings[];
   iosPermissionRequests(): { alert: boolean; badge: boolean; sound: boolean }[];
@@ -94,6 +100,7 @@ export function installNodePlatform({
   return {
     platform,
     scheduledNotifications: notifications.scheduled,
+    oneOffNotifications: notifications.oneOffs,
     notificationRequests: notifications.requests,
     notificationInitializations: notifications.initializations,
     iosPermissionRequests: notifications.permissionRequests,
