@@ -460,6 +460,13 @@ export class DBHelper {
     return rows.map((row) => MealToday.fromRow(row));
   }
 
+  /** The plan `planId` with its meal; undefined when either is gone. */
+  async getPlanEntry(planId: number): Promise<MealToday | undefined> {
+    const db = await this.database;
+    const [row] = await db.rawQuery(sql.mealOfPlan, [planId]);
+    return row && MealToday.fromRow(row);
+  }
+
   /** The days from `first` to `last` that have plans, with their meal types and meal count. */
   async getPlannedDays(first: CalendarDay, last: CalendarDay): Promise<PlannedDay[]> {
     return plannedDays(await this.database, first, last);

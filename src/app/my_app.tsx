@@ -1,9 +1,10 @@
 import { IonApp } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BlockingHost } from './blocking_task';
 import { DialogHost } from './dialogs';
 import { NavigationHost } from './navigation';
 import { OwnershipGate } from './ownership_gate';
+import { startPlanNotifications } from './plan_notification_taps';
 import { splashScreenLogin } from './splash_page';
 import { createStore } from './store';
 import { StoreProvider } from './store_context';
@@ -15,6 +16,7 @@ import { StoreProvider } from './store_context';
 export function MyApp() {
   const [store] = useState(createStore);
   const [splash] = useState(splashScreenLogin);
+  useEffect(() => startPlanNotifications(store), [store]);
   return (
     <IonApp>
       <StoreProvider store={store}>

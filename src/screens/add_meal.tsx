@@ -11,6 +11,7 @@ import {
   useOneAtATime,
   useOpeningLoad,
 } from '../components/editor_frame';
+import { PrepRemindersSection, usePrepDraft } from '../components/prep_reminders_section';
 import { HeaderContainer } from '../components/header_container';
 import { mealKey } from '../components/meal_entry';
 import { Icon } from '../components/icon';
@@ -102,6 +103,7 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
   const [shownPhoto, setShownPhoto] = useState(storedPhoto);
   const [startName] = useState(name);
   const recipe = useRecipeDraft(meal);
+  const prep = usePrepDraft(meal);
   const [focus, setFocus] = useState<{ section: 'rows' | 'steps'; request: FocusRequest }>();
   const once = useOneAtATime();
 
@@ -110,7 +112,8 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
       notes !== (meal?.description ?? '') ||
       mainName !== (meal?.mainIngredient ?? '') ||
       shownPhoto !== storedPhoto ||
-      recipe.unsaved,
+      recipe.unsaved ||
+      prep.unsaved,
   );
 
   const takePhoto = once(async () => {
@@ -178,7 +181,8 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
     });
     try {
       // A recipe that could not be read is left as stored.
-      await store.saveMeal(record, recipe.load === 'ready' ? recipeOf(recipe.draft) : undefined);
+      const rows = recipe.load === 'ready' ? recipeOf(recipe.draft) : undefined;
+      await store.saveMeal(record, rows, prep.toSave);
     } catch (error) {
       // The editor stays with everything typed, so nothing is lost.
       reportWriteFailure(error, 'Could not save the meal');
@@ -294,6 +298,7 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
           </IonButton>
         </div>
       )}
+      <PrepRemindersSection prep={prep} />
     </EditorPage>
   );
 }

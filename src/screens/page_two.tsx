@@ -128,10 +128,13 @@ const ENTRY_ACTIONS = [
  * the calendar at 12:00 UTC: the day is read from its own fields, the full value is what a new
  * plan stores.
  */
-export function PageTwo() {
+/** The plan calendar, on today or on `day` (a notification's "tap to plan it"). */
+export function PageTwo({ day }: { day?: CalendarDay } = {}) {
   const store = useStore();
   const navigation = useNavigation();
-  const [selected, setSelected] = useState<DateTime>(() => DateTime.local());
+  const [selected, setSelected] = useState<DateTime>(() =>
+    day ? pickedDayInstant(day) : DateTime.local(),
+  );
   const [format, setFormat] = useState<CalendarFormat>('week');
   const [suggesting, setSuggesting] = useState<Suggesting>();
   const day = calendarDayOf(selected);
