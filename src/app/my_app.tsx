@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { TimerBar } from '../components/timer_bar';
 import { BlockingHost } from './blocking_task';
 import { DialogHost } from './dialogs';
 import { NavigationHost } from './navigation';
@@ -25,6 +26,7 @@ export function MyApp() {
         </OwnershipGate>
         <DialogHost />
         <BlockingHost />
+        <TimerBar />
       </StoreProvider>
     </IonApp>
   );

@@ -1,4 +1,5 @@
 import { createMemoryAds } from './ads/memory';
+import { createMemoryChime } from './chime/memory';
 import { setDebugLogSink } from './debug_log';
 import { createMemoryDevice, type DeviceKind } from './device/memory';
 import { createNodeFilesPort } from './files/node';
@@ -56,6 +57,8 @@ export interface NodePlatform {
   crops(): { path: string; aspects: CropAspect[]; quality: number }[];
   adsInitializedWith(): string[];
   setDevice(kind: DeviceKind): void;
+  /** How many times a finished timer has rung. */
+  chimes(): number;
   /** How many holds keep the screen on now. */
   screenHolds(): number;
   /** Lines written to the debug log since this platform was installed. */
@@ -80,6 +83,7 @@ export function installNodePlatform({
   const urls = createMemoryUrls();
   const ads = createMemoryAds();
   const wakeLock = createMemoryWakeLock();
+  const chime = createMemoryChime();
   const lines: string[] = [];
   setDebugLogSink((line) => lines.push(line));
 
@@ -94,6 +98,7 @@ export function installNodePlatform({
     ads: ads.port,
     device: dev.port,
     wakeLock: wakeLock.port,
+    chime: chime.port,
   };
   installPlatform(platform);
 
@@ -119,6 +124,7 @@ export function installNodePlatform({
     adsInitializedWith: ads.initializedWith,
     setDevice: dev.setDevice,
     screenHolds: wakeLock.held,
+    chimes: chime.rings,
     debugLines: () => [...lines],
     closeDatabases: () => nodeSqlPort.closeAll(),
   };

@@ -90,8 +90,7 @@ export interface WebNotifications extends NotificationsPort {
  */
 type Entry = StoredNotification & { since: number };
 
-const dueOf = (e: Entry) =>
-  e.at ?? nextDailyFire(new Date(e.since), e.hour, e.minute).getTime();
+const dueOf = (e: Entry) => e.at ?? nextDailyFire(new Date(e.since), e.hour, e.minute).getTime();
 
 export function createWebNotifications(
   host: WebNotificationHost = browserHost(),
@@ -114,8 +113,7 @@ export function createWebNotifications(
     entries.clear();
     for (const e of loadSchedule(text)) {
       const known = previous.get(e.id);
-      const same =
-        known && known.hour === e.hour && known.minute === e.minute && known.at === e.at;
+      const same = known && known.hour === e.hour && known.minute === e.minute && known.at === e.at;
       entries.set(e.id, { ...e, since: same ? known.since : now });
     }
   };
