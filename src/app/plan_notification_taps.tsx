@@ -19,7 +19,7 @@ async function open(store: Store, payload: string): Promise<void> {
   if (!target || !navigation) return;
   if (target.kind === 'day') {
     const { PageTwo } = await calendarCode();
-    void navigation.push(<PageTwo day={target.day} />);
+    void navigation.push(<PageTwo openOn={target.day} />);
     return;
   }
   const entry = await store.getPlanEntry(target.planId);

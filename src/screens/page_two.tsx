@@ -39,7 +39,7 @@ import { usePlannedDays } from '../components/plan_calendar_marks';
 import { askWeeks } from '../components/weeks_dialog';
 import { MealType, mealTypes, storedMealType } from '../constants';
 import type { PlanActionResult } from '../database_helper';
-import { addWeeks, dayNumber, weekStart } from '../models/calendar_day';
+import { addWeeks, dayNumber, pickedDayInstant, weekStart } from '../models/calendar_day';
 import type { Meal } from '../models/meal';
 import type { MealToday } from '../models/meal_today';
 import { Settings } from '../models/settings';
@@ -129,11 +129,11 @@ const ENTRY_ACTIONS = [
  * plan stores.
  */
 /** The plan calendar, on today or on `day` (a notification's "tap to plan it"). */
-export function PageTwo({ day }: { day?: CalendarDay } = {}) {
+export function PageTwo({ openOn }: { openOn?: CalendarDay } = {}) {
   const store = useStore();
   const navigation = useNavigation();
   const [selected, setSelected] = useState<DateTime>(() =>
-    day ? pickedDayInstant(day) : DateTime.local(),
+    openOn ? pickedDayInstant(openOn) : DateTime.local(),
   );
   const [format, setFormat] = useState<CalendarFormat>('week');
   const [suggesting, setSuggesting] = useState<Suggesting>();
