@@ -4,7 +4,14 @@ import { Meal } from '../models/meal';
 import type { PrepReminder } from '../models/prep_reminder';
 import { PLAN_NOTIFICATION_CAP } from '../notification_schedule/plan_notifications';
 import type { IncomingFile } from '../platform';
-import { freshStore, peek, restoreTimeZone, setTimeZone, type TestStore } from './test_store';
+import {
+  freshStore,
+  peek,
+  restoreTimeZone,
+  setTimeZone,
+  writeDatabaseWithout,
+  type TestStore,
+} from './test_store';
 
 // The plan's notifications through every change of the plan, on the in-memory notification
 // service against a real file. The clock stands on Sunday 3 January 2027, 9:00 in Berlin.
@@ -113,6 +120,12 @@ describe('prep reminders', () => {
     // Saved without a list, the stored ones stay.
     await t.store.saveMeal(new Meal({ ...curry, description: 'Hot' }));
     expect(await t.store.getPrepReminders(curry)).toHaveLength(2);
+  });
+
+  it('a file from before them opens with room for them', async () => {
+    const t = await freshStore((path) => writeDatabaseWithout(path));
+    const curry = await curryWithPrep(t);
+    expect(await t.store.getPrepReminders(curry)).toMatchObject([DEFROST]);
   });
 
   it.each([
