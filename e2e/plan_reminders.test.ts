@@ -80,9 +80,6 @@ test('a prep reminder set in the meal editor rings the evening before, and its t
   await card.getByLabel('What to do').fill('Defrost the chicken');
   await expect(card.locator('ion-select')).toHaveText(/The day before/);
   await card.getByLabel('Time').fill('18:00');
-  await section.scrollIntoViewIfNeeded();
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.screenshot({ path: 'docs/screenshots/prep_reminders.png' });
   await editor(page).button('Save').click();
   await expect(topPage(page).locator('.dv-editor-column')).toHaveCount(0);
 
@@ -148,8 +145,6 @@ test('a step that names a duration starts a timer that counts down and rings', a
   await expect(bar.getByRole('listitem')).toContainText(/Step 2\s*45:00\s*Stop/);
   await page.clock.runFor('10:00');
   await expect(bar).toContainText('35:00');
-  await step.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'docs/screenshots/step_timer.png' });
 
   await page.clock.runFor('35:00');
   await expect(bar.getByRole('alert')).toContainText("Time's up");
