@@ -69,6 +69,9 @@ function onSelectNotification(payload: string | undefined): void {
   else unopened = payload;
 }
 
+/** The plan's notifications as last handed to the service, all of them accepted. */
+let lastPlanKey: string | undefined;
+
 const isPlanId = (id: number) =>
   id >= PLAN_NOTIFICATION_BASE && id < PLAN_NOTIFICATION_BASE + PLAN_NOTIFICATION_CAP;
 
@@ -165,10 +168,16 @@ export class NotificationSchedule {
   ): Promise<void> {
     const plugin = this.service();
     await this.inTurn(async () => {
-      const pending = await plugin.pendingIds();
-      const gone = pending.filter((id) => isPlanId(id) || silenced.includes(id));
-      for (const id of gone) await plugin.cancel(id);
+      const pending = new Set(await plugin.pendingIds());
+      for (const id of silenced) if (pending.has(id)) await plugin.cancel(id);
+      // Most changes (a tick on the shopping list, a note) leave these as they are: the service
+      // is then left alone rather than cleared and filled again.
+      const key = JSON.stringify(wanted);
+      if (key === lastPlanKey && wanted.every((n) => pending.has(n.id))) return;
+      lastPlanKey = undefined;
+      for (const id of pending) if (isPlanId(id)) await plugin.cancel(id);
       for (const n of wanted) await plugin.scheduleAt(oneOffRequest(n));
+      lastPlanKey = key;
     });
   }
 

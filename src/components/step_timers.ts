@@ -15,11 +15,15 @@ export interface StepTimer {
   done: boolean;
 }
 
-/** Timer notifications take ids from a small ring of their own. */
-const TIMER_IDS = 100;
+/** Timer notifications take ids from a ring of their own. */
+const TIMER_IDS = 1000;
+/** A timer found finished this late (a device that slept) is shown done, without the sound. */
+const LATE_RING_MS = 60_000;
 
 let timers: readonly StepTimer[] = [];
-let count = 0;
+// Started from the clock, so a run's first timer does not take the id of one still pending
+// from a run before it.
+let count = Math.floor(Date.now() / 1000);
 const listeners = new Set<() => void>();
 const endings = new Map<number, ReturnType<typeof setTimeout>>();
 let schedule: NotificationSchedule | undefined;
@@ -42,8 +46,9 @@ function publish(next: readonly StepTimer[]): void {
 function finish(id: number): void {
   endings.delete(id);
   if (!timers.some((t) => t.id === id && !t.done)) return;
+  const timer = timers.find((t) => t.id === id);
   publish(timers.map((t) => (t.id === id ? { ...t, done: true } : t)));
-  platform().chime.ring();
+  if (timer && Date.now() - timer.endsAt < LATE_RING_MS) platform().chime.ring();
 }
 
 /** Starts a timer of `seconds` for `label`; answers its id. */

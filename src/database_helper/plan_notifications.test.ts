@@ -163,6 +163,20 @@ describe('prep reminders', () => {
     expect(later.at(-1)!.at).toBeGreaterThan(lastAt);
   });
 
+  it('a change that moves nothing leaves the service alone', async () => {
+    const t = await freshStore();
+    const curry = await curryWithPrep(t);
+    await t.store.insertMealForToday(curry, day(5), 'Dinner');
+    await vi.waitFor(() => expect(t.node.oneOffNotifications()).toHaveLength(1));
+    await start(t);
+    const scheduleAt = vi.spyOn(t.node.platform.notifications, 'scheduleAt');
+    const cancel = vi.spyOn(t.node.platform.notifications, 'cancel');
+    await t.store.updateMealForToday(curry, day(5), 'Dinner', 'Extra spicy', '');
+    await start(t);
+    expect([scheduleAt.mock.calls.length, cancel.mock.calls.length]).toEqual([0, 0]);
+    expect(t.node.oneOffNotifications()).toHaveLength(1);
+  });
+
   it('follow a change of time zone: 18:00 on the new clock', async () => {
     const t = await freshStore();
     const curry = await curryWithPrep(t);
