@@ -146,6 +146,12 @@ test('a step that names a duration starts a timer that counts down and rings', a
   await page.clock.runFor('10:00');
   await expect(bar).toContainText('35:00');
 
+  // The bar stands above the page's own buttons: Save stays in reach.
+  await entryPage(page).notes.fill('Crispy skin');
+  const save = await entryPage(page).button('Save').boundingBox();
+  const barBox = await bar.boundingBox();
+  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(save!.y);
+
   await page.clock.runFor('35:00');
   await expect(bar.getByRole('alert')).toContainText("Time's up");
   expect(await page.evaluate(() => (window as unknown as { chimes: number }).chimes)).toBe(1);
