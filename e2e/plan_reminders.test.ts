@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { editor, openPage, topPage } from './editor_helpers';
 import { entryPage, openEntry, planMeal } from './entry_helpers';
-import { expect, test } from './fixtures';
+import { expect, homeTitle, test } from './fixtures';
 import { saveMealWithRecipe } from './recipe_helpers';
 
 // Reminders that know the plan, and step timers, on the web notification port with the
@@ -166,4 +166,45 @@ test('a step that names a duration starts a timer that counts down and rings', a
   await bar.getByRole('button', { name: 'Stop Step 2 timer' }).click();
   await page.clock.runFor('15:00');
   expect(await shown(page, "Time's up")).toHaveLength(1);
+});
+
+// The zone is set through the browser's protocol, which takes one setting at a time: the
+// context sets none here, and the test sets Berlin, then New York.
+test.describe('on a trip', () => {
+  test.use({ timezoneId: '' });
+
+  test('a change of time zone with the app open moves the prep reminder to 18:00 on the new clock', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Berlin' });
+    await page.reload();
+    await expect(homeTitle(page)).toBeVisible({ timeout: 10_000 });
+    await page.evaluate(async () => {
+      const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
+        store: { saveMeal(meal: object, recipe: undefined, prep: object[]): Promise<number> };
+        Meal: new (fields: object) => object;
+      };
+      const meal = new h.Meal({ name: 'Chicken Curry', main: 1, mainIngredient: 'Chicken' });
+      await h.store.saveMeal(meal, undefined, [
+        { text: 'Defrost the chicken', daysBefore: 1, hour: 18, minute: 0 },
+      ]);
+    });
+    await planMeal(page, 'Chicken Curry', 'Dinner', { picked: [2027, 1, 6] });
+    const prepAt = () =>
+      page.evaluate(() =>
+        (
+          JSON.parse(localStorage.getItem('dinvora.dailyNotifications') ?? '[]') as {
+            at?: number;
+          }[]
+        )
+          .filter((n) => n.at !== undefined)
+          .map((n) => new Date(n.at!).toISOString()),
+      );
+    await expect.poll(prepAt).toEqual(['2027-01-05T17:00:00.000Z']);
+
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
+    await page.clock.runFor('01:01');
+    await expect.poll(prepAt).toEqual(['2027-01-05T23:00:00.000Z']);
+  });
 });

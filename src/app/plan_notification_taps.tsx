@@ -10,6 +10,9 @@ import type { Store } from './store';
 // The plan's notifications: topped up at every start and every return to the app (which also
 // follows a change of time zone), and a tap on one opens what it is about.
 
+const ZONE_CHECK_MS = 60_000;
+const currentZone = () => new Intl.DateTimeFormat().resolvedOptions().timeZone;
+
 const calendarCode = pageCode(() => import('../screens/page_two'));
 const entryCode = pageCode(() => import('../screens/social_page'));
 
@@ -53,9 +56,17 @@ export function startPlanNotifications(store: Store): () => void {
     if (document.visibilityState === 'visible') refresh();
   };
   document.addEventListener('visibilitychange', onVisible);
+  // A flight with the app open: the next ones ring at their times on the new clock.
+  let zone = currentZone();
+  const zoneWatch = setInterval(() => {
+    if (currentZone() === zone) return;
+    zone = currentZone();
+    refresh();
+  }, ZONE_CHECK_MS);
   return () => {
     live = false;
     setNotificationOpener(undefined);
     document.removeEventListener('visibilitychange', onVisible);
+    clearInterval(zoneWatch);
   };
 }
