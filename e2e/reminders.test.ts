@@ -133,9 +133,9 @@ test('delete removes the row and cancels its notification at once; none left sta
   await deleteEveryReminder(page);
   await expect.poll(() => schedule(page)).toEqual([]);
   expect(dialogs).toBe(0);
-  // Only the heading block is left.
+  // Only the heading block is left, with the browser's one note on what can ring.
   await expect(topPage(page).locator('.dv-frame-list')).toHaveText(
-    'RemindersShow daily notifications at a given time',
+    /^RemindersShow daily notifications at a given time\W?In a browser, [^]*closed too\.$/,
   );
 
   await page.reload();

@@ -37,6 +37,8 @@ describe('a new database file', () => {
       'Backup',
       'Settings',
       'AlertSchedule',
+      // Made by every opening, for files from before it too.
+      'PrepReminder',
     ]);
     expect(peek(dbPath, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(

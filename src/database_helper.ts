@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import { DateTime } from 'luxon';
 import * as sql from './database_helper/queries';
 import * as recipes from './database_helper/recipes';
 import {
@@ -21,6 +21,12 @@ import type { ShoppingItem } from './models/shopping_item';
 import type { ShoppingSource } from './models/shopping_source';
 import type { ShoppingTick } from './models/shopping_tick';
 import { NotificationSchedule } from './notification_schedule';
+import {
+  mealTypeOf,
+  PLAN_HORIZON_DAYS,
+  planNotifications,
+} from './notification_schedule/plan_notifications';
+import type { PrepReminder } from './models/prep_reminder';
 import { debugLog, platform, type Database, type IncomingFile, type SqlValue } from './platform';
 import type { BackupFile, CheckedBackup, Progress, RestoreCancel } from './database_helper/backup';
 import { BackupStore } from './database_helper/backup_store';
@@ -29,7 +35,20 @@ import type { PlanActionResult } from './database_helper/plan_actions';
 import { INGREDIENT_DAYS, suggestionOrder } from './database_helper/plan_rules';
 import { PhotoRepair } from './database_helper/photo_repair';
 import { plannedDayCount, plannedDays, type PlannedDay } from './database_helper/plan_marks';
-import { remindersOffOf, remindersOffSetting } from './database_helper/reminder_switches';
+import {
+  createPrepReminderTable,
+  readPlanNotificationSource,
+  readPrepReminders,
+  removeMealPrep,
+  writePrepReminders,
+} from './database_helper/plan_reminders';
+import {
+  REMINDERS_PLANNED_KEY,
+  reminderSetOf,
+  reminderSetSetting,
+  remindersOffOf,
+  remindersOffSetting,
+} from './database_helper/reminder_switches';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
 import * as shopping from './database_helper/shopping';
 import { createShoppingTables } from './database_helper/shopping_queries';
@@ -43,6 +62,9 @@ export type {
 export type { PlannedDay } from './database_helper/plan_marks';
 export type { PlanActionResult } from './database_helper/plan_actions';
 export { RestoreInProgressError, type RestoringListener } from './database_helper/restore_guard';
+
+/** What every opening adds to a file made before it, each only where it is missing. */
+const upgradeStatements: readonly string[] = [sql.createStoredDayIndex, createPrepReminderTable];
 
 export type StoreListener = () => void;
 
@@ -124,6 +146,9 @@ export class DBHelper {
   );
   /** The last reminder switch, which the next one waits for. */
   private switching: Promise<void> = Promise.resolve();
+  /** The pass over the plan's notifications under way, and whether another must follow it. */
+  private planPass: Promise<void> | undefined;
+  private planPassAgain = false;
   /** The install id being read or made, shared by everyone who asks meanwhile. */
   private installIdReading: Promise<string> | undefined;
 
@@ -180,6 +205,8 @@ export class DBHelper {
   private async write<T>(work: (db: Database) => Promise<T>): Promise<T> {
     const result = await this.guard.write(async () => work(await this.database));
     this.notifyListeners();
+    // Any change may move what rings: a plan, a meal, its prep, a reminder or its switches.
+    startUnawaited(this.refreshPlanNotifications());
     return result;
   }
 
@@ -217,7 +244,10 @@ export class DBHelper {
     return db;
   }
 
-  /** Queued before any read; a file it cannot be made on still answers, only slower. */
+  /**
+   * Queued before any read: the index (a file it cannot be made on still answers, only slower)
+   * and the tables that came after the first files.
+   */
   private static gainIndexes(db: Database): void {
     startUnawaited(DBHelper.upgradeSchema(db));
   }
@@ -228,7 +258,8 @@ export class DBHelper {
    * too, so whatever is added here is carried by backups.
    */
   private static async upgradeSchema(db: Database): Promise<void> {
-    await db.execute(sql.createStoredDayIndex);
+    // Started together, so they are queued ahead of any read started after this call.
+    await Promise.all(upgradeStatements.map((statement) => db.execute(statement)));
   }
 
   /**
@@ -308,7 +339,12 @@ export class DBHelper {
 
   /** Removes the meal with its recipe rows and steps; its plans stay. */
   async deleteMeal(meal: Meal): Promise<void> {
-    await this.write((db) => db.transaction((tx) => recipes.removeMeal(tx, id(meal))));
+    await this.write((db) =>
+      db.transaction(async (tx) => {
+        await recipes.removeMeal(tx, id(meal));
+        await removeMealPrep(tx, id(meal));
+      }),
+    );
   }
 
   async getAllIngredients(): Promise<Ingredient[]> {
@@ -366,8 +402,19 @@ export class DBHelper {
    * is made (not a main ingredient) when the masterlist has no ingredient of that name. Without `recipe` the stored ones stay. All in one transaction, one notification;
    * an update of a meal that is gone fails. Completes with the meal's `id`.
    */
-  saveMeal(meal: Meal, recipe?: MealRecipe): Promise<number> {
-    return this.write((db) => db.transaction((tx) => recipes.writeMeal(tx, meal, recipe)));
+  saveMeal(meal: Meal, recipe?: MealRecipe, prep?: readonly PrepReminder[]): Promise<number> {
+    return this.write((db) =>
+      db.transaction(async (tx) => {
+        const mealId = await recipes.writeMeal(tx, meal, recipe);
+        if (prep) await writePrepReminders(tx, mealId, prep);
+        return mealId;
+      }),
+    );
+  }
+
+  /** The meal's prep reminders (blank ones are never stored), in the user's order. */
+  async getPrepReminders(meal: Meal): Promise<PrepReminder[]> {
+    return readPrepReminders(await this.database, id(meal));
   }
 
   /** How many meals have `ingredient` in their recipe. */
@@ -445,6 +492,13 @@ export class DBHelper {
     const db = await this.database;
     const rows = await db.rawQuery(sql.mealsOfDay, [dayNumber(date)]);
     return rows.map((row) => MealToday.fromRow(row));
+  }
+
+  /** The plan `planId` with its meal; undefined when either is gone. */
+  async getPlanEntry(planId: number): Promise<MealToday | undefined> {
+    const db = await this.database;
+    const [row] = await db.rawQuery(sql.mealOfPlan, [planId]);
+    return row && MealToday.fromRow(row);
   }
 
   /** The days from `first` to `last` that have plans, with their meal types and meal count. */
@@ -780,14 +834,71 @@ export class DBHelper {
       });
       const schedule = new NotificationSchedule();
       startUnawaited(schedule.initNotificationPlugin());
-      startUnawaited(
-        on
-          ? schedule.scheduleNotification(new AlertSchedule({ ...reminder }))
-          : schedule.cancelNotification(id),
-      );
+      if (on) this.scheduleReminder(Promise.resolve(new AlertSchedule({ ...reminder })));
+      else startUnawaited(schedule.cancelNotification(id));
     });
     this.switching = switched.catch(() => undefined);
     return switched;
+  }
+
+  /** The reminders that say what is planned (none in a file from before the switch). */
+  async getRemindersPlanned(): Promise<ReadonlySet<number>> {
+    return reminderSetOf(await this.database, REMINDERS_PLANNED_KEY);
+  }
+
+  /**
+   * Switches whether a reminder says what is planned. Said, its daily notification gives way
+   * to one a day that names the day's meals (when its title is a meal type).
+   */
+  async setReminderPlanned(reminder: AlertSchedule, planned: boolean): Promise<void> {
+    const { id: reminderId } = reminder;
+    if (reminderId === undefined) throw new RangeError('A reminder without an id');
+    await this.write(async (db) => {
+      const set = await reminderSetOf(db, REMINDERS_PLANNED_KEY);
+      if (planned) set.add(reminderId);
+      else set.delete(reminderId);
+      await this.rewriteSetting(db, reminderSetSetting(REMINDERS_PLANNED_KEY, set));
+    });
+    if (!planned) this.scheduleReminder(Promise.resolve(new AlertSchedule({ ...reminder })));
+  }
+
+  /**
+   * Makes the plan's notifications follow the store: the nearest ones of the next days, in the
+   * device's zone now. Run after every change, at every start and on every return to the app,
+   * which tops up what has rung and follows a change of time zone. Asked for while a pass runs,
+   * one more pass follows it.
+   */
+  refreshPlanNotifications(): Promise<void> {
+    if (this.planPass) {
+      this.planPassAgain = true;
+      return this.planPass;
+    }
+    const pass = (async () => {
+      do {
+        this.planPassAgain = false;
+        await this.planNotificationPass();
+      } while (this.planPassAgain);
+    })().finally(() => {
+      this.planPass = undefined;
+    });
+    this.planPass = pass;
+    return pass;
+  }
+
+  private async planNotificationPass(): Promise<void> {
+    const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const now = Date.now();
+    const today = DateTime.fromMillis(now, { zone });
+    // A day-before reminder for the day after the last one looked at rings within it.
+    const last = today.plus({ days: PLAN_HORIZON_DAYS });
+    const source = await readPlanNotificationSource(await this.database, today, last);
+    const wanted = planNotifications(source, now, zone);
+    const silenced = source.reminders
+      .filter((r) => mealTypeOf(r.title, source.mealTypes) !== undefined)
+      .map((r) => r.id);
+    const schedule = new NotificationSchedule();
+    startUnawaited(schedule.initNotificationPlugin());
+    await schedule.replacePlanNotifications(wanted, silenced);
   }
 
   /** Removes a reminder; its notification stays until the caller cancels it. */
@@ -807,9 +918,18 @@ export class DBHelper {
   private scheduleReminder(stored: Promise<AlertSchedule>): void {
     // A reminder switched off keeps its notification off: its request then comes to nothing.
     const written = stored.then(async (reminder) => {
-      const off = await remindersOffOf(await this.database);
+      const db = await this.database;
+      const off = await remindersOffOf(db);
       if (reminder.id !== undefined && off.has(reminder.id)) {
         throw new Error(`Reminder ${reminder.id} is switched off`);
+      }
+      // One that says what is planned rings through the plan's notifications instead.
+      const planned = await reminderSetOf(db, REMINDERS_PLANNED_KEY);
+      if (reminder.id !== undefined && planned.has(reminder.id)) {
+        const types = (await db.rawQuery('SELECT name FROM Type')).map((r) => String(r.name));
+        if (mealTypeOf(reminder.title ?? '', types)) {
+          throw new Error(`Reminder ${reminder.id} says what is planned`);
+        }
       }
       return new AlertSchedule({ ...reminder });
     });
@@ -845,6 +965,15 @@ export class DBHelper {
     cancel?: RestoreCancel,
   ): Promise<void> {
     // A backup of an older file comes without the indexes an opening adds.
-    return this.backups.restore(checked, onProgress, DBHelper.gainIndexes, cancel);
+    return this.backups.restore(
+      checked,
+      onProgress,
+      (db) => {
+        DBHelper.gainIndexes(db);
+        // The restored plans and reminders decide what rings from now on.
+        startUnawaited(this.refreshPlanNotifications());
+      },
+      cancel,
+    );
   }
 }

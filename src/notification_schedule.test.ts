@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AlertSchedule } from './models/alert_schedule';
-import { NotificationSchedule } from './notification_schedule';
+import { NotificationSchedule, setNotificationOpener } from './notification_schedule';
 import { installNodePlatform, type NodePlatform } from './platform/node';
 
 let node: NodePlatform;
@@ -188,4 +188,19 @@ describe('NotificationSchedule', () => {
       expect(node.iosPermissionRequests()).toEqual(asked);
     },
   );
+
+  it('hands a tapped payload to the opener, one tapped before there was an opener too', async () => {
+    const opened: string[] = [];
+    node.setLaunchDetails({ launchedByNotification: true, payload: 'plan:7' });
+    await ready();
+    setNotificationOpener((payload) => opened.push(payload));
+    node.tapNotification('day:2027-01-05');
+    node.tapNotification(undefined);
+    setNotificationOpener(undefined);
+    expect(opened).toEqual(['plan:7', 'day:2027-01-05']);
+    expect(node.debugLines()).toEqual([
+      'notification payload: plan:7',
+      'notification payload: day:2027-01-05',
+    ]);
+  });
 });

@@ -1,5 +1,10 @@
 import type { AlertSchedule } from './models/alert_schedule';
 import {
+  PLAN_NOTIFICATION_BASE,
+  PLAN_NOTIFICATION_CAP,
+  type PlanNotification,
+} from './notification_schedule/plan_notifications';
+import {
   debugLog,
   platform,
   type AndroidNotificationDetails,
@@ -7,6 +12,7 @@ import {
   type IosNotificationDetails,
   type NotificationInitSettings,
   type NotificationsPort,
+  type OneOffNotificationRequest,
 } from './platform';
 
 const initSettings: NotificationInitSettings = {
@@ -38,9 +44,36 @@ const androidDetails: AndroidNotificationDetails = {
 
 const iosDetails: IosNotificationDetails = { sound: 'slow_spring_board.aiff' };
 
-function onSelectNotification(payload: string | undefined): void {
-  if (payload !== undefined && payload !== null) debugLog(`notification payload: ${payload}`);
+/** Ids of step timers' notifications; those of the plan lie below. */
+export const TIMER_NOTIFICATION_BASE = 2_000_000;
+
+type Opener = (payload: string) => void;
+let opener: Opener | undefined;
+/** A tap that came before the app could open anything (the tap that launched it). */
+let unopened: string | undefined;
+
+/** `open` hears the payload of every tapped notification, one tapped before it included. */
+export function setNotificationOpener(open: Opener | undefined): void {
+  opener = open;
+  if (open && unopened !== undefined) {
+    const payload = unopened;
+    unopened = undefined;
+    open(payload);
+  }
 }
+
+function onSelectNotification(payload: string | undefined): void {
+  if (payload === undefined || payload === null) return;
+  debugLog(`notification payload: ${payload}`);
+  if (opener) opener(payload);
+  else unopened = payload;
+}
+
+/** The plan's notifications as last handed to the service, all of them accepted. */
+let lastPlanKey: string | undefined;
+
+const isPlanId = (id: number) =>
+  id >= PLAN_NOTIFICATION_BASE && id < PLAN_NOTIFICATION_BASE + PLAN_NOTIFICATION_CAP;
 
 function requestFor(reminder: AlertSchedule): DailyNotificationRequest {
   const { id, title, description, hour, minute } = reminder;
@@ -54,6 +87,24 @@ function requestFor(reminder: AlertSchedule): DailyNotificationRequest {
     minute: minute ?? 0,
     android: { ...androidDetails },
     ios: { ...iosDetails },
+  };
+}
+
+function oneOffRequest(n: {
+  id: number;
+  title: string;
+  body: string;
+  at: number;
+  payload?: string;
+}): OneOffNotificationRequest {
+  return {
+    id: n.id,
+    title: n.title,
+    body: n.body,
+    at: n.at,
+    android: { ...androidDetails },
+    ios: { ...iosDetails },
+    ...(n.payload === undefined ? {} : { payload: n.payload }),
   };
 }
 
@@ -83,7 +134,8 @@ export class NotificationSchedule {
     const plugin = platform().notifications;
     this.plugin = plugin;
     this.initialised = (async () => {
-      await plugin.launchDetails();
+      const launch = await plugin.launchDetails();
+      if (launch.launchedByNotification) onSelectNotification(launch.payload);
       await plugin.initialize(initSettings, onSelectNotification);
     })();
     return this.initialised;
@@ -103,6 +155,36 @@ export class NotificationSchedule {
     // Its failure is this call's, reported in its turn.
     request.catch(() => undefined);
     await this.inTurn(async () => plugin.scheduleDaily(await request));
+  }
+
+  /**
+   * Makes the plan's notifications these, in one turn: every earlier one of the plan goes, so
+   * nothing rings for a plan that is gone. The daily notifications of `silenced` (reminders
+   * that now ring through the plan) go too.
+   */
+  async replacePlanNotifications(
+    wanted: readonly PlanNotification[],
+    silenced: readonly number[] = [],
+  ): Promise<void> {
+    const plugin = this.service();
+    await this.inTurn(async () => {
+      const pending = new Set(await plugin.pendingIds());
+      for (const id of silenced) if (pending.has(id)) await plugin.cancel(id);
+      // Most changes (a tick on the shopping list, a note) leave these as they are: the service
+      // is then left alone rather than cleared and filled again.
+      const key = JSON.stringify(wanted);
+      if (key === lastPlanKey && wanted.every((n) => pending.has(n.id))) return;
+      lastPlanKey = undefined;
+      for (const id of pending) if (isPlanId(id)) await plugin.cancel(id);
+      for (const n of wanted) await plugin.scheduleAt(oneOffRequest(n));
+      lastPlanKey = key;
+    });
+  }
+
+  /** One notification at `at`, under an id of the timers. */
+  async scheduleTimerNotification(n: { id: number; title: string; body: string; at: number }) {
+    const plugin = this.service();
+    await this.inTurn(() => plugin.scheduleAt(oneOffRequest(n)));
   }
 
   async cancelNotification(id: number): Promise<void> {

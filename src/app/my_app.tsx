@@ -1,9 +1,11 @@
 import { IonApp } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { TimerBar } from '../components/timer_bar';
 import { BlockingHost } from './blocking_task';
 import { DialogHost } from './dialogs';
 import { NavigationHost } from './navigation';
 import { OwnershipGate } from './ownership_gate';
+import { startPlanNotifications } from './plan_notification_taps';
 import { splashScreenLogin } from './splash_page';
 import { createStore } from './store';
 import { StoreProvider } from './store_context';
@@ -15,6 +17,7 @@ import { StoreProvider } from './store_context';
 export function MyApp() {
   const [store] = useState(createStore);
   const [splash] = useState(splashScreenLogin);
+  useEffect(() => startPlanNotifications(store), [store]);
   return (
     <IonApp>
       <StoreProvider store={store}>
@@ -23,6 +26,7 @@ export function MyApp() {
         </OwnershipGate>
         <DialogHost />
         <BlockingHost />
+        <TimerBar />
       </StoreProvider>
     </IonApp>
   );

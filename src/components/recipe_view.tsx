@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import type { MealRecipe } from '../models/meal_recipe';
 import { Icon } from './icon';
 import { ingredientLine } from './recipe_text';
+import { StepTimerButtons } from './step_timer_buttons';
 import './recipe_view.css';
 
 export interface RecipeViewProps {
@@ -42,8 +43,11 @@ export function RecipeView({ recipe, onRetry, onEdit, cook }: RecipeViewProps) {
             <>
               <h2 className="dv-recipe-view-heading">Steps</h2>
               <ol className="dv-recipe-view-steps">
-                {recipe.steps.map((step) => (
-                  <li key={step.id}>{step.remarks}</li>
+                {recipe.steps.map((step, index) => (
+                  <li key={step.id}>
+                    {step.remarks}
+                    <StepTimerButtons text={step.remarks ?? ''} label={`Step ${index + 1}`} />
+                  </li>
                 ))}
               </ol>
             </>

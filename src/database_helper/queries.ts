@@ -42,6 +42,9 @@ const lineupColumns =
 /** The plans of one day; parameter: the day, as plannedDay encodes it. */
 export const mealsOfDay = lineupColumns + `WHERE ${plannedDay} = ? ORDER BY Type.sort, Meal.name `;
 
+/** One plan with its meal; parameter: the plan's id. */
+export const mealOfPlan = lineupColumns + 'WHERE Plan.id = ?';
+
 // By stored day, then meal type, then name; twins (same day, type and name) by plan id.
 const lineupOrder = `ORDER BY ${plannedDay}, Type.sort, Meal.name, Plan.id `;
 

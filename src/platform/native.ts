@@ -10,6 +10,7 @@ import { nativeSqlPort } from './sql/native';
 import { createNativeTransfer } from './transfer/native';
 import { createNativeUrls } from './urls/native';
 import { createWebWakeLock } from './wake_lock/web';
+import { createWebChime } from './chime/web';
 
 /** The platform of the app inside the Android or iOS shell. */
 export function createNativePlatform(): Platform {
@@ -26,5 +27,6 @@ export function createNativePlatform(): Platform {
     device: createNativeDevice(),
     // The phone's WebView has Screen Wake Lock where the system offers it to web pages.
     wakeLock: createWebWakeLock(),
+    chime: createWebChime(),
   };
 }

@@ -1,8 +1,13 @@
 import { createMemoryAds } from './ads/memory';
+import { createMemoryChime } from './chime/memory';
 import { setDebugLogSink } from './debug_log';
 import { createMemoryDevice, type DeviceKind } from './device/memory';
 import { createNodeFilesPort } from './files/node';
-import { createMemoryNotifications, type ScheduledNotification } from './notifications/memory';
+import {
+  createMemoryNotifications,
+  type OneOffNotification,
+  type ScheduledNotification,
+} from './notifications/memory';
 import type {
   DailyNotificationRequest,
   LaunchDetails,
@@ -19,7 +24,7 @@ import { createMemoryUrls } from './urls/memory';
 import { createMemoryIncoming } from './incoming/memory';
 import { createMemoryWakeLock } from './wake_lock/memory';
 
-export type { DeviceKind, SavedFile, ScheduledNotification };
+export type { DeviceKind, OneOffNotification, SavedFile, ScheduledNotification };
 
 export interface NodePlatformOptions {
   /** The documents directory: the database file and copied photos go here. */
@@ -32,6 +37,8 @@ export interface NodePlatformOptions {
 export interface NodePlatform {
   platform: Platform;
   scheduledNotifications(): ScheduledNotification[];
+  /** The one-off notifications still to ring, by instant. */
+  oneOffNotifications(): OneOffNotification[];
   notificationRequests(): DailyNotificationRequest[];
   notificationInitializations(): NotificationInitSettings[];
   iosPermissionRequests(): { alert: boolean; badge: boolean; sound: boolean }[];
@@ -53,6 +60,8 @@ export interface NodePlatform {
   crops(): { path: string; aspects: CropAspect[]; quality: number }[];
   adsInitializedWith(): string[];
   setDevice(kind: DeviceKind): void;
+  /** How many times a finished timer has rung. */
+  chimes(): number;
   /** How many holds keep the screen on now. */
   screenHolds(): number;
   /** Lines written to the debug log since this platform was installed. */
@@ -78,6 +87,7 @@ export function installNodePlatform({
   const incoming = createMemoryIncoming();
   const ads = createMemoryAds();
   const wakeLock = createMemoryWakeLock();
+  const chime = createMemoryChime();
   const lines: string[] = [];
   setDebugLogSink((line) => lines.push(line));
 
@@ -93,12 +103,14 @@ export function installNodePlatform({
     ads: ads.port,
     device: dev.port,
     wakeLock: wakeLock.port,
+    chime: chime.port,
   };
   installPlatform(platform);
 
   return {
     platform,
     scheduledNotifications: notifications.scheduled,
+    oneOffNotifications: notifications.oneOffs,
     notificationRequests: notifications.requests,
     notificationInitializations: notifications.initializations,
     iosPermissionRequests: notifications.permissionRequests,
@@ -118,6 +130,7 @@ export function installNodePlatform({
     adsInitializedWith: ads.initializedWith,
     setDevice: dev.setDevice,
     screenHolds: wakeLock.held,
+    chimes: chime.rings,
     debugLines: () => [...lines],
     closeDatabases: () => nodeSqlPort.closeAll(),
   };

@@ -1,4 +1,5 @@
 import type { AdsPort } from './ads/port';
+import type { ChimePort } from './chime/port';
 import type { DevicePort } from './device/port';
 import type { FilesPort } from './files/port';
 import type { IncomingPort } from './incoming/port';
@@ -23,6 +24,7 @@ export interface Platform {
   ads: AdsPort;
   device: DevicePort;
   wakeLock: WakeLockPort;
+  chime: ChimePort;
 }
 
 let installed: Platform | undefined;

@@ -10,6 +10,7 @@ import { webSqlPort } from './sql/web';
 import { createWebTransfer } from './transfer/web';
 import { createWebUrls } from './urls/web';
 import { createWebWakeLock } from './wake_lock/web';
+import { createWebChime } from './chime/web';
 
 /** The platform of the app in a browser. */
 export function createWebPlatform(): Platform {
@@ -28,5 +29,6 @@ export function createWebPlatform(): Platform {
     ads: createWebAds(),
     device,
     wakeLock: createWebWakeLock(),
+    chime: createWebChime(),
   };
 }

@@ -1,5 +1,12 @@
-import { IonDatetime, IonFabButton, IonInput, IonModal, IonRippleEffect } from '@ionic/react';
-import { useState } from 'react';
+import {
+  IonDatetime,
+  IonFabButton,
+  IonInput,
+  IonModal,
+  IonRippleEffect,
+  IonToggle,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { reportWriteFailure, useNavigation, useStore, type Store } from '../app';
 import { refusedByRules, useOneAtATime } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
@@ -9,7 +16,7 @@ import { useScreenHeight } from '../components/screen_size';
 import { formatTimeOfDay, pickerValue, timeOfPickerValue } from '../components/time_of_day';
 import { AlertSchedule } from '../models/alert_schedule';
 import type { Settings } from '../models/settings';
-import { platform, type HourCycle } from '../platform';
+import { debugLog, platform, type HourCycle } from '../platform';
 import './add_alarm.css';
 
 const ALARM_CLOCK = 0xf017;
@@ -46,6 +53,7 @@ export function AddAlarmPage({ look, alertSchedule }: AddAlarmPageProps) {
   const [pickerStart, setPickerStart] = useState<TimeOfDay>();
   const once = useOneAtATime();
   const cycle = platform().device.hourCycle();
+  const planned = usePlannedSwitch(store, alertSchedule);
 
   /** Validates, stores and closes; the editor stays open, with what was typed, if storing fails. */
   const saveAlarm = async (dbHelper: Store) => {
@@ -59,6 +67,9 @@ export function AddAlarmPage({ look, alertSchedule }: AddAlarmPageProps) {
       await (alertSchedule
         ? dbHelper.updateAlertSchedule(reminder)
         : dbHelper.insertAlertSchedule(reminder));
+      if (planned.stored !== undefined && planned.value !== planned.stored) {
+        await dbHelper.setReminderPlanned(reminder, planned.value);
+      }
     } catch (error) {
       reportWriteFailure(error, 'Could not save the reminder');
       return;
@@ -120,6 +131,20 @@ export function AddAlarmPage({ look, alertSchedule }: AddAlarmPageProps) {
         <Icon set="solid" code={ALARM_CLOCK} size={22} />
         <IonRippleEffect />
       </button>
+      <label className="dv-alarm-set-time dv-alarm-planned">
+        <span className="dv-alarm-set-time-text">
+          <span className="dv-alarm-title">Say what is planned</span>
+          <span className="dv-alarm-set-time-value">
+            Titled with a meal type, it names that day’s planned meals
+          </span>
+        </span>
+        <IonToggle
+          aria-label="Say what is planned"
+          checked={planned.value}
+          disabled={planned.stored === undefined && alertSchedule !== undefined}
+          onIonChange={(event) => planned.set(event.detail.checked)}
+        />
+      </label>
       <TimePicker
         start={pickerStart}
         cycle={cycle}
@@ -128,6 +153,30 @@ export function AddAlarmPage({ look, alertSchedule }: AddAlarmPageProps) {
       />
     </PageFrame>
   );
+}
+
+/** Whether the reminder says what is planned: as stored (undefined until read) and as set. */
+function usePlannedSwitch(store: Store, reminder: AlertSchedule | undefined) {
+  const [stored, setStored] = useState<boolean | undefined>(reminder ? undefined : false);
+  const [value, set] = useState(false);
+  useEffect(() => {
+    const { id } = reminder ?? {};
+    if (id === undefined) return;
+    let current = true;
+    store.getRemindersPlanned().then(
+      (ids) => {
+        if (!current) return;
+        setStored(ids.has(id));
+        set(ids.has(id));
+      },
+      // Unread, the switch stays off and unchanged, so Save leaves it as stored.
+      (error: unknown) => debugLog(`Could not read the reminder's switch: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [store, reminder]);
+  return { stored, value, set };
 }
 
 /** A dialog with the time wheels; open while `start` is set. Cancel or a tap beside it keeps the time. */

@@ -11,6 +11,7 @@ import {
   useOneAtATime,
   useOpeningLoad,
 } from '../components/editor_frame';
+import { PrepRemindersSection, usePrepDraft } from '../components/prep_reminders_section';
 import { HeaderContainer } from '../components/header_container';
 import { mealKey } from '../components/meal_entry';
 import { MainIngredientCard } from '../components/main_ingredient_card';
@@ -111,6 +112,7 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
   const [shownPhoto, setShownPhoto] = useState(storedPhoto);
   const [startName] = useState(name);
   const recipe = useRecipeDraft(meal, imported?.recipe);
+  const prep = usePrepDraft(meal);
   const [focus, setFocus] = useState<{ section: 'rows' | 'steps'; request: FocusRequest }>();
   const once = useOneAtATime();
 
@@ -119,7 +121,8 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
       notes !== (meal?.description ?? '') ||
       mainName !== (meal?.mainIngredient ?? '') ||
       shownPhoto !== storedPhoto ||
-      recipe.unsaved,
+      recipe.unsaved ||
+      prep.unsaved,
   );
 
   const takePhoto = once(async () => {
@@ -188,10 +191,8 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
     let saved: number;
     try {
       // A recipe that could not be read is left as stored.
-      saved = await store.saveMeal(
-        record,
-        recipe.load === 'ready' ? recipeOf(recipe.draft) : undefined,
-      );
+      const rows = recipe.load === 'ready' ? recipeOf(recipe.draft) : undefined;
+      saved = await store.saveMeal(record, rows, prep.toSave);
     } catch (error) {
       // The editor stays with everything typed, so nothing is lost.
       reportWriteFailure(error, 'Could not save the meal');
@@ -292,6 +293,7 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
           </IonButton>
         </div>
       )}
+      <PrepRemindersSection prep={prep} />
     </EditorPage>
   );
 }

@@ -18,6 +18,7 @@ const BELL = 0xf0f3;
 const BELL_OFF = 0xf1f6;
 const PLUS = 0xf067;
 const TRASH = 0xf2ed;
+const INFO = 0xf05a;
 
 const logFailure = (what: string) => (error: unknown) => debugLog(`${what}: ${String(error)}`);
 
@@ -87,6 +88,7 @@ export function AlarmPage({ look }: { look: Settings }) {
         subtitle="Show daily notifications at a given time"
       />
       <PermissionNote state={permission} />
+      <BrowserNote />
       <ul className="dv-alarm-list" aria-label="Reminders">
         {reminders.map((reminder) => (
           <ReminderRow
@@ -162,6 +164,20 @@ function PermissionNote({ state }: { state: NotificationPermissionState | undefi
         {state === 'unsupported'
           ? 'Reminders are off: this browser cannot show notifications.'
           : `Reminders are off. To turn them on, ${where}`}
+      </span>
+    </p>
+  );
+}
+
+/** In a browser nothing can ring once the page is closed: said plainly, once. */
+function BrowserNote() {
+  if (platform().device.notificationSettings !== 'browser') return null;
+  return (
+    <p className="dv-alarm-browser-note">
+      <Icon set="solid" code={INFO} size={16} />
+      <span>
+        In a browser, reminders, prep reminders and timers ring only while Dinvora is open. The
+        phone apps ring them with the app closed too.
       </span>
     </p>
   );

@@ -118,7 +118,7 @@ export function ImportRecipe({ shared }: ImportRecipeProps) {
     }
     let page: Document;
     try {
-      const html = pageText(await picked.bytes());
+      const html = pageText(await picked.slice(0, picked.size));
       page = new DOMParser().parseFromString(html, 'text/html');
     } catch (error) {
       debugLog(`Could not read ${picked.name}: ${String(error)}`);

@@ -40,7 +40,7 @@ import { usePlannedDays } from '../components/plan_calendar_marks';
 import { askWeeks } from '../components/weeks_dialog';
 import { MealType, mealTypes, storedMealType } from '../constants';
 import type { PlanActionResult } from '../database_helper';
-import { addWeeks, dayNumber, weekStart } from '../models/calendar_day';
+import { addWeeks, dayNumber, pickedDayInstant, weekStart } from '../models/calendar_day';
 import type { Meal } from '../models/meal';
 import type { MealToday } from '../models/meal_today';
 import { Settings } from '../models/settings';
@@ -130,10 +130,13 @@ const ENTRY_ACTIONS = [
  * the calendar at 12:00 UTC: the day is read from its own fields, the full value is what a new
  * plan stores.
  */
-export function PageTwo() {
+/** The plan calendar, on today or on `day` (a notification's "tap to plan it"). */
+export function PageTwo({ openOn }: { openOn?: CalendarDay } = {}) {
   const store = useStore();
   const navigation = useNavigation();
-  const [selected, setSelected] = useState<DateTime>(() => DateTime.local());
+  const [selected, setSelected] = useState<DateTime>(() =>
+    openOn ? pickedDayInstant(openOn) : DateTime.local(),
+  );
   const [format, setFormat] = useState<CalendarFormat>('week');
   const [suggesting, setSuggesting] = useState<Suggesting>();
   const day = calendarDayOf(selected);

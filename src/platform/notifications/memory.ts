@@ -3,6 +3,7 @@ import type {
   LaunchDetails,
   NotificationInitSettings,
   NotificationsPort,
+  OneOffNotificationRequest,
 } from './port';
 import { checkTime } from './daily_time';
 
@@ -15,8 +16,18 @@ export interface ScheduledNotification {
   channelId: string;
 }
 
+export interface OneOffNotification {
+  id: number;
+  title: string;
+  body: string;
+  at: number;
+  payload?: string;
+}
+
 export interface MemoryNotifications {
   port: NotificationsPort;
+  /** The one-off notifications still to ring, by instant (then id). */
+  oneOffs(): OneOffNotification[];
   /** The daily schedule as the service holds it, sorted by id. */
   scheduled(): ScheduledNotification[];
   /** The full requests behind `scheduled()`, sorted by id. */
@@ -35,7 +46,9 @@ export interface MemoryNotifications {
 export function createMemoryNotifications(
   options: { isIOS?: () => boolean } = {},
 ): MemoryNotifications {
+  // One notification per id, daily or one-off: scheduling either replaces the other.
   const byId = new Map<number, DailyNotificationRequest>();
+  const onceById = new Map<number, OneOffNotificationRequest>();
   const inits: NotificationInitSettings[] = [];
   const permissions: { alert: boolean; badge: boolean; sound: boolean }[] = [];
   let onSelect: ((payload: string | undefined) => void) | undefined;
@@ -58,10 +71,20 @@ export function createMemoryNotifications(
     },
     async scheduleDaily(request) {
       checkTime(request.hour, request.minute);
+      onceById.delete(request.id);
       byId.set(request.id, structuredClone(request));
+    },
+    async scheduleAt(request) {
+      if (!Number.isFinite(request.at)) throw new RangeError(`Invalid instant ${request.at}`);
+      byId.delete(request.id);
+      onceById.set(request.id, structuredClone(request));
     },
     async cancel(id) {
       byId.delete(id);
+      onceById.delete(id);
+    },
+    async pendingIds() {
+      return [...byId.keys(), ...onceById.keys()].sort((a, b) => a - b);
     },
     get ios() {
       return options.isIOS?.() ? iosPart : undefined;
@@ -72,6 +95,16 @@ export function createMemoryNotifications(
 
   return {
     port,
+    oneOffs: () =>
+      [...onceById.values()]
+        .sort((a, b) => a.at - b.at || a.id - b.id)
+        .map(({ id, title, body, at, payload }) => ({
+          id,
+          title,
+          body,
+          at,
+          ...(payload === undefined ? {} : { payload }),
+        })),
     scheduled: () =>
       sortedRequests().map((r) => ({
         id: r.id,

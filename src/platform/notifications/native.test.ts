@@ -34,6 +34,11 @@ vi.mock('@capacitor/local-notifications', () => ({
     },
     cancel: async ({ notifications }: { notifications: { id: number }[] }) =>
       void plugin.cancelled.push(notifications.map((n) => n.id)),
+    getPending: async () => ({
+      notifications: plugin.scheduled
+        .flat()
+        .map((n) => ({ id: n.id, title: n.title, body: n.body })),
+    }),
     checkPermissions: async () => ({ display: plugin.permission }),
     requestPermissions: async () => {
       plugin.permissionRequests++;
@@ -179,5 +184,22 @@ describe('native notifications', () => {
     onPlatform('android');
     await createNativeNotifications().scheduleDaily(reminder(1, 8, 0, 'p1'));
     expect(plugin.scheduled[0][0].extra).toEqual({ payload: 'p1' });
+  });
+
+  it('schedules a one-off at its instant with its payload, and lists what is pending', async () => {
+    onPlatform('ios');
+    const n = createNativeNotifications();
+    const at = Date.UTC(2027, 0, 4, 17);
+    await n.scheduleAt({ ...reminder(1_000_000, 0, 0, 'plan:7'), at });
+    expect(plugin.scheduled[0][0]).toMatchObject({
+      id: 1_000_000,
+      schedule: { at: new Date(at), allowWhileIdle: true },
+      sound: 'slow_spring_board.aiff',
+      extra: { payload: 'plan:7' },
+    });
+    expect(await n.pendingIds()).toEqual([1_000_000]);
+    await expect(n.scheduleAt({ ...reminder(2, 0, 0), at: Number.NaN })).rejects.toThrow(
+      RangeError,
+    );
   });
 });

@@ -10,6 +10,7 @@ import type {
   AndroidNotificationDetails,
   DailyNotificationRequest,
   NotificationsPort,
+  OneOffNotificationRequest,
 } from './port';
 
 function payloadOf(action: ActionPerformed): string | undefined {
@@ -41,6 +42,27 @@ export function nativeNotificationOf(
     iconColor: rgbHexOf(request.android.color),
     autoCancel: request.android.autoCancel,
     // On Android the channel carries the sound; iOS takes the bundle's sound file.
+    ...(platform === 'ios' ? { sound: request.ios.sound } : {}),
+    ...(request.payload === undefined ? {} : { extra: { payload: request.payload } }),
+  };
+}
+
+/** The plugin's form of one notification at an instant. */
+export function nativeOneOffOf(
+  request: OneOffNotificationRequest,
+  smallIcon: string,
+  platform: string,
+): LocalNotificationSchema {
+  if (!Number.isFinite(request.at)) throw new RangeError(`Invalid instant ${request.at}`);
+  return {
+    id: request.id,
+    title: request.title,
+    body: request.body,
+    schedule: { at: new Date(request.at), allowWhileIdle: true },
+    channelId: request.android.channelId,
+    smallIcon,
+    iconColor: rgbHexOf(request.android.color),
+    autoCancel: request.android.autoCancel,
     ...(platform === 'ios' ? { sound: request.ios.sound } : {}),
     ...(request.payload === undefined ? {} : { extra: { payload: request.payload } }),
   };
@@ -115,8 +137,17 @@ export function createNativeNotifications(): NotificationsPort {
       await ensureChannel(request.android);
       await LocalNotifications.schedule({ notifications: [notification] });
     },
+    async scheduleAt(request) {
+      const notification = nativeOneOffOf(request, smallIcon, platform);
+      await ensureChannel(request.android);
+      await LocalNotifications.schedule({ notifications: [notification] });
+    },
     async cancel(id) {
       await LocalNotifications.cancel({ notifications: [{ id }] });
+    },
+    async pendingIds() {
+      const { notifications } = await LocalNotifications.getPending();
+      return notifications.map((n) => n.id);
     },
     ...(platform === 'ios' ? { ios: iosPart } : {}),
   };

@@ -43,6 +43,19 @@ export interface DailyNotificationRequest {
   payload?: string;
 }
 
+/** One notification at one instant (a prep reminder, a finished timer). */
+export interface OneOffNotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+  android: AndroidNotificationDetails;
+  ios: IosNotificationDetails;
+  /** Handed to the select handler when the notification is tapped. */
+  payload?: string;
+}
+
 export interface LaunchDetails {
   launchedByNotification: boolean;
   payload?: string;
@@ -57,7 +70,11 @@ export interface NotificationsPort {
   ): Promise<void>;
   /** Schedules (or replaces) a notification repeating every day at hour:minute:00 local time. */
   scheduleDaily(request: DailyNotificationRequest): Promise<void>;
+  /** Schedules (or replaces) a notification that rings once, at `at`. */
+  scheduleAt(request: OneOffNotificationRequest): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** The ids of every notification still to ring, daily or one-off. */
+  pendingIds(): Promise<number[]>;
   /** Present only on iOS. */
   readonly ios?: {
     requestPermissions(request: {

@@ -93,6 +93,29 @@ describe('web daily notifications', () => {
     expect(b.shown[0].n).toEqual({ id: 1, title: 'T1', body: 'B1', tag: 'dinvora-1' });
   });
 
+  it('rings a one-off once at its instant, skips one missed while closed, and lists both kinds', async () => {
+    const storage = { text: null as string | null };
+    const b = fakeBrowser(storage);
+    const n = createWebNotifications(b.host);
+    const at = Date.parse('2026-03-27T18:00:00+01:00');
+    await n.scheduleAt({ ...request(1_000_000, 0, 0, 'plan:7'), at });
+    await n.scheduleAt({ ...request(1_000_001, 0, 0), at: at + 3600_000 });
+    await n.scheduleDaily(request(3, 20, 0));
+    expect(await n.pendingIds()).toEqual([3, 1_000_000, 1_000_001]);
+
+    vi.advanceTimersByTime(11 * 3600_000 + 1000);
+    expect(b.shown.map((s) => [s.n.id, s.at])).toEqual([[1_000_000, '2026-03-27T17:00:00.000Z']]);
+    expect(await n.pendingIds()).toEqual([3, 1_000_001]);
+
+    // The app closed before the next one rang, and opened again an hour after it.
+    const closed = JSON.parse(storage.text!) as unknown[];
+    vi.setSystemTime(at + 2 * 3600_000);
+    storage.text = JSON.stringify(closed);
+    const again = createWebNotifications(fakeBrowser(storage).host);
+    vi.advanceTimersByTime(1000);
+    expect(await again.pendingIds()).toEqual([3]);
+  });
+
   it('keeps one notification per id: a new time replaces the old, cancel removes it', async () => {
     const b = fakeBrowser();
     const n = createWebNotifications(b.host);

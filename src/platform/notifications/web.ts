@@ -19,6 +19,8 @@ interface StoredNotification {
   body: string;
   hour: number;
   minute: number;
+  /** Set for a notification that rings once, at this instant (hour and minute then unused). */
+  at?: number;
   payload?: string;
 }
 
@@ -60,7 +62,8 @@ function isStored(value: unknown): value is StoredNotification {
     (v.hour as number) < 24 &&
     (v.minute as number) >= 0 &&
     (v.minute as number) < 60 &&
-    (v.payload === undefined || typeof v.payload === 'string')
+    (v.payload === undefined || typeof v.payload === 'string') &&
+    (v.at === undefined || (typeof v.at === 'number' && Number.isFinite(v.at)))
   );
 }
 
@@ -87,7 +90,7 @@ export interface WebNotifications extends NotificationsPort {
  */
 type Entry = StoredNotification & { since: number };
 
-const dueOf = (e: Entry) => nextDailyFire(new Date(e.since), e.hour, e.minute).getTime();
+const dueOf = (e: Entry) => e.at ?? nextDailyFire(new Date(e.since), e.hour, e.minute).getTime();
 
 export function createWebNotifications(
   host: WebNotificationHost = browserHost(),
@@ -110,7 +113,7 @@ export function createWebNotifications(
     entries.clear();
     for (const e of loadSchedule(text)) {
       const known = previous.get(e.id);
-      const same = known && known.hour === e.hour && known.minute === e.minute;
+      const same = known && known.hour === e.hour && known.minute === e.minute && known.at === e.at;
       entries.set(e.id, { ...e, since: same ? known.since : now });
     }
   };
@@ -148,7 +151,9 @@ export function createWebNotifications(
         );
       }
       e.since = now;
+      if (e.at !== undefined) entries.delete(e.id);
     }
+    if (due.some(({ e }) => e.at !== undefined)) save();
     arm();
   }
 
@@ -187,6 +192,24 @@ export function createWebNotifications(
       entries.set(entry.id, { ...entry, since: host.now() });
       save();
       arm();
+    },
+    async scheduleAt(request) {
+      if (!Number.isFinite(request.at)) throw new RangeError(`Invalid instant ${request.at}`);
+      const entry: StoredNotification = {
+        id: request.id,
+        title: request.title,
+        body: request.body,
+        hour: 0,
+        minute: 0,
+        at: request.at,
+        ...(request.payload === undefined ? {} : { payload: request.payload }),
+      };
+      entries.set(entry.id, { ...entry, since: host.now() });
+      save();
+      arm();
+    },
+    async pendingIds() {
+      return [...entries.keys()].sort((a, b) => a - b);
     },
     async cancel(id) {
       if (!entries.delete(id)) return;
