@@ -34,15 +34,10 @@ test('three ingredients and two steps are added, reordered, saved in order and s
   await recipe.amount('Rice').fill(' 2 ');
   await recipe.unit('Rice').fill('cups');
 
-  // A new ingredient, added to the masterlist from the search, then chosen there.
+  // A new ingredient, added to the masterlist from the search and chosen at once.
   await recipe.addIngredient.click();
-  const search = searchPage(page);
-  await search.field.fill('Coconut milk');
-  await search.addFromSearch.click();
-  await expect(editor(page).name).toHaveValue('Coconut milk');
-  await editor(page).button('Save').click();
-  await expect(search.suggestion('Coconut milk')).toBeVisible();
-  await search.suggestion('Coconut milk').click();
+  await searchPage(page).field.fill('Coconut milk');
+  await topPage(page).getByRole('button', { name: 'Add "Coconut milk"' }).click();
   await recipe.amount('Coconut milk').fill('1 1/2');
   await recipe.unit('Coconut milk').fill('cans');
 

@@ -9,6 +9,7 @@ import {
 import { AlertSchedule } from './models/alert_schedule';
 import { addDays, dayNumber, type CalendarDay } from './models/calendar_day';
 import { Ingredient } from './models/ingredient';
+import { sameNameKey } from './models/ingredient_names';
 import { Meal } from './models/meal';
 import type { MealRecipe } from './models/meal_recipe';
 import { MealPercentage } from './models/meal_percentage';
@@ -299,6 +300,30 @@ export class DBHelper {
 
   async insertIngredient(ingredient: Ingredient): Promise<void> {
     await this.write((db) => db.insert('Ingredient', ingredient.toMap()));
+  }
+
+  /**
+   * The ingredient named `name` (letter case and blanks ignored), added when there is none; with
+   * `main`, one that was not a main ingredient becomes one. Answers it as stored.
+   */
+  async addIngredientNamed(name: string, main: boolean): Promise<Ingredient> {
+    return this.write((db) =>
+      db.transaction(async (tx) => {
+        const key = sameNameKey(name);
+        const rows = await tx.query('Ingredient', { orderBy: 'id' });
+        const found = rows
+          .map((row) => Ingredient.fromRow(row))
+          .find((i) => sameNameKey(i.name) === key);
+        if (found) {
+          if (!main || found.ismain === 1) return found;
+          await tx.update('Ingredient', { ismain: 1 }, { where: 'id = ?', whereArgs: [id(found)] });
+          return new Ingredient({ ...found, ismain: 1 });
+        }
+        const added = new Ingredient({ name: name.trim(), description: '', ismain: main ? 1 : 0 });
+        added.id = await tx.insert('Ingredient', added.toMap());
+        return added;
+      }),
+    );
   }
 
   async updateIngredient(ingredient: Ingredient): Promise<void> {

@@ -120,7 +120,9 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
 
   const chooseMainIngredient = once(async () => {
     const offered = await mainIngredients;
-    const chosen = await navigation.push<Ingredient>(<SearchIngredient ingredients={offered} />);
+    const chosen = await navigation.push<Ingredient>(
+      <SearchIngredient ingredients={offered} adds="main" />,
+    );
     if (!chosen) return;
     setMainId(chosen.id === undefined ? '' : String(chosen.id));
     setMainName(chosen.name ?? '');
