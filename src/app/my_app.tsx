@@ -4,6 +4,7 @@ import { BlockingHost } from './blocking_task';
 import { DialogHost } from './dialogs';
 import { NavigationHost } from './navigation';
 import { OwnershipGate } from './ownership_gate';
+import { stackChanged } from './page_memory';
 import { splashScreenLogin } from './splash_page';
 import { createStore } from './store';
 import { StoreProvider } from './store_context';
@@ -19,7 +20,7 @@ export function MyApp() {
     <IonApp>
       <StoreProvider store={store}>
         <OwnershipGate>
-          <NavigationHost root={splash} />
+          <NavigationHost root={splash} onPagesChange={stackChanged} />
         </OwnershipGate>
         <DialogHost />
         <BlockingHost />

@@ -5,6 +5,7 @@ import { firstPageShown } from './after_first_page';
 import { Picture } from './picture';
 import { useNavigation } from './navigation';
 import { pageCode } from './page_code';
+import { reopenKeptPages } from './page_memory';
 import { homeReads, startReadAhead, type Store } from './store';
 import { useStore } from './store_context';
 
@@ -84,7 +85,8 @@ function warmDateFormat(): void {
 }
 
 function SplashPage() {
-  const { prepareReplace } = useNavigation();
+  const navigation = useNavigation();
+  const { prepareReplace } = navigation;
   const store = useStore();
   const [failed, setFailed] = useState(false);
 
@@ -107,6 +109,7 @@ function SplashPage() {
         (show) => {
           show?.();
           firstPageShown();
+          if (show) void reopenKeptPages(store, navigation);
         },
         (error: unknown) => {
           debugLog(`Could not load the home page: ${String(error)}`);
@@ -119,7 +122,7 @@ function SplashPage() {
       clearTimeout(timer);
       clearTimeout(dates);
     };
-  }, [prepareReplace, store]);
+  }, [prepareReplace, navigation, store]);
 
   return (
     <main className="dv-splash">

@@ -1,6 +1,6 @@
 import { IonButton, IonRippleEffect } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { reportWriteFailure, showConfirmation, useNavigation, useStore } from '../app';
+import { reportWriteFailure, showConfirmation, useNavigation, useStore, useKeptPage } from '../app';
 import {
   EditorAction,
   EditorPage,
@@ -87,6 +87,7 @@ function useRecipeDraft(meal: Meal | undefined) {
 
 /** The meal profile editor: a new meal, or the given one changed or deleted. */
 export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
+  useKeptPage(meal?.id === undefined ? undefined : { kind: 'meal', meal: meal.id });
   const store = useStore();
   const navigation = useNavigation();
   const allMeals = useOpeningLoad(() => store.getAllMeals(), []);

@@ -11,6 +11,7 @@ import {
   showToast,
   useNavigation,
   useStore,
+  useKeptPage,
 } from '../app';
 import { pickDate } from '../components/date_picker_dialog';
 import { EditorAction, nameTaken, useOneAtATime } from '../components/editor_frame';
@@ -128,10 +129,11 @@ const ENTRY_ACTIONS = [
  * the calendar at 12:00 UTC: the day is read from its own fields, the full value is what a new
  * plan stores.
  */
-export function PageTwo() {
+export function PageTwo({ day: openedOn }: { day?: DateTime } = {}) {
   const store = useStore();
   const navigation = useNavigation();
-  const [selected, setSelected] = useState<DateTime>(() => DateTime.local());
+  const [selected, setSelected] = useState<DateTime>(() => openedOn ?? DateTime.local());
+  useKeptPage({ kind: 'calendar', day: selected.toISO() ?? '' });
   const [format, setFormat] = useState<CalendarFormat>('week');
   const [suggesting, setSuggesting] = useState<Suggesting>();
   const day = calendarDayOf(selected);
