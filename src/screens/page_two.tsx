@@ -13,7 +13,7 @@ import {
   useStore,
   useKeptPage,
 } from '../app';
-import { pickDate } from '../components/date_picker_dialog';
+import { pickDate, pickDates } from '../components/date_picker_dialog';
 import { EditorAction, nameTaken, useOneAtATime } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
 import { Icon } from '../components/icon';
@@ -25,6 +25,7 @@ import {
   changedAnything,
   copiedMealsText,
   copiedPlanText,
+  copiedToDaysText,
   movedText,
   repeatedText,
 } from '../components/plan_action_texts';
@@ -239,11 +240,15 @@ export function PageTwo({ day: openedOn }: { day?: DateTime } = {}) {
           undo,
         );
       } else if (choice === 'copy') {
-        const to = await pickDay(at, `Copy ${name} to`);
-        if (!to || !open.current) return;
+        const picked = await pickDates(`Copy ${name} to`);
+        if (!picked || !open.current) return;
+        const days = picked.map(calendarDayOf);
         await runAction(
-          () => store.copyPlan(planId, [to]),
-          (done) => copiedPlanText(acted, to, done),
+          () => store.copyPlan(planId, days),
+          (done) =>
+            days.length === 1
+              ? copiedPlanText(acted, days[0], done)
+              : copiedToDaysText(acted, done),
           'Could not copy the meal',
           undo,
         );
