@@ -302,3 +302,24 @@ test('"Suggest a meal" proposes meals not planned lately; "Another" and "Plan it
   await expect(p.warning('Dinner')).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'Suggest a meal' })).toHaveCount(0);
 });
+
+test('"Suggest a meal" prefers meals had in that meal type and says why', async ({ page }) => {
+  await planThroughStore(page, 'Pancakes', 'Lunch', [2019, 12, 16]); // three weeks before
+  await planThroughStore(page, 'Adobo', 'Dinner', [2019, 12, 9]); // four weeks before
+  await openPageTwo(page);
+  const p = planPage(page);
+  await p.suggest('Lunch').click();
+  const card = p.suggestion('Lunch');
+  for (const [name, reason] of [
+    ['Pancakes', 'Had for lunch before · not planned in 3 weeks'],
+    ['Spaghetti', 'Never planned yet'],
+    ['Adobo', 'Not planned in 4 weeks'],
+  ]) {
+    await expect(card.locator('.dv-suggest-name')).toHaveText(name);
+    await expect(card.locator('.dv-suggest-reason')).toHaveText(reason);
+    await card.getByRole('button', { name: 'Another' }).click();
+  }
+  // For dinner, Adobo was had at dinner.
+  await p.suggest('Dinner').click();
+  await expect(p.suggestion('Dinner').locator('.dv-suggest-name')).toHaveText('Adobo');
+});

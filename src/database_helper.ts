@@ -26,7 +26,7 @@ import type { BackupFile, CheckedBackup, Progress } from './database_helper/back
 import { BackupStore } from './database_helper/backup_store';
 import * as planActions from './database_helper/plan_actions';
 import type { PlanActionResult } from './database_helper/plan_actions';
-import { INGREDIENT_DAYS, suggestionOrder } from './database_helper/plan_rules';
+import { INGREDIENT_DAYS, suggestionOrder, type Suggestion } from './database_helper/plan_rules';
 import { PhotoRepair } from './database_helper/photo_repair';
 import { plannedDayCount, plannedDays, type PlannedDay } from './database_helper/plan_marks';
 import { remindersOffOf, remindersOffSetting } from './database_helper/reminder_switches';
@@ -36,6 +36,7 @@ import * as shopping from './database_helper/shopping';
 export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
 export type { PlannedDay } from './database_helper/plan_marks';
 export type { PlanActionResult } from './database_helper/plan_actions';
+export type { Suggestion } from './database_helper/plan_rules';
 export { RestoreInProgressError, type RestoringListener } from './database_helper/restore_guard';
 
 export type StoreListener = () => void;
@@ -499,8 +500,11 @@ export class DBHelper {
     return planActions.lastPlanned(await this.database, before);
   }
 
-  /** The meals to suggest for `day`, best first (see `suggestionOrder`). */
-  async getMealSuggestions(day: CalendarDay): Promise<Meal[]> {
+  /**
+   * The meals to suggest for `day`, best first, those planned in meal type `type` before
+   * preferred when it is given (see `suggestionOrder`).
+   */
+  async getMealSuggestions(day: CalendarDay, type?: string): Promise<Suggestion[]> {
     const meals = await this.getAllMeals();
     const db = await this.database;
     const lastPlanned = await planActions.lastPlanned(db, addDays(day, 1));
@@ -509,7 +513,9 @@ export class DBHelper {
       addDays(day, -INGREDIENT_DAYS),
       addDays(day, -1),
     );
-    return suggestionOrder(day, { meals, lastPlanned, recentPlans });
+    const typePlans =
+      type === undefined ? undefined : await planActions.plansOfEachMealOfType(db, type, day);
+    return suggestionOrder(day, { meals, lastPlanned, recentPlans, typePlans });
   }
 
   // ---- reports: plans whose day lies between the local days of the two ends, inclusive ----

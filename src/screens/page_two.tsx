@@ -40,7 +40,7 @@ import { formatOfSetting, formatSetting } from '../components/plan_calendar_days
 import { usePlannedDays } from '../components/plan_calendar_marks';
 import { askWeeks } from '../components/weeks_dialog';
 import { MealType, mealTypes, storedMealType } from '../constants';
-import type { PlanActionResult } from '../database_helper';
+import type { PlanActionResult, Suggestion } from '../database_helper';
 import { addWeeks, dayNumber, weekStart } from '../models/calendar_day';
 import type { Meal } from '../models/meal';
 import type { MealToday } from '../models/meal_today';
@@ -282,9 +282,9 @@ export function PageTwo({ day: openedOn }: { day?: DateTime } = {}) {
   const suggest = (type: MealType) =>
     once(async () => {
       const forDay = day;
-      let meals: Meal[];
+      let meals: Suggestion[];
       try {
-        meals = await store.getMealSuggestions(forDay);
+        meals = await store.getMealSuggestions(forDay, storedMealType(type));
       } catch (error) {
         debugLog(`Could not suggest a meal: ${String(error)}`);
         showToast('Could not suggest a meal');
