@@ -48,31 +48,45 @@ function Calendar({
 }
 
 /**
+ * The calendar in a dialog under `label`, with Cancel and OK: completes with the days picked
+ * (ISO texts) at OK, or with nothing at Cancel. A single-day calendar keeps its last pick.
+ */
+function askInCalendar(
+  label: string,
+  value: string | undefined,
+  multiple: boolean,
+): Promise<readonly string[] | undefined> {
+  let chosen: readonly string[] = value === undefined ? [] : [value];
+  const choose = (values: readonly string[]) => {
+    if (multiple || values.length > 0) chosen = values;
+  };
+  return showDialog<readonly string[]>(
+    (close) => (
+      <div className="dv-date-picker">
+        <p className="dv-date-picker-title">{label}</p>
+        <Calendar value={value} multiple={multiple} onChange={choose} />
+        <div className="dv-date-picker-buttons">
+          <IonButton fill="clear" onClick={() => close()}>
+            Cancel
+          </IonButton>
+          <IonButton fill="clear" onClick={() => close(chosen)}>
+            OK
+          </IonButton>
+        </div>
+      </div>
+    ),
+    label,
+  );
+}
+
+/**
  * A calendar in a dialog, from January 1, 2018 to January 1, 2050. Opens on `initial`'s day
  * (or the nearest pickable one); completes with the picked day at local midnight, or with
  * nothing when cancelled.
  */
 export async function pickDate(initial: DateTime, label: string): Promise<DateTime | undefined> {
-  const start = isoDay(pickerStartDay(initial));
-  let chosen = start;
-  const choose = (values: readonly string[]) => {
-    chosen = values[0] ?? chosen;
-  };
-  const answer = await showDialog<string>((close) => (
-    <div className="dv-date-picker">
-      <p className="dv-date-picker-title">{label}</p>
-      <Calendar value={start} onChange={choose} />
-      <div className="dv-date-picker-buttons">
-        <IonButton fill="clear" onClick={() => close()}>
-          Cancel
-        </IonButton>
-        <IonButton fill="clear" onClick={() => close(chosen)}>
-          OK
-        </IonButton>
-      </div>
-    </div>
-  ));
-  return answer === undefined ? undefined : pickedDate(answer);
+  const answer = await askInCalendar(label, isoDay(pickerStartDay(initial)), false);
+  return answer?.[0] === undefined ? undefined : pickedDate(answer[0]);
 }
 
 /**
@@ -80,24 +94,7 @@ export async function pickDate(initial: DateTime, label: string): Promise<DateTi
  * days in calendar order (at local midnight), or with nothing when cancelled or none is picked.
  */
 export async function pickDates(label: string): Promise<DateTime[] | undefined> {
-  let chosen: readonly string[] = [];
-  const choose = (values: readonly string[]) => {
-    chosen = values;
-  };
-  const answer = await showDialog<readonly string[]>((close) => (
-    <div className="dv-date-picker">
-      <p className="dv-date-picker-title">{label}</p>
-      <Calendar value={undefined} multiple onChange={choose} />
-      <div className="dv-date-picker-buttons">
-        <IonButton fill="clear" onClick={() => close()}>
-          Cancel
-        </IonButton>
-        <IonButton fill="clear" onClick={() => close(chosen)}>
-          OK
-        </IonButton>
-      </div>
-    </div>
-  ));
+  const answer = await askInCalendar(label, undefined, true);
   const days = [...new Set(answer ?? [])]
     .sort()
     .map(pickedDate)
