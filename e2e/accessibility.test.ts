@@ -71,7 +71,10 @@ const CONTROL_ROLES = [
  */
 async function unnamedControls(page: Page): Promise<string[]> {
   const unnamed = new RegExp(`^\\s*- (${CONTROL_ROLES.join('|')})(?: \\[[^\\]]*\\])*:?$`);
-  const drawn = [topPage(page), page.locator('ion-modal, ion-alert, ion-action-sheet, ion-menu')];
+  const drawn = [
+    topPage(page),
+    page.locator('ion-modal, ion-alert, ion-action-sheet, ion-menu, [role="dialog"]'),
+  ];
   const lines: string[] = [];
   for (const part of drawn) {
     for (const element of await part.all()) {
@@ -303,3 +306,18 @@ for (const { name, show, empty } of pages) {
     expect(await unnamedControls(page)).toEqual([]);
   });
 }
+
+// Ionic's calendar has axe faults of its own (its day buttons' aria-selected, the theme's
+// contrast); its controls are still all named.
+test('the picker of several days names every control', async ({ page }) => {
+  await insertMeal(page, { name: 'Lasagna', description: '', main: 1, mainIngredient: 'Beef' });
+  await planMeal(page, 'Lasagna', 'Lunch', { local: [...TODAY, 12] });
+  await open(page, 'PageTwo');
+  await topPage(page).getByRole('button', { name: 'More actions for Lasagna' }).click();
+  await page.getByRole('button', { name: 'Copy to another day' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Copy Lasagna to' });
+  await dialog.locator('.calendar-day[data-month="3"][data-day="28"]').click();
+  await settled(page);
+  expect(await unnamedControls(page)).toEqual([]);
+  expect(await dialog.ariaSnapshot()).toContain('button "Saturday, March 28"');
+});
