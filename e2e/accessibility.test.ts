@@ -49,6 +49,43 @@ async function settled(page: Page): Promise<void> {
     .toBe(0);
 }
 
+// Roles a user acts on: each needs a name a screen reader can say, an icon-only one above all.
+const CONTROL_ROLES = [
+  'button',
+  'link',
+  'checkbox',
+  'radio',
+  'switch',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'slider',
+  'spinbutton',
+  'menuitem',
+  'tab',
+];
+
+/**
+ * The controls of what is drawn (the top page and anything over it) that have no accessible
+ * name, as the browser's accessibility tree gives them: a line such as `- button` with no name.
+ */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const unnamed = new RegExp(`^\\s*- (${CONTROL_ROLES.join('|')})(?: \\[[^\\]]*\\])*:?$`);
+  const drawn = [
+    topPage(page),
+    page.locator('ion-modal, ion-alert, ion-action-sheet, ion-menu, [role="dialog"]'),
+  ];
+  const lines: string[] = [];
+  for (const part of drawn) {
+    for (const element of await part.all()) {
+      if (!(await element.isVisible())) continue;
+      const snapshot = await element.ariaSnapshot();
+      lines.push(...snapshot.split('\n').filter((line) => unnamed.test(line)));
+    }
+  }
+  return lines;
+}
+
 const heading = (page: Page, name: string) =>
   expect(topPage(page).getByText(name, { exact: true }).first()).toBeVisible();
 
@@ -165,6 +202,15 @@ const pages: { name: string; show(page: Page): Promise<void>; empty?: boolean }[
       await expect(topPage(page).getByText('Never planned').first()).toBeVisible();
     },
   },
+  {
+    name: 'ingredient search offering to add what was typed',
+    async show(page) {
+      await openPage(page, 'AddMealPage', { meal: 'Lasagna' });
+      await topPage(page).getByRole('button', { name: 'Add ingredient' }).click();
+      await topPage(page).getByRole('searchbox').fill('Milk');
+      await expect(topPage(page).getByRole('button', { name: 'Add "Milk"' })).toBeVisible();
+    },
+  },
   { name: 'plan entry page', show: (page) => openEntry(page, 'Lasagna', 'Lunch', TODAY) },
   {
     name: 'plan entry page with a recipe',
@@ -228,6 +274,15 @@ const pages: { name: string; show(page: Page): Promise<void>; empty?: boolean }[
     show: (p: Page) =>
       open(p, page, { title, dateFrom: '2026-03-01T00:00:00', dateTo: '2026-03-31T23:59:59' }),
   })),
+  {
+    name: 'report of a range with nothing planned',
+    show: (page) =>
+      open(page, 'MostCookedMeal', {
+        title: 'Your most cooked meal',
+        dateFrom: '2025-03-01T00:00:00',
+        dateTo: '2025-03-31T23:59:59',
+      }),
+  },
 ];
 
 test.beforeEach(async ({ openApp, context }) => {
@@ -260,5 +315,21 @@ for (const { name, show, empty } of pages) {
         where: v.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
       }));
     expect(faults).toEqual([]);
+    expect(await unnamedControls(page)).toEqual([]);
   });
 }
+
+// Ionic's calendar has axe faults of its own (its day buttons' aria-selected, the theme's
+// contrast); its controls are still all named.
+test('the picker of several days names every control', async ({ page }) => {
+  await insertMeal(page, { name: 'Lasagna', description: '', main: 1, mainIngredient: 'Beef' });
+  await planMeal(page, 'Lasagna', 'Lunch', { local: [...TODAY, 12] });
+  await open(page, 'PageTwo');
+  await topPage(page).getByRole('button', { name: 'More actions for Lasagna' }).click();
+  await page.getByRole('button', { name: 'Copy to another day' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Copy Lasagna to' });
+  await dialog.locator('.calendar-day[data-month="3"][data-day="28"]').click();
+  await settled(page);
+  expect(await unnamedControls(page)).toEqual([]);
+  expect(await dialog.ariaSnapshot()).toContain('button "Saturday, March 28"');
+});

@@ -147,10 +147,18 @@ export function entryPage(page: Page) {
   };
 }
 
-/** Presses Save and answers the masterlist question ("dismiss": a tap beside the dialog). */
-export async function saveEntry(page: Page, answer: 'Yes' | 'No' | 'dismiss'): Promise<void> {
+/**
+ * Presses Save and answers the masterlist question ("dismiss": a tap beside the dialog), which a
+ * new photo asks; without an answer, no question may come.
+ */
+export async function saveEntry(page: Page, answer?: 'Yes' | 'No' | 'dismiss'): Promise<void> {
   await entryPage(page).button('Save').click();
   const dialog = page.getByRole('alertdialog');
+  if (answer === undefined) {
+    await expect(entryPage(page).name).toHaveCount(0);
+    await expect(dialog).toHaveCount(0);
+    return;
+  }
   await expect(dialog).toContainText('Confirmation');
   await expect(dialog).toContainText('Save this image in the masterlist as well?');
   if (answer === 'dismiss') {

@@ -117,6 +117,31 @@ test('a meal copied to another day goes without its notes; a double is not copie
   expect((await plansOf(page, 'Adobo')).map((plan) => plan.day)).toEqual([7, 6]);
 });
 
+test('a meal copied to several days at once: doubles skipped and counted, one Undo', async ({
+  page,
+}) => {
+  await planThroughStore(page, 'Adobo', 'Dinner', [2020, 1, 6]);
+  await planThroughStore(page, 'Adobo', 'Dinner', [2020, 1, 7]);
+  await openPageTwo(page);
+  const p = planPage(page);
+  await p.more('Adobo').click();
+  await sheet(page).getByRole('button', { name: 'Copy to another day' }).click();
+  const dialog = page.getByRole('dialog');
+  const day = (n: number) =>
+    dialog.locator(`.calendar-day[data-year="2020"][data-month="1"][data-day="${n}"]`);
+  // A day tapped twice is picked and then let go again.
+  for (const n of [7, 8, 10, 9, 10]) await day(n).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+
+  const copied = notice(page, 'Copied Adobo to 2 days; 1 was already planned');
+  await expect(copied.toast).toBeVisible();
+  expect((await plansOf(page, 'Adobo')).map((plan) => plan.day).sort()).toEqual([6, 7, 8, 9]);
+  await copied.undo.click();
+  await expect
+    .poll(async () => (await plansOf(page, 'Adobo')).map((plan) => plan.day).sort())
+    .toEqual([6, 7]);
+});
+
 test('"Repeat every week" asks for how many weeks and plans the same weekday', async ({ page }) => {
   await planThroughStore(page, 'Pancakes', 'Breakfast', [2020, 1, 6]);
   await planThroughStore(page, 'Pancakes', 'Breakfast', [2020, 1, 20], true);
@@ -328,4 +353,25 @@ test('a right-to-left override in a name turns nothing of the notice around it',
   });
   const byReading = [...places].sort((a, b) => a.top - b.top || a.left - b.left);
   expect(byReading.map((place) => place.word)).toEqual(places.map((place) => place.word));
+});
+
+test('"Suggest a meal" prefers meals had in that meal type and says why', async ({ page }) => {
+  await planThroughStore(page, 'Pancakes', 'Lunch', [2019, 12, 16]); // three weeks before
+  await planThroughStore(page, 'Adobo', 'Dinner', [2019, 12, 9]); // four weeks before
+  await openPageTwo(page);
+  const p = planPage(page);
+  await p.suggest('Lunch').click();
+  const card = p.suggestion('Lunch');
+  for (const [name, reason] of [
+    ['Pancakes', 'Had for lunch before · not planned in 3 weeks'],
+    ['Spaghetti', 'Never planned yet'],
+    ['Adobo', 'Not planned in 4 weeks'],
+  ]) {
+    await expect(card.locator('.dv-suggest-name')).toHaveText(name);
+    await expect(card.locator('.dv-suggest-reason')).toHaveText(reason);
+    await card.getByRole('button', { name: 'Another' }).click();
+  }
+  // For dinner, Adobo was had at dinner.
+  await p.suggest('Dinner').click();
+  await expect(p.suggestion('Dinner').locator('.dv-suggest-name')).toHaveText('Adobo');
 });

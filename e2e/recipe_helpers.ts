@@ -96,33 +96,39 @@ export async function addIngredient(page: Page, name: string): Promise<void> {
 
 /**
  * Replaces the wake-lock port before the app starts: `supported` as given, holds counted in
- * `window.screenHolds`.
+ * `window.screenHolds`; with `refused`, every hold is refused (as a browser may, e.g. on a low
+ * battery).
  */
 export async function installWakeLockDouble(
   page: Page,
   supported: boolean,
+  refused = false,
 ): Promise<() => Promise<number>> {
-  await page.addInitScript((supported) => {
-    const w = window as unknown as Record<string, unknown>;
-    w.screenHolds = 0;
-    w.dinvoraPlatformOverrides = {
-      ...(w.dinvoraPlatformOverrides as object | undefined),
-      wakeLock: {
-        supported,
-        async keepScreenOn() {
-          w.screenHolds = (w.screenHolds as number) + 1;
-          let released = false;
-          return {
-            async release() {
-              if (released) return;
-              released = true;
-              w.screenHolds = (w.screenHolds as number) - 1;
-            },
-          };
+  await page.addInitScript(
+    ([supported, refused]) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.screenHolds = 0;
+      w.dinvoraPlatformOverrides = {
+        ...(w.dinvoraPlatformOverrides as object | undefined),
+        wakeLock: {
+          supported,
+          async keepScreenOn() {
+            if (refused) throw new DOMException('Refused', 'NotAllowedError');
+            w.screenHolds = (w.screenHolds as number) + 1;
+            let released = false;
+            return {
+              async release() {
+                if (released) return;
+                released = true;
+                w.screenHolds = (w.screenHolds as number) - 1;
+              },
+            };
+          },
         },
-      },
-    };
-  }, supported);
+      };
+    },
+    [supported, refused] as const,
+  );
   return () => page.evaluate(() => (window as unknown as { screenHolds: number }).screenHolds);
 }
 

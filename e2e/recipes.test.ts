@@ -34,15 +34,10 @@ test('three ingredients and two steps are added, reordered, saved in order and s
   await recipe.amount('Rice').fill(' 2 ');
   await recipe.unit('Rice').fill('cups');
 
-  // A new ingredient, added to the masterlist from the search, then chosen there.
+  // A new ingredient, added to the masterlist from the search and chosen at once.
   await recipe.addIngredient.click();
-  const search = searchPage(page);
-  await search.field.fill('Coconut milk');
-  await search.addFromSearch.click();
-  await expect(editor(page).name).toHaveValue('Coconut milk');
-  await editor(page).button('Save').click();
-  await expect(search.suggestion('Coconut milk')).toBeVisible();
-  await search.suggestion('Coconut milk').click();
+  await searchPage(page).field.fill('Coconut milk');
+  await topPage(page).getByRole('button', { name: 'Add "Coconut milk"' }).click();
   await recipe.amount('Coconut milk').fill('1 1/2');
   await recipe.unit('Coconut milk').fill('cans');
 
@@ -118,11 +113,29 @@ test('amount, unit and step stop at their limits and say so', async ({ page }) =
   await recipe.step(1).fill('s'.repeat(2100));
   await expect(recipe.step(1)).toHaveValue('s'.repeat(2000));
   await expect(recipe.steps).toContainText('2,000 characters at most');
+
+  // A paste that does not fit says so at once; one that fits says nothing.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await recipe.addStep.click();
+  const paste = async (text: string) => {
+    await page.evaluate((text) => navigator.clipboard.writeText(text), text);
+    await recipe.step(2).focus();
+    await page.keyboard.press('ControlOrMeta+V');
+  };
+  await paste('p'.repeat(1990));
+  await expect(recipe.step(2)).toHaveValue('p'.repeat(1990));
+  await expect(toast(page)).toHaveCount(0);
+  await paste('q'.repeat(3000));
+  await expect(toast(page)).toHaveText('2,000 characters at most: the rest was not pasted');
+  await expect(recipe.step(2)).toHaveValue('p'.repeat(1990) + 'q'.repeat(10));
   await editor(page).button('Save').click();
   await expectClosed(page, 'Edit or delete this meal');
   await expect
     .poll(() => recipeOf(page, 'Spaghetti'))
-    .toEqual({ rows: [['Beef', '1'.repeat(40), 'u'.repeat(39)]], steps: ['s'.repeat(2000)] });
+    .toEqual({
+      rows: [['Beef', '1'.repeat(40), 'u'.repeat(39)]],
+      steps: ['s'.repeat(2000), 'p'.repeat(1990) + 'q'.repeat(10)],
+    });
 });
 
 test.describe('back with unsaved changes', () => {
@@ -241,6 +254,19 @@ test.describe('the plan entry page', () => {
     await entryPage(page).back.click();
     await expect(entryPage(page).name).toHaveCount(0);
     await expect.poll(holds).toBe(0);
+  });
+
+  test('Cook refused by the device says so and stays off', async ({ page, openApp }) => {
+    const holds = await installWakeLockDouble(page, true, true);
+    await openApp();
+    await saveMealWithRecipe(page, 'Chicken Curry', curry);
+    await planMeal(page, 'Chicken Curry', 'Lunch', { local: [2020, 1, 6, 9] });
+    await openEntry(page, 'Chicken Curry', 'Lunch', monday);
+    const cook = topPage(page).getByRole('button', { name: 'Cook' });
+    await cook.click();
+    await expect(toast(page)).toHaveText('The screen cannot be kept on here');
+    await expect(cook).toHaveAttribute('aria-pressed', 'false');
+    expect(await holds()).toBe(0);
   });
 
   test('a meal without a recipe says so; no Cook where the screen cannot be kept on', async ({

@@ -149,6 +149,9 @@ test.describe('the filter', () => {
     await expect(report.titles).toHaveCount(0);
     await expect(report.chart).toHaveCount(0);
     await expect(topPage(page).getByText('Could not load this report')).toHaveCount(0);
+    await expect(topPage(page).locator('.dv-report-empty')).toHaveText(
+      'Nothing was planned from March 15, 2024 to March 10, 2024',
+    );
   });
 });
 
@@ -170,17 +173,25 @@ test.describe('near the first pickable day', () => {
 });
 
 test.describe('each report over March', () => {
-  const mostCooked = ['Adobo | 50%', 'Sinigang | 38%', 'Pancit | 13%'];
+  const mostCooked = [
+    'Adobo | 50% · 4 of 8 plans',
+    'Sinigang | 38% · 3 of 8 plans',
+    'Pancit | 13% · 1 of 8 plans',
+  ];
   const cases = [
     { title: 'Your most cooked meal', rows: mostCooked, chart: 'Bar chart' },
     {
       title: 'Your least cooked meal',
-      rows: ['Pancit | 13%', 'Sinigang | 38%', 'Adobo | 50%'],
+      rows: [...mostCooked].reverse(),
       chart: 'Bar chart',
     },
     {
       title: "Your diet's composition",
-      rows: ['Chicken | 50%', 'Pork | 38%', 'Undefined Main Ingredient | 13%'],
+      rows: [
+        'Chicken | 50% · 4 of 8 plans',
+        'Pork | 38% · 3 of 8 plans',
+        'Undefined Main Ingredient | 13% · 1 of 8 plans',
+      ],
       chart: 'Donut chart',
     },
     { title: 'What have you been eating', rows: mostCooked, chart: null },
@@ -223,11 +234,21 @@ test.describe('each report over March', () => {
         return;
       }
       // The chart in words names every row with its share, in the rows' order.
-      const words = rows.map((row) => row.replace(' | ', ' ')).join(', ');
+      const words = rows.map((row) => row.replace(' | ', ' ').replace(/ · .*/, '')).join(', ');
       await expect(report.chart).toHaveAccessibleName(new RegExp(`^${chart} .*: ${words}$`));
       await expect(report.canvas).toBeVisible();
     });
   }
+
+  test('the lineup of a month without plans says so', async ({ page }) => {
+    await seedPlans(page, meals, plans);
+    const january = { dateFrom: '2024-01-01T00:00', dateTo: '2024-01-31T00:00' };
+    await openPage(page, 'AllScheduledMeals', { title: 'Your meals lineup', ...january });
+    await expect(topPage(page).locator('.dv-report-empty')).toHaveText(
+      'Nothing was planned from January 1, 2024 to January 31, 2024',
+    );
+    await expect(reportPage(page).titles).toHaveCount(0);
+  });
 
   test("a row of the eaten meals opens that meal's history", async ({ page }) => {
     await seedPlans(page, meals, plans);
@@ -268,10 +289,10 @@ test.describe('each report over March', () => {
       ],
     );
     expect(await reportRows(page)).toEqual([
-      'Adobo | 40%',
-      'Sinigang | 30%',
-      'Spaghetti | 20%',
-      'Pancit | 10%',
+      'Adobo | 40% · 4 of 10 plans',
+      'Sinigang | 30% · 3 of 10 plans',
+      'Spaghetti | 20% · 2 of 10 plans',
+      'Pancit | 10% · 1 of 10 plans',
     ]);
   });
 });

@@ -80,9 +80,8 @@ test.describe('the shopping list', () => {
     await expect(list.cartNames).toHaveText(['Egg', 'Garlic']);
     await expect(list.box('Garlic')).toBeChecked();
 
+    // The list was open: a reload opens it again, with its ticks.
     await page.reload();
-    await expect(page.getByText('Welcome to Dinvora', { exact: true })).toBeVisible();
-    await openFromDrawer(page);
     await expect(list.cartNames).toHaveText(['Egg', 'Garlic']);
 
     // Unticking brings a line back; "Clear ticked" empties the cart after a yes.
@@ -160,6 +159,8 @@ test.describe('the shopping list', () => {
     await expect(list.openNames).toHaveText(['Egg', 'Flour', 'Salt']);
     await expect(list.line('Egg')).toContainText('Pancakes (Mon)');
 
+    // A fresh start, not a reload: no page is opened again, the choice is still there.
+    await page.evaluate(() => sessionStorage.clear());
     await openApp();
     await openShoppingList(page);
     await expect(list.heading).toHaveText('From December 27, 2026 To January 2, 2027');

@@ -46,7 +46,7 @@ test.describe('notes', () => {
     await expect(entry.notes).toHaveAttribute('rows', '5');
 
     await entry.notes.fill('With basil.\nAnd parmesan');
-    await saveEntry(page, 'No');
+    await saveEntry(page);
     await expect
       .poll(async () => (await entryOf(page, 'Spaghetti', 'Lunch', monday)).notes)
       .toBe('With basil.\nAnd parmesan');
@@ -62,10 +62,10 @@ test.describe('notes', () => {
       'With basil.\nAnd parmesan',
     );
 
-    // Clear, then Save with the question dismissed: the page closes and the notes are empty.
+    // Clear, then Save: without a new photo nothing is asked; the notes are empty.
     await openEntry(page, 'Spaghetti', 'Lunch', monday);
     await entry.button('Clear').click();
-    await saveEntry(page, 'dismiss');
+    await saveEntry(page);
     await expect
       .poll(async () => (await entryOf(page, 'Spaghetti', 'Lunch', monday)).notes)
       .toBe('');
@@ -82,7 +82,7 @@ test.describe('notes', () => {
     test(`with ${kind} are stored and shown back verbatim`, async ({ page }) => {
       await openEntry(page, 'Spaghetti', 'Lunch', monday);
       await entryPage(page).notes.fill(notes);
-      await saveEntry(page, 'No');
+      await saveEntry(page);
       await expect
         .poll(async () => (await entryOf(page, 'Spaghetti', 'Lunch', monday)).notes)
         .toBe(notes);
@@ -110,7 +110,7 @@ test.describe('notes', () => {
       "CREATE TRIGGER refuse_plans BEFORE UPDATE ON Plan BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
     );
     await entryPage(page).notes.fill('Lost?');
-    await saveEntry(page, 'No');
+    await saveEntry(page);
     await expect(toast(page)).toHaveText('Could not save your notes');
     expect((await entryOf(page, 'Spaghetti', 'Lunch', monday)).notes).toBe('');
   });
@@ -129,7 +129,7 @@ test.describe('in Pacific/Auckland', () => {
     await openEntry(page, 'Spaghetti', 'Lunch', monday);
     await expect(entryPage(page).heading).toHaveText(/Lunch\s*Monday, January 6, 2020/);
     await entryPage(page).notes.fill('Picked on the calendar');
-    await saveEntry(page, 'No');
+    await saveEntry(page);
     await expect
       .poll(async () => (await entryOf(page, 'Spaghetti', 'Lunch', monday)).notes)
       .toBe('Picked on the calendar');
@@ -165,7 +165,7 @@ test.describe('photos and sharing', () => {
     await openApp();
   });
 
-  for (const answer of ['No', 'Yes'] as const) {
+  for (const answer of ['No', 'Yes', 'dismiss'] as const) {
     test(`a photo taken here and saved with ${answer} goes to the entry${answer === 'Yes' ? ' and the masterlist' : ' only'}`, async ({
       page,
     }) => {
@@ -190,7 +190,7 @@ test.describe('photos and sharing', () => {
     });
   }
 
-  test("an entry without its own photo shows the meal's; Save keeps it on the entry and Yes on the meal", async ({
+  test("an entry without its own photo shows the meal's; Save keeps it on the entry unasked", async ({
     page,
   }) => {
     await insertMeal(page, { name: 'Adobo', description: '', image: '/adobo.jpg', main: 1 });
@@ -199,7 +199,7 @@ test.describe('photos and sharing', () => {
 
     await openEntry(page, 'Adobo', 'Breakfast', monday);
     await expect(entryPage(page).photo).toHaveAttribute('data-photo', '/adobo.jpg');
-    await saveEntry(page, 'Yes');
+    await saveEntry(page);
     await expect
       .poll(async () => (await entryOf(page, 'Adobo', 'Breakfast', monday)).planImage)
       .toBe('/adobo.jpg');
@@ -233,7 +233,7 @@ test.describe('photos and sharing', () => {
       .poll(shares)
       .toEqual([{ text: 'Pork Adobo\nLess salt', imagePath: '/crop_1.jpg' }]);
 
-    await saveEntry(page, 'Yes');
+    await saveEntry(page);
     await expect
       .poll(async () => (await entryOf(page, 'Pork Adobo', 'Breakfast', monday)).notes)
       .toBe('Less salt');

@@ -10,6 +10,7 @@ import { AlertSchedule } from './models/alert_schedule';
 import { addDays, dayNumber, type CalendarDay } from './models/calendar_day';
 import { Ingredient } from './models/ingredient';
 import { isInstallId } from './models/install_id';
+import { sameNameKey } from './models/ingredient_names';
 import { Meal } from './models/meal';
 import type { MealRecipe } from './models/meal_recipe';
 import { MealPercentage } from './models/meal_percentage';
@@ -32,7 +33,7 @@ import type { BackupFile, CheckedBackup, Progress, RestoreCancel } from './datab
 import { BackupStore } from './database_helper/backup_store';
 import * as planActions from './database_helper/plan_actions';
 import type { PlanActionResult } from './database_helper/plan_actions';
-import { INGREDIENT_DAYS, suggestionOrder } from './database_helper/plan_rules';
+import { INGREDIENT_DAYS, suggestionOrder, type Suggestion } from './database_helper/plan_rules';
 import { PhotoRepair } from './database_helper/photo_repair';
 import { plannedDayCount, plannedDays, type PlannedDay } from './database_helper/plan_marks';
 import {
@@ -61,6 +62,7 @@ export type {
 } from './database_helper/backup';
 export type { PlannedDay } from './database_helper/plan_marks';
 export type { PlanActionResult } from './database_helper/plan_actions';
+export type { Suggestion } from './database_helper/plan_rules';
 export { RestoreInProgressError, type RestoringListener } from './database_helper/restore_guard';
 
 /** What every opening adds to a file made before it, each only where it is missing. */
@@ -367,6 +369,30 @@ export class DBHelper {
     await this.write((db) => db.insert('Ingredient', ingredient.toMap()));
   }
 
+  /**
+   * The ingredient named `name` (letter case and blanks ignored), added when there is none; with
+   * `main`, one that was not a main ingredient becomes one. Answers it as stored.
+   */
+  async addIngredientNamed(name: string, main: boolean): Promise<Ingredient> {
+    return this.write((db) =>
+      db.transaction(async (tx) => {
+        const key = sameNameKey(name);
+        const rows = await tx.query('Ingredient', { orderBy: 'id' });
+        const found = rows
+          .map((row) => Ingredient.fromRow(row))
+          .find((i) => sameNameKey(i.name) === key);
+        if (found) {
+          if (!main || found.ismain === 1) return found;
+          await tx.update('Ingredient', { ismain: 1 }, { where: 'id = ?', whereArgs: [id(found)] });
+          return new Ingredient({ ...found, ismain: 1 });
+        }
+        const added = new Ingredient({ name: name.trim(), description: '', ismain: main ? 1 : 0 });
+        added.id = await tx.insert('Ingredient', added.toMap());
+        return added;
+      }),
+    );
+  }
+
   async updateIngredient(ingredient: Ingredient): Promise<void> {
     await this.write((db) =>
       db.update('Ingredient', ingredient.toMap(), {
@@ -562,8 +588,11 @@ export class DBHelper {
     return planActions.lastPlanned(await this.database, before);
   }
 
-  /** The meals to suggest for `day`, best first (see `suggestionOrder`). */
-  async getMealSuggestions(day: CalendarDay): Promise<Meal[]> {
+  /**
+   * The meals to suggest for `day`, best first, those planned in meal type `type` before
+   * preferred when it is given (see `suggestionOrder`).
+   */
+  async getMealSuggestions(day: CalendarDay, type?: string): Promise<Suggestion[]> {
     const meals = await this.getAllMeals();
     const db = await this.database;
     const lastPlanned = await planActions.lastPlanned(db, addDays(day, 1));
@@ -572,7 +601,9 @@ export class DBHelper {
       addDays(day, -INGREDIENT_DAYS),
       addDays(day, -1),
     );
-    return suggestionOrder(day, { meals, lastPlanned, recentPlans });
+    const typePlans =
+      type === undefined ? undefined : await planActions.plansOfEachMealOfType(db, type, day);
+    return suggestionOrder(day, { meals, lastPlanned, recentPlans, typePlans });
   }
 
   // ---- reports: plans whose day lies between the local days of the two ends, inclusive ----

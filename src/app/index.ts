@@ -9,6 +9,7 @@ export {
   useNavigation,
 } from './navigation';
 export type { Navigation } from './navigation_stack';
+export { useKeptPage } from './page_memory';
 export { runBlocking, type Cancelling } from './blocking_task';
 export { useStore, useStoreVersion } from './store_context';
 export { homeReads, loadAhead, settingLoad, type Store } from './store';

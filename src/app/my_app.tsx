@@ -6,6 +6,7 @@ import { DialogHost } from './dialogs';
 import { NavigationHost } from './navigation';
 import { OwnershipGate } from './ownership_gate';
 import { startPlanNotifications } from './plan_notification_taps';
+import { stackChanged } from './page_memory';
 import { splashScreenLogin } from './splash_page';
 import { createStore } from './store';
 import { StoreProvider } from './store_context';
@@ -22,7 +23,7 @@ export function MyApp() {
     <IonApp>
       <StoreProvider store={store}>
         <OwnershipGate>
-          <NavigationHost root={splash} />
+          <NavigationHost root={splash} onPagesChange={stackChanged} />
         </OwnershipGate>
         <DialogHost />
         <BlockingHost />

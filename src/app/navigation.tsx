@@ -473,7 +473,14 @@ function releaseIonicRenderPromises(): void {
  * The app's single stack of pages, starting with `root`. Pages below the top stay mounted, keep
  * their state and stay subscribed to the store; only the top one is drawn.
  */
-export function NavigationHost({ root }: { root: ReactElement }) {
+export function NavigationHost({
+  root,
+  onPagesChange,
+}: {
+  root: ReactElement;
+  /** Told each page's handle, from the root up, whenever the pages change. */
+  onPagesChange?: (pages: readonly Navigation[]) => void;
+}) {
   const [stack] = useState(() => new NavigationStack(root));
   // What is drawn follows the stack one step behind, inside the view transition, so the browser
   // can snapshot the old page first.
@@ -486,6 +493,7 @@ export function NavigationHost({ root }: { root: ReactElement }) {
     mountedStack = stack;
     const unsubscribe = stack.subscribe(() => {
       // A page closed: the taps that follow at once were meant for it, not for the page below.
+      onPagesChange?.(stack.entries.map((entry) => entry.navigation));
       const closed = stack.entries.length < drawn.current().entries.length;
       if (closed) shieldTaps();
       const update = () => {
@@ -505,7 +513,7 @@ export function NavigationHost({ root }: { root: ReactElement }) {
       stopFollowing();
       if (mountedStack === stack) mountedStack = undefined;
     };
-  }, [stack, drawn]);
+  }, [stack, drawn, onPagesChange]);
 
   const topIndex = entries.length - 1;
   // The prepared page goes beneath the top one, keyed as it will stay once it takes its place.

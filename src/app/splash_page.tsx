@@ -6,6 +6,7 @@ import { Picture } from './picture';
 import { useNavigation } from './navigation';
 import { pageCode } from './page_code';
 import { openSharedRecipe } from './shared_launch';
+import { reopenKeptPages } from './page_memory';
 import { homeReads, startReadAhead, type Store } from './store';
 import { useStore } from './store_context';
 
@@ -85,7 +86,8 @@ function warmDateFormat(): void {
 }
 
 function SplashPage() {
-  const { prepareReplace } = useNavigation();
+  const navigation = useNavigation();
+  const { prepareReplace } = navigation;
   const store = useStore();
   const [failed, setFailed] = useState(false);
 
@@ -108,7 +110,8 @@ function SplashPage() {
         (show) => {
           show?.();
           firstPageShown();
-          if (show) openSharedRecipe();
+          // A shared recipe opens over the pages a reload brings back.
+          if (show) void reopenKeptPages(store, navigation).finally(openSharedRecipe);
         },
         (error: unknown) => {
           debugLog(`Could not load the home page: ${String(error)}`);
@@ -121,7 +124,7 @@ function SplashPage() {
       clearTimeout(timer);
       clearTimeout(dates);
     };
-  }, [prepareReplace, store]);
+  }, [prepareReplace, navigation, store]);
 
   return (
     <main className="dv-splash">

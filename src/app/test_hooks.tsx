@@ -127,7 +127,12 @@ export function installTestHooks(): void {
       SearchIngredient: async (props) => {
         const { SearchIngredient } = await import('../screens/search_ingredient');
         const given = props.ingredients as unknown[] | undefined;
-        return <SearchIngredient ingredients={given?.map((value) => asIngredient(value)!)} />;
+        return (
+          <SearchIngredient
+            ingredients={given?.map((value) => asIngredient(value)!)}
+            adds={props.adds as 'ingredient' | 'main' | undefined}
+          />
+        );
       },
       SettingsPage: async () => {
         const { SettingsPage } = await import('../screens/settings_page');

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { MealType } from '../constants';
+import type { Suggestion } from '../database_helper';
 import type { Meal } from '../models/meal';
 import { Icon } from './icon';
 import './meal_suggestion.css';
@@ -8,7 +9,7 @@ import './meal_suggestion.css';
 export interface Suggesting {
   day: number;
   type: MealType;
-  meals: readonly Meal[];
+  meals: readonly Suggestion[];
   /** How many times "Another" was tapped: the proposals come round again after the last. */
   index: number;
 }
@@ -20,10 +21,21 @@ interface MealSuggestionProps {
   onClose: () => void;
 }
 
+/** Why a meal is proposed: "Had for lunch before · not planned in 3 weeks". */
+export function suggestionReason({ idleDays, sameType }: Suggestion, type: MealType): string {
+  const idle =
+    idleDays === Infinity
+      ? 'never planned yet'
+      : `not planned in ${Math.floor(idleDays / 7)} weeks`;
+  const why = sameType ? `Had for ${type.toLowerCase()} before · ${idle}` : idle;
+  return why.charAt(0).toUpperCase() + why.slice(1);
+}
+
 /** The meal proposed for an empty section, with "Plan it" and "Another". */
 export function MealSuggestion({ suggesting, onAnother, onPlan, onClose }: MealSuggestionProps) {
-  const { meals, index } = suggesting;
-  const meal = meals.length > 0 ? meals[index % meals.length] : undefined;
+  const { meals, index, type } = suggesting;
+  const proposed = meals.length > 0 ? meals[index % meals.length] : undefined;
+  const meal = proposed?.meal;
   return (
     <div className="dv-plan-card dv-suggest" role="group" aria-label="Suggestion">
       <Icon set="solid" code={0xf0eb} size={20} color="#f9a825" />
@@ -35,6 +47,7 @@ export function MealSuggestion({ suggesting, onAnother, onPlan, onClose }: MealS
             {meal.mainIngredient && (
               <span className="dv-suggest-detail">{meal.mainIngredient}</span>
             )}
+            <span className="dv-suggest-reason">{suggestionReason(proposed, type)}</span>
           </>
         ) : (
           <span className="dv-suggest-none">

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { PlanActionResult } from '../database_helper';
-import { copiedMealsText, copiedPlanText, movedText, repeatedText } from './plan_action_texts';
+import {
+  copiedMealsText,
+  copiedPlanText,
+  copiedToDaysText,
+  movedText,
+  repeatedText,
+} from './plan_action_texts';
 
 const result = (added: number, skipped: number, moved = 0): PlanActionResult => ({
   added: Array.from({ length: added }, (_, i) => i + 1),
@@ -35,6 +41,8 @@ describe('what an action says it did', () => {
     [() => copiedMealsText(result(5, 2)), 'Copied 5 meals; 2 were already planned'],
     [() => copiedMealsText(result(1, 0)), 'Copied 1 meal'],
     [() => copiedMealsText(result(0, 0)), 'Nothing to copy'],
+    [() => copiedToDaysText(soup, result(2, 1)), 'Copied Soup to 2 days; 1 was already planned'],
+    [() => copiedToDaysText(soup, result(0, 3)), 'Nothing copied; 3 were already planned'],
   ])('%#: %s', (text, expected) => {
     expect(text()).toBe(expected);
   });

@@ -57,6 +57,11 @@ export function copiedPlanText(plan: ActedOn, to: CalendarDay, done: PlanActionR
     : alreadyPlanned(plan, to);
 }
 
+/** "Copied Soup to 3 days; 1 was already planned", for a plan copied to several days. */
+export function copiedToDaysText(plan: ActedOn, done: PlanActionResult): string {
+  return copiedText(`${plan.name} to ${count(done.added.length, 'day', 'days')}`, done);
+}
+
 /** "Copied to 4 Mondays", for a plan repeated on its weekday. */
 export function repeatedText(day: CalendarDay, done: PlanActionResult): string {
   const weekday = WEEKDAYS[weekdayIndex(day)];

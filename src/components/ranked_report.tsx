@@ -10,7 +10,7 @@ import {
 } from './report_frame';
 import { sliceColour, type ChartKind } from './share_chart_data';
 import { ShareFigure } from './share_figure';
-import { shareText } from './share_text';
+import { rankedShareText } from './share_text';
 
 export interface RankedReportProps extends ReportProps {
   query: ReportQuery<MealPercentage[]>;
@@ -30,7 +30,7 @@ const rowKey = (_row: MealPercentage, index: number) => index;
 /** A report of shares, largest or smallest first: the heading, a chart, then a row per share. */
 export function RankedReport({ query, rowTitle, onRowTap, chart, ...report }: RankedReportProps) {
   return (
-    <ReportFrame {...report} query={query}>
+    <ReportFrame {...report} query={query} isEmpty={(rows) => rows.length === 0}>
       {(rows) => <RankedRows rows={rows} rowTitle={rowTitle} onRowTap={onRowTap} chart={chart} />}
     </ReportFrame>
   );
@@ -59,7 +59,7 @@ function RankedRows({
         renderRow={(row, index) => (
           <ReportRow
             title={slices[index].label}
-            subtitle={shareText(slices[index].share)}
+            subtitle={rankedShareText(slices[index].share, row.plans, row.total)}
             swatch={swatches ? sliceColour(index) : undefined}
             onTap={onRowTap && (() => onRowTap(row, navigation))}
           />

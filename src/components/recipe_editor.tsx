@@ -1,5 +1,6 @@
 import { IonButton, IonInput, IonTextarea } from '@ionic/react';
-import { useId, useLayoutEffect, useState, type ReactNode } from 'react';
+import { showToast } from '../app';
+import { useId, useLayoutEffect, useState, type ClipboardEvent, type ReactNode } from 'react';
 import { Icon } from './icon';
 import {
   AMOUNT_LIMIT,
@@ -90,9 +91,26 @@ function ItemButtons(props: {
   );
 }
 
+const limitText = (limit: number) => `${limit.toLocaleString('en-US')} characters at most`;
+
 /** A field's note under it: the limit, once the text has reached it. */
 function limitNote(text: string, limit: number): string | undefined {
-  return text.length >= limit ? `${limit.toLocaleString('en-US')} characters at most` : undefined;
+  return text.length >= limit ? limitText(limit) : undefined;
+}
+
+/**
+ * A paste that does not fit says so at once: the field keeps what fits, and the note under it is
+ * easily missed while the eyes are on the text.
+ */
+function warnOnLongPaste(limit: number) {
+  return (event: ClipboardEvent<HTMLElement>) => {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
+    const selected = (field.selectionEnd ?? 0) - (field.selectionStart ?? 0);
+    const room = limit - (field.value.length - selected);
+    const pasted = event.clipboardData.getData('text/plain');
+    if (pasted.length > room) showToast(`${limitText(limit)}: the rest was not pasted`);
+  };
 }
 
 interface SectionProps<T extends { key: number }> {
@@ -210,6 +228,7 @@ export function RecipeIngredients(
               labelPlacement="floating"
               maxlength={AMOUNT_LIMIT}
               helperText={limitNote(row.portion, AMOUNT_LIMIT)}
+              onPaste={warnOnLongPaste(AMOUNT_LIMIT)}
               data-recipe-key={row.key}
               data-recipe-part="field"
               value={row.portion}
@@ -225,6 +244,7 @@ export function RecipeIngredients(
               labelPlacement="floating"
               maxlength={UNIT_LIMIT}
               helperText={limitNote(row.unit, UNIT_LIMIT)}
+              onPaste={warnOnLongPaste(UNIT_LIMIT)}
               value={row.unit}
               onIonInput={(event) => {
                 const unit = withinLimit(String(event.detail.value ?? ''), UNIT_LIMIT);
@@ -261,6 +281,7 @@ export function RecipeSteps(props: SectionProps<DraftStep> & { onAdd: () => void
             rows={3}
             maxlength={STEP_LIMIT}
             helperText={limitNote(step.text, STEP_LIMIT)}
+            onPaste={warnOnLongPaste(STEP_LIMIT)}
             data-recipe-key={step.key}
             data-recipe-part="field"
             value={step.text}

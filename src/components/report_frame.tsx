@@ -5,7 +5,7 @@ import { useStore, type Store } from '../app';
 import { HeaderContainer } from './header_container';
 import { Icon } from './icon';
 import { lookLoad, PageFrame, useFrameScroller, usePageLoads } from './page_frame';
-import { reportHeading } from './report_range';
+import { formatReportDate, reportHeading } from './report_range';
 import { useScreenHeight } from './screen_size';
 import { VirtualList } from './virtual_list';
 import './report_frame.css';
@@ -23,6 +23,8 @@ export type ReportQuery<R> = (store: Store, dateFrom: DateTime, dateTo: DateTime
 
 export interface ReportFrameProps<R> extends ReportProps {
   query: ReportQuery<R>;
+  /** True when the rows read hold nothing: the page says that nothing was planned. */
+  isEmpty: (rows: R) => boolean;
   /** What stands under the heading once the rows are read. */
   children: (rows: R) => ReactNode;
 }
@@ -32,7 +34,14 @@ export interface ReportFrameProps<R> extends ReportProps {
  * what `children` makes of the rows. A query that fails says so, with Retry, under the heading:
  * an empty report must only ever mean that nothing was planned in the range.
  */
-export function ReportFrame<R>({ title, dateFrom, dateTo, query, children }: ReportFrameProps<R>) {
+export function ReportFrame<R>({
+  title,
+  dateFrom,
+  dateTo,
+  query,
+  isEmpty,
+  children,
+}: ReportFrameProps<R>) {
   const store = useStore();
   const screenHeight = useScreenHeight();
   // Fixed when the page opens, even if it stays open past midnight.
@@ -51,7 +60,15 @@ export function ReportFrame<R>({ title, dateFrom, dateTo, query, children }: Rep
   return (
     <PageFrame look={look} alternativePicture="bottom.jpg" label={title}>
       <HeaderContainer height={0.12 * screenHeight} title={heading} subtitle={title} />
-      {rows === undefined ? <ReportFailure onRetry={page.reload} /> : children(rows)}
+      {rows === undefined ? (
+        <ReportFailure onRetry={page.reload} />
+      ) : isEmpty(rows) ? (
+        <p className="dv-report-empty">
+          Nothing was planned from {formatReportDate(dateFrom)} to {formatReportDate(dateTo)}
+        </p>
+      ) : (
+        children(rows)
+      )}
     </PageFrame>
   );
 }

@@ -138,6 +138,19 @@ export function NoSuggestions({ children }: { children: ReactNode }) {
   return <div className="dv-search-empty">{children}</div>;
 }
 
+/** The row above the suggestions that adds what was typed. */
+export function AddSuggestion({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="dv-suggestion dv-add-suggestion dv-tappable ion-activatable"
+      onClick={onTap}
+    >
+      <span className="dv-suggestion-name">{text}</span>
+    </button>
+  );
+}
+
 /** Nothing found, with the way to add the query to the masterlist. */
 export function AddToMasterlist({ onTap }: { onTap: () => void }) {
   return (

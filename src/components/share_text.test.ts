@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shareText } from './share_text';
+import { rankedShareText, shareText } from './share_text';
 
 describe('shareText', () => {
   it.each([
@@ -16,5 +16,15 @@ describe('shareText', () => {
     [-0.375, '-38%'],
   ])('%d reads %s', (share, text) => {
     expect(shareText(share)).toBe(text);
+  });
+});
+
+describe('rankedShareText', () => {
+  it.each([
+    [10 / 46, 10, 46, '22% · 10 of 46 plans'],
+    [1, 1, 1, '100% · 1 of 1 plan'],
+    [0.375, undefined, undefined, '38%'],
+  ])('%d of %s/%s reads %s', (share, plans, total, text) => {
+    expect(rankedShareText(share, plans, total)).toBe(text);
   });
 });

@@ -1,4 +1,13 @@
 /**
+ * A ranked row's share with the counts it comes from: "22% · 10 of 46 plans". Without the
+ * counts, the share alone.
+ */
+export function rankedShareText(share: number, plans?: number, total?: number): string {
+  if (plans === undefined || total === undefined) return shareText(share);
+  return `${shareText(share)} · ${plans} of ${total} ${total === 1 ? 'plan' : 'plans'}`;
+}
+
+/**
  * A share (a fraction of 1) as the reports print it: times 100, rounded to a whole number with
  * halves away from zero, then "%": 0.375 reads 38%, 1/3 reads 33%.
  */

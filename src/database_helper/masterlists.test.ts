@@ -131,6 +131,28 @@ describe('ingredients', () => {
     });
   });
 
+  it('added by name: found again whatever the case and blanks, made main when asked', async () => {
+    const { store } = await freshStore();
+    await store.insertIngredient(new Ingredient({ name: 'Coconut milk', ismain: 0 }));
+    const milk = await store.addIngredientNamed('  Milk ', false);
+    expect(milk).toEqual({ id: 15, name: 'Milk', description: '', ismain: 0 });
+    // An existing one is answered, not doubled; asked for as main, it becomes main.
+    for (const [name, main, ismain] of [
+      ['milk', false, 0],
+      ['MILK  ', true, 1],
+      ['Milk', false, 1],
+    ] as const) {
+      expect(await store.addIngredientNamed(name, main), name).toEqual({ ...milk, ismain });
+    }
+    const oats = await store.addIngredientNamed('Oats', true);
+    expect(oats.ismain).toBe(1);
+    const all = await store.getAllIngredients();
+    expect(all.filter((i) => i.name === 'Milk')).toHaveLength(1);
+    expect((await store.getAllMainIngredients()).map((i) => i.name)).toEqual(
+      expect.arrayContaining(['Milk', 'Oats']),
+    );
+  });
+
   it('removed leave the meals that name them untouched', async () => {
     const { store, dbPath } = await freshStore();
     await store.deleteIngredient(new Ingredient({ id: 11 }));

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Meal } from '../models/meal';
+import type { Suggestion } from './plan_rules';
 import { freshStore, peek, restoreTimeZone, setTimeZone, type TestStore } from './test_store';
 
 afterEach(restoreTimeZone);
@@ -365,10 +366,23 @@ describe('suggestions from the store', () => {
     await plan(t, m.Daing, DateTime.utc(2026, 2, 20, 12), 'Lunch');
     await plan(t, m.Embutido, DateTime.utc(2026, 1, 2, 12), 'Lunch');
 
-    const names = (await t.store.getMealSuggestions({ year: 2026, month: 3, day: 15 })).map(
-      (meal) => meal.name,
-    );
+    const day = { year: 2026, month: 3, day: 15 };
+    const brief = (list: Suggestion[]) => list.map((s) => [s.meal.name, s.idleDays, s.sameType]);
     // Spaghetti (pasta) was never planned; Embutido longest ago, but it is pork.
-    expect(names).toEqual(['Spaghetti', 'Daing', 'Embutido']);
+    expect(brief(await t.store.getMealSuggestions(day))).toEqual([
+      ['Spaghetti', Infinity, false],
+      ['Daing', 23, false],
+      ['Embutido', 72, false],
+    ]);
+    // For dinner, no meal was had at dinner before the day: the order stays.
+    expect(brief(await t.store.getMealSuggestions(day, 'Dinner'))).toEqual(
+      brief(await t.store.getMealSuggestions(day)),
+    );
+    // For lunch, those had at lunch before (letter case ignored) come first.
+    expect(brief(await t.store.getMealSuggestions(day, 'lunch'))).toEqual([
+      ['Daing', 23, true],
+      ['Embutido', 72, true],
+      ['Spaghetti', Infinity, false],
+    ]);
   });
 });

@@ -82,6 +82,11 @@ export const plansPerMeal =
   `SELECT Plan.meal meal, COUNT(*) plans FROM Plan ` +
   `WHERE ${plannedDay} BETWEEN ? AND ? GROUP BY Plan.meal`;
 
+/** How often each meal was planned in a meal type before a day; parameters: type, day number. */
+export const plansPerMealOfType =
+  `SELECT Plan.meal meal, COUNT(*) plans FROM Plan ` +
+  `WHERE lower(Plan.type) = lower(?) AND ${plannedDay} < ? GROUP BY Plan.meal`;
+
 function dayOfRow(row: Row): CalendarDay {
   return {
     year: readInteger(row, 'year') ?? 0,
@@ -239,6 +244,18 @@ export async function lastPlanned(
       readInteger(row, 'meal') ?? 0,
       fromDayNumber(readInteger(row, 'last') ?? 0),
     ]),
+  );
+}
+
+/** How often each meal was planned in meal type `type` before `before`, by meal id. */
+export async function plansOfEachMealOfType(
+  db: Database,
+  type: string,
+  before: CalendarDay,
+): Promise<Map<number, number>> {
+  const rows = await db.rawQuery(plansPerMealOfType, [type, dayNumber(before)]);
+  return new Map(
+    rows.map((row) => [readInteger(row, 'meal') ?? 0, readInteger(row, 'plans') ?? 0]),
   );
 }
 

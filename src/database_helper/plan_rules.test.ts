@@ -67,7 +67,14 @@ describe('the suggestion rule', () => {
       { 5: 2, 6: 1 },
       ['Bistek', 'Daing', 'Curry', 'Adobo'],
     ],
-  ] as const)('%s', (_, last, recent, expected) => {
+    [
+      'those had in the meal type before come first, even with a main ingredient planned lately',
+      {},
+      { 5: 2 },
+      ['Curry', 'Adobo', 'Bistek', 'Daing'],
+      { 1: 3, 3: 1 },
+    ],
+  ] as const)('%s', (_, last, recent, expected, typed?: Record<number, number>) => {
     const others = [meal(5, 'Lechon', 'Pork'), meal(6, 'Tinola', 'Chicken')];
     const lastPlanned = new Map<number, { year: number; month: number; day: number }>(
       Object.entries(last).map(([id, d]) => [Number(id), d]),
@@ -75,8 +82,14 @@ describe('the suggestion rule', () => {
     // The other meals were planned on the day: never suggested, but their plans count.
     for (const other of others) lastPlanned.set(other.id!, day);
     const recentPlans = new Map(Object.entries(recent).map(([id, n]) => [Number(id), n]));
-    const order = suggestionOrder(day, { meals: [...meals, ...others], lastPlanned, recentPlans });
-    expect(order.map((m) => m.name)).toEqual(expected);
+    const typePlans = typed && new Map(Object.entries(typed).map(([id, n]) => [Number(id), n]));
+    const order = suggestionOrder(day, {
+      meals: [...meals, ...others],
+      lastPlanned,
+      recentPlans,
+      typePlans,
+    });
+    expect(order.map((s) => s.meal.name)).toEqual(expected);
   });
 
   it('proposes nothing when every meal was planned lately', () => {

@@ -49,15 +49,27 @@ export interface SuggestionInputs {
   lastPlanned: ReadonlyMap<number, CalendarDay>;
   /** Plans of each meal, by meal id, in the INGREDIENT_DAYS days before the planned day. */
   recentPlans: ReadonlyMap<number, number>;
+  /** Plans of each meal, by meal id, in the meal type asked for, before the planned day. */
+  typePlans?: ReadonlyMap<number, number>;
+}
+
+/** A meal proposed, with what made it a good proposal. */
+export interface Suggestion {
+  meal: Meal;
+  /** Days since it was last planned; Infinity when it never was. */
+  idleDays: number;
+  /** True when it was planned in the meal type asked for before. */
+  sameType: boolean;
 }
 
 /**
- * The meals to propose for `day`, best first: those not planned on it nor in the 14 days before,
- * whose main ingredient was planned least in the 7 days before; then the one planned longest ago
- * (never planned first); then in the masterlist's order.
+ * The meals to propose for `day`, best first: those not planned on it nor in the 14 days before;
+ * those planned before in the meal type asked for first; then those whose main ingredient was
+ * planned least in the 7 days before; then the one planned longest ago (never planned first);
+ * then in the masterlist's order.
  */
-export function suggestionOrder(day: CalendarDay, inputs: SuggestionInputs): Meal[] {
-  const { meals, lastPlanned, recentPlans } = inputs;
+export function suggestionOrder(day: CalendarDay, inputs: SuggestionInputs): Suggestion[] {
+  const { meals, lastPlanned, recentPlans, typePlans } = inputs;
   const ingredientPlans = new Map<string, number>();
   for (const meal of meals) {
     const plans = recentPlans.get(meal.id ?? -1) ?? 0;
@@ -73,9 +85,16 @@ export function suggestionOrder(day: CalendarDay, inputs: SuggestionInputs): Mea
       meal,
       index,
       idle: idle(meal),
+      sameType: (typePlans?.get(meal.id ?? -1) ?? 0) > 0,
       ingredient: ingredientPlans.get(meal.mainIngredient ?? '') ?? 0,
     }))
     .filter((candidate) => candidate.idle > UNPLANNED_DAYS)
-    .sort((a, b) => a.ingredient - b.ingredient || b.idle - a.idle || a.index - b.index)
-    .map((candidate) => candidate.meal);
+    .sort(
+      (a, b) =>
+        Number(b.sameType) - Number(a.sameType) ||
+        a.ingredient - b.ingredient ||
+        b.idle - a.idle ||
+        a.index - b.index,
+    )
+    .map(({ meal, idle, sameType }) => ({ meal, idleDays: idle, sameType }));
 }

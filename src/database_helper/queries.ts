@@ -108,7 +108,8 @@ const shareTails: Record<ShareReport, string> = {
 export function shareQuery(report: ShareReport): string {
   return (
     'SELECT Meal.id, Meal.name, Meal.description, Meal.image, Meal.main, Meal.mainIngredient, ' +
-    `1.0 * COUNT(*) / (SELECT COUNT(*) FROM Plan WHERE ${plannedDay} BETWEEN ? AND ?) AS percentage ` +
+    `1.0 * COUNT(*) / (SELECT COUNT(*) FROM Plan WHERE ${plannedDay} BETWEEN ? AND ?) AS percentage, ` +
+    'COUNT(*) AS plans ' +
     'FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id ' +
     `WHERE ${plannedDay} BETWEEN ? AND ? ` +
     shareTails[report]

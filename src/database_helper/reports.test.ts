@@ -151,6 +151,12 @@ describe('shares', () => {
       ['Beef', 0.25],
       ['Pork', 0.125],
     ]);
+    // Each row gives the counts behind its share; the plans of the deleted meal count in the whole.
+    expect(diet.map((s) => [s.plans, s.total])).toEqual([
+      [3, 8],
+      [2, 8],
+      [1, 8],
+    ]);
     const [soup] = await t.store.getMostCookedMeal(from, to);
     expect(soup.meal).toMatchObject({ id: meals[0].id, name: 'Soup', image: '', main: 1 });
   });

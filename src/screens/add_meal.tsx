@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { reportWriteFailure, showConfirmation, useNavigation, useStore } from '../app';
+import { reportWriteFailure, showConfirmation, useNavigation, useStore, useKeptPage } from '../app';
 import {
   EditorAction,
   EditorPage,
@@ -92,6 +92,7 @@ function useRecipeDraft(meal: Meal | undefined, imported: RecipeDraft | undefine
 
 /** The meal profile editor: a new meal, or the given one changed or deleted. */
 export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPageProps) {
+  useKeptPage(meal?.id === undefined ? undefined : { kind: 'meal', meal: meal.id });
   const store = useStore();
   const navigation = useNavigation();
   const allMeals = useOpeningLoad(() => store.getAllMeals(), []);
@@ -132,7 +133,9 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
 
   const chooseMainIngredient = once(async () => {
     const offered = await mainIngredients;
-    const chosen = await navigation.push<Ingredient>(<SearchIngredient ingredients={offered} />);
+    const chosen = await navigation.push<Ingredient>(
+      <SearchIngredient ingredients={offered} adds="main" />,
+    );
     if (!chosen) return;
     setMainId(chosen.id === undefined ? '' : String(chosen.id));
     setMainName(chosen.name ?? '');

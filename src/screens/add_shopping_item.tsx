@@ -34,7 +34,9 @@ export function AddShoppingItem() {
 
   const choose = once(async () => {
     const offered = await ingredients;
-    const picked = await navigation.push<Ingredient>(<SearchIngredient ingredients={offered} />);
+    const picked = await navigation.push<Ingredient>(
+      <SearchIngredient ingredients={offered} adds="ingredient" />,
+    );
     if (!picked) return;
     setChosen(picked);
     setName(picked.name ?? '');

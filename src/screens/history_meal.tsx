@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useStore, type Store } from '../app';
+import { useStore, type Store, useKeptPage } from '../app';
 import { HeaderContainer } from '../components/header_container';
 import { entryDateLine, mealKey } from '../components/meal_entry';
 import { PageFrame, usePageLoads, useFrameScroller, WaitingScreen } from '../components/page_frame';
@@ -28,6 +28,7 @@ const planKey = (plan: Plan, index: number) => plan.id ?? `#${index}`;
 
 /** Every day on which one meal was planned, newest first. */
 export function HistoryMeal({ meal }: { meal: Meal }) {
+  useKeptPage(meal.id === undefined ? undefined : { kind: 'history', meal: meal.id });
   const store = useStore();
   const screenHeight = useScreenHeight();
   const photo = meal.image ?? '';

@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useCallback } from 'react';
-import { useNavigation, useStore } from '../app';
+import { useNavigation, useStore, useKeptPage } from '../app';
 import { MasterlistFrame } from '../components/masterlist_frame';
 import type { Ingredient } from '../models/ingredient';
 import { AddIngredient } from './add_ingredient';
@@ -15,6 +15,7 @@ const ingredientKey = (ingredient: Ingredient, index: number) => ingredient.id ?
 
 /** The ingredients masterlist: every ingredient with its notes; search, edit or add. */
 export function IngredientPage() {
+  useKeptPage({ kind: 'ingredients' });
   const store = useStore();
   const navigation = useNavigation();
 

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { useId, useRef, useState, type ReactElement } from 'react';
-import { reportWriteFailure, settingLoad, useNavigation, useStore } from '../app';
+import { reportWriteFailure, settingLoad, useNavigation, useStore, useKeptPage } from '../app';
 import { CustomListTile } from '../components/custom_list_tile';
 import { CustomListView } from '../components/custom_listview';
 import { HeaderContainer } from '../components/header_container';
@@ -104,6 +104,7 @@ const LAYOUT_GLYPH = { strip: 0xf58e, list: 0xf58d } as const;
 
 /** Today's lineup with the next and past ten days, as picture strips or as rows. */
 export function PageOne() {
+  useKeptPage({ kind: 'lineup' });
   const store = useStore();
   const screenHeight = useScreenHeight();
   const openPage = useOpener();

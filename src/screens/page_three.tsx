@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { pageCode, sharedElement, showToast, useNavigation, useStore } from '../app';
+import { pageCode, sharedElement, showToast, useKeptPage, useNavigation, useStore } from '../app';
 import { MasterlistFrame } from '../components/masterlist_frame';
 import { mealKey } from '../components/meal_entry';
 import { ReusableCardList } from '../components/reusable_cardlist';
@@ -16,6 +16,7 @@ const rowKey = (meal: Meal, index: number) => meal.id ?? `#${index}`;
 
 /** The meals masterlist: every meal with its photo; search, edit or add. */
 export function PageThree() {
+  useKeptPage({ kind: 'meals' });
   const store = useStore();
   const navigation = useNavigation();
   const screenHeight = useScreenHeight();

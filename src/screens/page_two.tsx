@@ -11,8 +11,9 @@ import {
   showToast,
   useNavigation,
   useStore,
+  useKeptPage,
 } from '../app';
-import { pickDate } from '../components/date_picker_dialog';
+import { pickDate, pickDates } from '../components/date_picker_dialog';
 import { EditorAction, nameTaken, useOneAtATime } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
 import { Icon } from '../components/icon';
@@ -24,6 +25,7 @@ import {
   changedAnything,
   copiedMealsText,
   copiedPlanText,
+  copiedToDaysText,
   movedText,
   notMovedBackText,
   repeatedText,
@@ -39,7 +41,7 @@ import { formatOfSetting, formatSetting } from '../components/plan_calendar_days
 import { usePlannedDays } from '../components/plan_calendar_marks';
 import { askWeeks } from '../components/weeks_dialog';
 import { MealType, mealTypes, storedMealType } from '../constants';
-import type { PlanActionResult } from '../database_helper';
+import type { PlanActionResult, Suggestion } from '../database_helper';
 import { addWeeks, dayNumber, pickedDayInstant, weekStart } from '../models/calendar_day';
 import type { Meal } from '../models/meal';
 import type { MealToday } from '../models/meal_today';
@@ -130,13 +132,14 @@ const ENTRY_ACTIONS = [
  * the calendar at 12:00 UTC: the day is read from its own fields, the full value is what a new
  * plan stores.
  */
-/** The plan calendar, on today or on `day` (a notification's "tap to plan it"). */
+/** The plan calendar, on today or on `openOn` (a notification's "tap to plan it", a reload). */
 export function PageTwo({ openOn }: { openOn?: CalendarDay } = {}) {
   const store = useStore();
   const navigation = useNavigation();
   const [selected, setSelected] = useState<DateTime>(() =>
     openOn ? pickedDayInstant(openOn) : DateTime.local(),
   );
+  useKeptPage({ kind: 'calendar', day: selected.toISO() ?? '' });
   const [format, setFormat] = useState<CalendarFormat>('week');
   const [suggesting, setSuggesting] = useState<Suggesting>();
   const day = calendarDayOf(selected);
@@ -245,11 +248,15 @@ export function PageTwo({ openOn }: { openOn?: CalendarDay } = {}) {
           },
         );
       } else if (choice === 'copy') {
-        const to = await pickDay(at, `Copy ${isolated(name)} to`);
-        if (!to || !open.current) return;
+        const picked = await pickDates(`Copy ${isolated(name)} to`);
+        if (!picked || !open.current) return;
+        const days = picked.map(calendarDayOf);
         await runAction(
-          () => store.copyPlan(planId, [to]),
-          (done) => copiedPlanText(acted, to, done),
+          () => store.copyPlan(planId, days),
+          (done) =>
+            days.length === 1
+              ? copiedPlanText(acted, days[0], done)
+              : copiedToDaysText(acted, done),
           'Could not copy the meal',
           undo,
         );
@@ -283,9 +290,9 @@ export function PageTwo({ openOn }: { openOn?: CalendarDay } = {}) {
   const suggest = (type: MealType) =>
     once(async () => {
       const forDay = day;
-      let meals: Meal[];
+      let meals: Suggestion[];
       try {
-        meals = await store.getMealSuggestions(forDay);
+        meals = await store.getMealSuggestions(forDay, storedMealType(type));
       } catch (error) {
         debugLog(`Could not suggest a meal: ${String(error)}`);
         showToast('Could not suggest a meal');

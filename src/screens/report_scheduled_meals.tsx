@@ -40,12 +40,8 @@ const keyIndex = (key: string) => Number(key);
 /** Every plan in the range, day by day and breakfast to dinner, each with its own date line. */
 export function AllScheduledMeals(props: ReportProps) {
   return (
-    <ReportFrame {...props} query={query}>
-      {(lineup) =>
-        lineup.count > 0 && (
-          <LineupRows lineup={lineup} dateFrom={props.dateFrom} dateTo={props.dateTo} />
-        )
-      }
+    <ReportFrame {...props} query={query} isEmpty={(lineup) => lineup.count === 0}>
+      {(lineup) => <LineupRows lineup={lineup} dateFrom={props.dateFrom} dateTo={props.dateTo} />}
     </ReportFrame>
   );
 }

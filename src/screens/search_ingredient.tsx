@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
-import { useNavigation } from '../app';
+import { reportWriteFailure, useNavigation, useStore } from '../app';
+import { useOneAtATime } from '../components/editor_frame';
 import { filterByName } from '../components/search_filter';
 import {
-  AddToMasterlist,
+  AddSuggestion,
   NoSuggestions,
   SearchPage,
   SUGGESTION_HEIGHT,
@@ -11,23 +12,31 @@ import {
 import { useStoreRead } from '../components/store_read';
 import { VirtualList } from '../components/virtual_list';
 import type { Ingredient } from '../models/ingredient';
-import { AddIngredient } from './add_ingredient';
+import { nameToAdd, sameNameKey } from '../models/ingredient_names';
 
 const ingredientKey = (ingredient: Ingredient, index: number) => ingredient.id ?? `#${index}`;
 
 export interface SearchIngredientProps {
   /** The ingredients to choose from. */
   ingredients?: Ingredient[];
-  /**
-   * Instead of a given list, every ingredient of the masterlist, read afresh on each change of
-   * the store; when nothing matches, the query can be added to the masterlist from here.
-   */
+  /** Instead of a given list, every ingredient of the masterlist, read afresh on each change. */
   addable?: boolean;
+  /**
+   * Offers to add the query whenever no ingredient has exactly that name: to the masterlist, or
+   * as a main ingredient (one of that name that is not main becomes main). Adding completes the
+   * search with the ingredient. Set by default for `addable`.
+   */
+  adds?: 'ingredient' | 'main';
 }
 
 /** The ingredient search: completes with the tapped ingredient or nothing. */
-export function SearchIngredient({ ingredients, addable = false }: SearchIngredientProps) {
+export function SearchIngredient({
+  ingredients,
+  addable = false,
+  adds = addable ? 'ingredient' : undefined,
+}: SearchIngredientProps) {
   const navigation = useNavigation();
+  const store = useStore();
   const [query, setQuery] = useState('');
   const live = useStoreRead(
     (store) => store.getAllIngredients(),
@@ -36,10 +45,13 @@ export function SearchIngredient({ ingredients, addable = false }: SearchIngredi
     addable,
   );
   const offered = addable ? live.value : ingredients;
-  const candidates = useMemo(
-    () => (offered === null || offered === 'failed' ? [] : filterByName(offered ?? [], query)),
-    [offered, query],
-  );
+  const candidates = useMemo(() => {
+    if (offered === null || offered === 'failed') return [];
+    const found = filterByName(offered ?? [], query);
+    // Where adding is offered, the one of exactly that name is never missing ("Milk ").
+    const exact = adds && offered?.find((i) => sameNameKey(i.name) === sameNameKey(query));
+    return exact && !found.includes(exact) ? [exact, ...found] : found;
+  }, [offered, query, adds]);
 
   const renderRow = useCallback(
     (ingredient: Ingredient) => (
@@ -48,12 +60,24 @@ export function SearchIngredient({ ingredients, addable = false }: SearchIngredi
     [navigation],
   );
 
-  const nothingFound = addable ? (
-    <AddToMasterlist
-      onTap={() => void navigation.push(<AddIngredient fromSearch query={query} />)}
+  const toAdd = adds && Array.isArray(offered) ? nameToAdd(query, offered) : undefined;
+  const once = useOneAtATime();
+  const add = (name: string) =>
+    once(async () => {
+      let added: Ingredient;
+      try {
+        added = await store.addIngredientNamed(name, adds === 'main');
+      } catch (error) {
+        reportWriteFailure(error, `Could not add ${name}`);
+        return;
+      }
+      navigation.pop(added);
+    })();
+  const addRow = toAdd !== undefined && (
+    <AddSuggestion
+      text={adds === 'main' ? `Add "${toAdd}" as a main ingredient` : `Add "${toAdd}"`}
+      onTap={() => add(toAdd)}
     />
-  ) : (
-    <NoSuggestions>No results found</NoSuggestions>
   );
 
   const suggestions = (scroller: HTMLElement | null) => {
@@ -70,16 +94,26 @@ export function SearchIngredient({ ingredients, addable = false }: SearchIngredi
         </NoSuggestions>
       );
     }
-    if (candidates.length === 0) return nothingFound;
+    if (candidates.length === 0) {
+      return (
+        <>
+          {addRow}
+          <NoSuggestions>No results found</NoSuggestions>
+        </>
+      );
+    }
     return (
-      <VirtualList
-        items={candidates}
-        scroller={scroller}
-        estimatedHeight={SUGGESTION_HEIGHT}
-        keyOf={ingredientKey}
-        renderRow={renderRow}
-        label="Ingredients"
-      />
+      <>
+        {addRow}
+        <VirtualList
+          items={candidates}
+          scroller={scroller}
+          estimatedHeight={SUGGESTION_HEIGHT}
+          keyOf={ingredientKey}
+          renderRow={renderRow}
+          label="Ingredients"
+        />
+      </>
     );
   };
 

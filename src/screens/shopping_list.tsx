@@ -9,6 +9,7 @@ import {
   useNavigation,
   useStore,
   type Store,
+  useKeptPage,
 } from '../app';
 import { DateCard } from '../components/date_card';
 import { useOneAtATime } from '../components/editor_frame';
@@ -86,6 +87,7 @@ export function ShoppingList({ days }: ShoppingListProps) {
   const screenHeight = useScreenHeight();
   const [today] = useState(() => calendarDay(DateTime.local()));
   const [given, setGiven] = useState(days);
+  useKeptPage({ kind: 'shopping', days: given });
   const [choosing, setChoosing] = useState(false);
   const once = useOneAtATime();
 

@@ -107,7 +107,7 @@ function useCookMode() {
       setOn(true);
     } catch (error) {
       debugLog(`Could not keep the screen on: ${String(error)}`);
-      showToast('Could not keep the screen on');
+      showToast('The screen cannot be kept on here');
     }
   };
   return wakeLock.supported ? { on, toggle } : undefined;
@@ -157,7 +157,11 @@ export function SocialPage({ mealtoday }: { mealtoday: MealToday }) {
 
   const save = once(async () => {
     const stored = updateMealPlan(store, mealtoday, meal, notes, shownPhoto, savedPhoto);
-    const answer = await showConfirmation('Save this image in the masterlist as well?');
+    // Only a photo just taken, and not the meal's own, is worth asking about.
+    const newPhoto = chosenPhoto !== undefined && chosenPhoto !== (meal.image ?? '');
+    const answer = newPhoto
+      ? await showConfirmation('Save this image in the masterlist as well?')
+      : undefined;
     navigation.pop();
     // The page has closed: what follows can only be told by the app's toast.
     const outcome = await stored;
