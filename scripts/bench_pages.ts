@@ -195,7 +195,7 @@ function rawTimes(size: Size): { pages: number[]; save: number } {
   const dir = mkdtempSync(join(tmpdir(), 'dinvora-bench-pages-'));
   try {
     const db = new BetterSqlite3(join(dir, 'SourceDB.db'));
-    const schema = [...creationStatements, sql.createStoredDayIndex]; // the index: as the store keeps it
+    const schema = [...creationStatements, ...sql.additiveIndexes]; // as the store keeps them
     for (const statement of [...schema, ...seedStatements(size)]) db.exec(statement);
     const all = (text: string, ...params: unknown[]) => db.prepare(text).all(...params);
     const timed = (work: () => void) => {

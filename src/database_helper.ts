@@ -211,7 +211,7 @@ export class DBHelper {
 
   /** Queued before any read; a file it cannot be made on still answers, only slower. */
   private static gainIndexes(db: Database): void {
-    startUnawaited(db.execute(sql.createStoredDayIndex));
+    for (const statement of sql.additiveIndexes) startUnawaited(db.execute(statement));
   }
 
   private async _onCreate(db: Database, _version: number): Promise<void> {
