@@ -388,8 +388,9 @@ export function HomePage() {
     oneAtATime(async () => navigation.push(await destination()));
   const choose = (entry: DrawerEntry) =>
     oneAtATime(async () => {
-      // The drawer is shut before the entry acts, so coming back finds it closed.
-      await menuRef.current?.close();
+      // The drawer slides shut while the entry acts, so its page does not wait for the slide;
+      // coming back finds the drawer closed.
+      menuRef.current?.close().catch(logFailure('The drawer did not close'));
       await entry.run();
     });
 
