@@ -13,6 +13,12 @@ export { runBlocking } from './blocking_task';
 export { useStore, useStoreVersion } from './store_context';
 export { homeReads, loadAhead, settingLoad, type Store } from './store';
 export {
+  keepHomeSnapshot,
+  readHomeSnapshot,
+  writeHomeSnapshot,
+  type HomeSnapshot,
+} from './home_snapshot';
+export {
   reportWriteFailure,
   showActionSheet,
   showAlert,

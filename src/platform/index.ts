@@ -13,3 +13,4 @@ export type * from './urls/port';
 export type * from './ads/port';
 export type * from './device/port';
 export type * from './wake_lock/port';
+export type * from './snapshots/port';

@@ -17,6 +17,7 @@ import { nodeSqlPort } from './sql/node';
 import { createMemoryTransfer, type SavedFile } from './transfer/memory';
 import { createMemoryUrls } from './urls/memory';
 import { createMemoryWakeLock } from './wake_lock/memory';
+import { createMemorySnapshots } from './snapshots/memory';
 
 export type { DeviceKind, SavedFile, ScheduledNotification };
 
@@ -88,6 +89,7 @@ export function installNodePlatform({
     ads: ads.port,
     device: dev.port,
     wakeLock: wakeLock.port,
+    snapshots: createMemorySnapshots(),
   };
   installPlatform(platform);
 

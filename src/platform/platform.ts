@@ -4,6 +4,7 @@ import type { FilesPort } from './files/port';
 import type { NotificationsPort } from './notifications/port';
 import type { PicturesPort } from './pictures/port';
 import type { SharePort } from './share/port';
+import type { SnapshotsPort } from './snapshots/port';
 import type { SqlPort } from './sql/port';
 import type { TransferPort } from './transfer/port';
 import type { UrlsPort } from './urls/port';
@@ -21,6 +22,7 @@ export interface Platform {
   ads: AdsPort;
   device: DevicePort;
   wakeLock: WakeLockPort;
+  snapshots: SnapshotsPort;
 }
 
 let installed: Platform | undefined;

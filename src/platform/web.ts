@@ -5,6 +5,7 @@ import { browserHost, createWebNotifications } from './notifications/web';
 import { createWebPictures } from './pictures/web';
 import type { Platform } from './platform';
 import { browserShareHost, createWebShare } from './share/web';
+import { createWebSnapshots } from './snapshots/web';
 import { webSqlPort } from './sql/web';
 import { createWebTransfer } from './transfer/web';
 import { createWebUrls } from './urls/web';
@@ -26,5 +27,6 @@ export function createWebPlatform(): Platform {
     ads: createWebAds(),
     device,
     wakeLock: createWebWakeLock(),
+    snapshots: createWebSnapshots(),
   };
 }
