@@ -176,15 +176,20 @@ export function AddMealPage({ meal, fromSearch, query }: AddMealPageProps) {
       main: idFromText(mainId),
       mainIngredient: mainName,
     });
+    let id: number;
     try {
       // A recipe that could not be read is left as stored.
-      await store.saveMeal(record, recipe.load === 'ready' ? recipeOf(recipe.draft) : undefined);
+      id = await store.saveMeal(
+        record,
+        recipe.load === 'ready' ? recipeOf(recipe.draft) : undefined,
+      );
     } catch (error) {
       // The editor stays with everything typed, so nothing is lost.
       reportWriteFailure(error, 'Could not save the meal');
       return;
     }
-    navigation.pop();
+    // Closes with the meal as stored, so the page below can draw it before reading it back.
+    navigation.pop(new Meal({ ...record, id }));
   });
 
   const addIngredient = once(async () => {

@@ -10,6 +10,12 @@ import { SearchMeal } from './search_meal';
 
 const rowKey = (meal: Meal, index: number) => meal.id ?? `#${index}`;
 
+/** The masterlist's order: by name, as SQLite compares texts (code units here). */
+const byName = (a: Meal, b: Meal) => {
+  const [x, y] = [a.name ?? '', b.name ?? ''];
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
 /** The meals masterlist: every meal with its photo; search, edit or add. */
 export function PageThree() {
   const store = useStore();
@@ -42,7 +48,8 @@ export function PageThree() {
       listLabel="Meals"
       addLabel="Add meal"
       onSearch={() => void search()}
-      onAdd={() => navigation.push(<AddMealPage />)}
+      onAdd={() => navigation.push<Meal>(<AddMealPage />)}
+      order={byName}
       // A card is its photo (15% of the screen) with the photo's and the card's margins.
       estimatedHeight={0.15 * screenHeight + 16}
       keyOf={rowKey}
