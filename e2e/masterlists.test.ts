@@ -105,6 +105,42 @@ test.describe('meals masterlist', () => {
     await expect(topPage(page).getByLabel('Name*')).toHaveValue('');
   });
 
+  test('a saved new meal shows in its place and marked before the list is read back; the read confirms it', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await insertMealWithMain(page, { name: 'Adobo', description: '', main: 'Chicken' });
+    await openListPage(page, 'PageThree');
+    await expectMasterlist(page, 'Meals Masterlist');
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Add meal' }).click();
+    await top.getByLabel('Name*').fill('Curry');
+    await top.locator('.dv-main-ingredient').click();
+    await top.getByRole('button', { name: 'Chicken', exact: true }).click();
+    // From here reading the list back takes several seconds: its join goes through a slow view.
+    await runSQL(page, 'ALTER TABLE Ingredient RENAME TO IngredientRows');
+    await runSQL(
+      page,
+      'CREATE VIEW Ingredient AS SELECT * FROM IngredientRows WHERE (SELECT COUNT(*) FROM (WITH RECURSIVE ' +
+        'n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000000) SELECT i FROM n)) > 0',
+    );
+    await top.locator('.dv-editor-button-save').click();
+
+    // Long before that read can answer (a bound on the order of things, not on speed).
+    const ahead = { timeout: 2500 };
+    const titles = top.locator('.dv-card-row-title');
+    await expect(titles).toHaveText(['Adobo', 'Curry', 'Spaghetti'], ahead);
+    await expect(top.locator('.dv-virtual-row-new')).toContainText('Curry', ahead);
+    await expect(top.locator('.dv-virtual-row-new')).toContainText('Chicken', ahead);
+    await expect(top.getByRole('progressbar')).toHaveCount(0);
+
+    // Statements run in order: this one waits for the read, which answers with the same rows.
+    await runSQL(page, 'DROP VIEW Ingredient');
+    await runSQL(page, 'ALTER TABLE IngredientRows RENAME TO Ingredient');
+    await expect(titles).toHaveText(['Adobo', 'Curry', 'Spaghetti']);
+    await expect(top.locator('.dv-card-row', { hasText: 'Curry' })).toContainText('Chicken');
+  });
+
   test('a meal chosen in the search opens its editor; leaving the search opens none', async ({
     page,
   }) => {

@@ -202,6 +202,38 @@ test.describe('the shopping list', () => {
     await expect(list.lines).toHaveCount(0);
   });
 
+  test('a line’s box is named by its line and ticks from the keyboard; a tick that cannot be stored falls back', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await planThreeMeals(page);
+    await openShoppingList(page);
+    const list = shoppingList(page);
+    await expect(list.box('Garlic')).toHaveAccessibleName(/^Garlic\s*3 cloves/);
+    await list.box('Garlic').focus();
+    await page.keyboard.press('Space');
+    await expect(list.cartNames).toHaveText(['Garlic']);
+    await expect(list.box('Garlic')).toBeChecked();
+    // The line's text is the box's label: a tap on it ticks too.
+    await list.line('Flour').locator('.dv-shop-line-sources').click();
+    await expect(list.cartNames).toHaveText(['Flour', 'Garlic']);
+
+    // A real failing statement: SQLite refuses every new tick.
+    await page.evaluate(async () => {
+      const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
+        store: { runSQL(sql: string): Promise<void> };
+      };
+      await h.store.runSQL(
+        "CREATE TRIGGER NoTicks BEFORE INSERT ON ShoppingTick BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+    });
+    await list.box('Egg').click();
+    await expect(page.getByText('Could not change the tick')).toBeVisible();
+    await expect(list.box('Egg')).not.toBeChecked();
+    await expect(list.cartNames).toHaveText(['Flour', 'Garlic']);
+  });
+
   test('a failed read says so and offers Retry', async ({ page, openApp }) => {
     await openApp();
     await page.evaluate(async () => {

@@ -1,4 +1,5 @@
-import { expect, homeTitle, test } from './fixtures';
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { expect, homeTiles, homeTitle, test, welcomeButton } from './fixtures';
 
 test.describe('start-up', () => {
   test('the splash stands for one second, is replaced by the home page and back leaves the app', async ({
@@ -31,7 +32,7 @@ test.describe('start-up', () => {
     await page.getByText('My Dinvora', { exact: true }).tap();
     await page.clock.runFor(999);
     await expect(page.getByText('My Dinvora', { exact: true })).toBeVisible();
-    await expect(homeTitle(page)).toHaveCount(0);
+    await expect(homeTitle(page)).toBeHidden();
 
     await page.clock.runFor(1);
     await expect(homeTitle(page)).toBeVisible();
@@ -71,7 +72,7 @@ test.describe('start-up', () => {
     await expect(title).toHaveCount(1);
     await page.clock.runFor(599);
     await expect(title).toBeVisible();
-    await expect(homeTitle(page)).toHaveCount(0);
+    await expect(homeTitle(page)).toBeHidden();
     await page.clock.runFor(1);
     await expect(homeTitle(page)).toBeVisible();
     await expect(title).toHaveCount(0);
@@ -104,5 +105,75 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('Dinvora');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe('md');
+  });
+});
+
+test.describe('the home page before the database answers', () => {
+  // Held requests must reach the test, not the offline cache.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Holds back SQLite's engine, so the database cannot answer until `release`. */
+  async function holdEngine(context: BrowserContext) {
+    const held: Route[] = [];
+    await context.route('**/*.wasm', (route) => void held.push(route));
+    return {
+      asked: () => held.length > 0,
+      release: async () => {
+        for (const route of held.splice(0)) await route.continue();
+        await context.unroute('**/*.wasm');
+      },
+    };
+  }
+  const tilePictures = (page: Page) => homeTiles(page).locator('[data-picture]');
+
+  test('a first visit draws the welcome', async ({ page, context }) => {
+    const engine = await holdEngine(context);
+    await page.goto('/');
+    await expect(welcomeButton(page)).toBeVisible();
+    await expect(homeTitle(page)).toBeVisible();
+    expect(engine.asked()).toBe(true);
+    await engine.release();
+    // The store's answer agrees: the welcome stays, and it serves.
+    await welcomeButton(page).click();
+    await expect(page.getByRole('button', { name: 'Add meal' })).toBeVisible();
+  });
+
+  test('a later start draws what the last run kept, and the store’s answer corrects it', async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    await openApp();
+    await page.evaluate(async () => {
+      const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
+        store: { runSQL(sql: string): Promise<void>; notifyListeners(): void };
+      };
+      await h.store.runSQL("INSERT INTO Meal (name, description) VALUES ('Adobo', '')");
+      await h.store.runSQL("UPDATE Settings SET value = 'classic' WHERE key = 'uilook'");
+      h.store.notifyListeners();
+    });
+    await expect(tilePictures(page).first()).toHaveAttribute('data-picture', 'salad.jpg');
+
+    const engine = await holdEngine(context);
+    await page.reload();
+    await expect(tilePictures(page)).toHaveCount(4);
+    await expect(tilePictures(page).first()).toHaveAttribute('data-picture', 'salad.jpg');
+    expect(engine.asked()).toBe(true);
+
+    // Changed behind the app's back (as by another copy of the file): the answer wins.
+    await engine.release();
+    await expect(tilePictures(page).first()).toHaveAttribute('data-picture', 'salad.jpg');
+    await page.evaluate(async () => {
+      const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
+        store: { runSQL(sql: string): Promise<void> };
+      };
+      await h.store.runSQL("DELETE FROM Meal WHERE name = 'Adobo'");
+    });
+    const engineAgain = await holdEngine(context);
+    await page.reload();
+    await expect(tilePictures(page)).toHaveCount(4);
+    await engineAgain.release();
+    await expect(welcomeButton(page)).toBeVisible();
+    await expect(homeTiles(page)).toHaveCount(0);
   });
 });

@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import * as sql from '../src/database_helper/queries';
+import * as shoppingSql from '../src/database_helper/shopping_queries';
 import { creationStatements } from '../src/database_helper/schema';
 import { WINDOW_ROWS } from '../src/components/list_windows';
 import { dayNumber } from '../src/models/calendar_day';
@@ -53,7 +54,8 @@ const SIZES: Size[] = [
 ].filter((size) => size.plans <= Number(argument('--up-to') ?? Infinity));
 
 // Three plans a day, back from ten days ahead; one plan in ten is of "Meal 0001" (5,000 times
-// at the largest size), the others spread over the masterlist.
+// at the largest size), the others spread over the masterlist. Every meal has ten recipe rows
+// over 100 more ingredients, so the shopping list's next 7 days hold about 100 lines.
 const lastPlannedDay = DateTime.now().setZone(BENCH_ZONE).plus({ days: 10 }).toISODate()!;
 
 function seedStatements({ meals, plans }: Size): string[] {
@@ -73,6 +75,15 @@ function seedStatements({ meals, plans }: Size): string[] {
       "CASE i % 3 WHEN 0 THEN 'Breakfast' WHEN 1 THEN 'Lunch' ELSE 'Dinner' END, " +
       "CAST(strftime('%d', day) AS INTEGER), CAST(strftime('%m', day) AS INTEGER), " +
       "CAST(strftime('%Y', day) AS INTEGER), '', '' FROM d",
+    'DELETE FROM Recipe',
+    "DELETE FROM Ingredient WHERE name LIKE 'Bench ingredient %'",
+    'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100) ' +
+      "INSERT INTO Ingredient (name, description, ismain) SELECT printf('Bench ingredient %03d', i), '', 0 FROM n",
+    `WITH RECURSIVE m(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM m WHERE i < ${meals}), ` +
+      'r(j) AS (SELECT 0 UNION ALL SELECT j + 1 FROM r WHERE j < 9) ' +
+      'INSERT INTO Recipe (meal, ingredient, portion, unit) ' +
+      "SELECT m.i, (SELECT id FROM Ingredient WHERE name = printf('Bench ingredient %03d', 1 + (m.i * 7 + r.j * 11) % 100)), " +
+      "printf('%d', 1 + r.j), CASE r.j % 3 WHEN 0 THEN 'g' WHEN 1 THEN 'cup' ELSE '' END FROM m, r",
   ];
 }
 
@@ -95,6 +106,8 @@ interface BenchedPage {
   /** The page name the test hooks open, and its props. */
   open: string;
   props?: Record<string, unknown>;
+  /** Opened as a user does instead: the drawer's entry (the drawer already open) or a tile. */
+  via?: { drawer: string } | { tile: string };
   /** Drawn once this shows on the page on top. */
   drawn: string;
   /** The SQL of the opening, raw. */
@@ -111,21 +124,29 @@ const share =
     lookRead(all);
   };
 
+const lineupRaw: Raw = (all) => {
+  all(sql.mealsOfDays, dayNumber(today.minus({ days: 10 })), dayNumber(today.plus({ days: 10 })));
+  lookRead(all);
+  all(sql.tableExists, 'Settings', 'table');
+  all('SELECT * FROM Settings WHERE key = ?', 'layout');
+};
+
+// The stored choice of days, none here: the next 7 days from today.
+const shoppingRaw: Raw = (all) => {
+  lookRead(all);
+  all(sql.tableExists, 'Settings', 'table');
+  all('SELECT * FROM Settings WHERE key = ?', 'shoppingdays');
+  all(shoppingSql.plannedIngredients, dayNumber(today), dayNumber(today.plus({ days: 6 })));
+  all(shoppingSql.shoppingItems);
+  all(shoppingSql.shoppingTicks);
+};
+
 const PAGES: BenchedPage[] = [
   {
     label: 'lineup page (`PageOne`)',
     open: 'PageOne',
     drawn: '[data-section]',
-    raw: (all) => {
-      all(
-        sql.mealsOfDays,
-        dayNumber(today.minus({ days: 10 })),
-        dayNumber(today.plus({ days: 10 })),
-      );
-      lookRead(all);
-      all(sql.tableExists, 'Settings', 'table');
-      all('SELECT * FROM Settings WHERE key = ?', 'layout');
-    },
+    raw: lineupRaw,
   },
   {
     label: 'plan calendar',
@@ -182,6 +203,33 @@ const PAGES: BenchedPage[] = [
     },
     limit: (size) => (size.plans >= 50_000 ? 100 : undefined),
   },
+  {
+    label: 'shopping list (next 7 days)',
+    open: 'ShoppingList',
+    drawn: '.dv-shop-line',
+    raw: shoppingRaw,
+  },
+  {
+    label: 'shopping list, from the drawer',
+    open: 'ShoppingList',
+    via: { drawer: 'Shopping List' },
+    drawn: '.dv-shop-line',
+    raw: shoppingRaw,
+  },
+  {
+    label: 'analytics hub, from the drawer',
+    open: 'ReportPage',
+    via: { drawer: 'Analytics' },
+    drawn: '.dv-hub-entry',
+    raw: lookRead,
+  },
+  {
+    label: 'lineup page, from its tile',
+    open: 'PageOne',
+    via: { tile: "Today's Meals" },
+    drawn: '[data-section]',
+    raw: lineupRaw,
+  },
 ];
 
 const SAVE_LABEL = 'add a meal: Save → row shown';
@@ -190,35 +238,63 @@ const SAVE_LIMIT_MS = 50;
 /** The limit of a page: twice its raw SQL and a frame, at least 40 ms. */
 const limitOf = (raw: number) => Math.max(40, 2 * (raw + FRAME_MS));
 
+/** One statement's raw time, and its text. */
+interface RawStatement {
+  text: string;
+  ms: number;
+}
+
+interface RawTimes {
+  pages: number[];
+  /** Each page's statements, in the order it sends them. */
+  statements: RawStatement[][];
+  save: number;
+}
+
 /** The raw SQL of every page at `size`, in ms (medians), on a file seeded the same way. */
-function rawTimes(size: Size): { pages: number[]; save: number } {
+function rawTimes(size: Size): RawTimes {
   const dir = mkdtempSync(join(tmpdir(), 'dinvora-bench-pages-'));
   try {
     const db = new BetterSqlite3(join(dir, 'SourceDB.db'));
-    const schema = [...creationStatements, sql.createStoredDayIndex]; // the index: as the store keeps it
-    for (const statement of [...schema, ...seedStatements(size)]) db.exec(statement);
-    const all = (text: string, ...params: unknown[]) => db.prepare(text).all(...params);
-    const timed = (work: () => void) => {
-      for (let i = 0; i < 3; i++) work();
+    const schema = [...creationStatements, ...sql.additiveIndexes]; // as the store keeps them
+    for (const statement of [...schema, shoppingSql.createShoppingTables, ...seedStatements(size)])
+      db.exec(statement);
+    const timed = (work: Raw) => {
+      const statements: { text: string; samples: number[] }[] = [];
       const samples: number[] = [];
-      for (let i = 0; i < Math.max(RUNS, 15); i++) {
+      for (let i = 0; i < 3 + Math.max(RUNS, 15); i++) {
+        let at = 0;
         const started = performance.now();
-        work();
-        samples.push(performance.now() - started);
+        work((text, ...params) => {
+          const before = performance.now();
+          const rows = db.prepare(text).all(...params);
+          if (i >= 3)
+            (statements[at] ??= { text, samples: [] }).samples.push(performance.now() - before);
+          at++;
+          return rows;
+        });
+        if (i >= 3) samples.push(performance.now() - started);
       }
-      return median(samples);
+      return {
+        ms: median(samples),
+        statements: statements.map(({ text, samples }) => ({ text, ms: median(samples) })),
+      };
     };
-    const pages = PAGES.map((page) => timed(() => page.raw(all)));
+    const pages = PAGES.map((page) => timed(page.raw));
     const insert = db.prepare(
       "INSERT INTO Meal (name, description, image, main, mainIngredient) VALUES (?, '', '', 1, 'Chicken')",
     );
     let added = 0;
-    const save = timed(() => {
+    const save = timed((all) => {
       insert.run(`Bench meal ${added++}`);
       all(sql.allMeals);
     });
     db.close();
-    return { pages, save };
+    return {
+      pages: pages.map((page) => page.ms),
+      statements: pages.map((page) => page.statements),
+      save: save.ms,
+    };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -256,14 +332,33 @@ async function untilDrawn(page: Page, drawn: string, started: number): Promise<n
 
 /** Opens `benched` from the home page: ms until it is drawn. */
 async function timeOpening(page: Page, benched: BenchedPage): Promise<number> {
+  const via = benched.via;
+  if (via && 'drawer' in via) {
+    // The drawer open and still: the tap on its entry starts the clock.
+    await page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')!.open());
+  }
   const started = await page.evaluate(
-    async ({ name, props }) => {
+    async ({ name, props, via }) => {
+      if (via) {
+        // No named helpers here: the script's compiler would wrap them in one the page lacks.
+        const [selector, label] =
+          'drawer' in via
+            ? ['.dv-drawer-label', via.drawer]
+            : ['.dv-home-tiles .dv-image-tile-label', via.tile];
+        const target = [...document.querySelectorAll<HTMLElement>(selector)]
+          .find((element) => element.textContent?.trim() === label)
+          ?.closest<HTMLElement>('button, [role="button"]');
+        if (!target) throw new Error(`Nothing to tap named ${label}`);
+        const started = performance.now();
+        target.click();
+        return started;
+      }
       const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as Hooks;
       const started = performance.now();
       await h.open(name, props);
       return started;
     },
-    { name: benched.open, props: benched.props ?? {} },
+    { name: benched.open, props: benched.props ?? {}, via },
   );
   return untilDrawn(page, benched.drawn, started);
 }
@@ -298,45 +393,58 @@ async function main(): Promise<void> {
     }
     const figures: number[][] = PAGES.map(() => []);
     const saves: number[] = [];
-    const raws: { pages: number[]; save: number }[] = [];
+    const raws: RawTimes[] = [];
+    const pages: Page[] = [];
     for (const size of SIZES) {
-      process.stderr.write(`${size.label}: raw SQL`);
+      process.stderr.write(`${size.label}: raw SQL, seeding\n`);
       raws.push(rawTimes(size));
       const page = await openApp(bench.browser, bench.baseURL);
       await seed(page, size);
-      for (const [index, benched] of PAGES.entries()) {
-        process.stderr.write(`, ${benched.open}`);
+      await untilDrawn(page, '.dv-home-tiles', 0);
+      pages.push(page);
+    }
+    // The sizes take turns, run by run, so the machine's changing load falls on all of them.
+    for (const [index, benched] of PAGES.entries()) {
+      process.stderr.write(`${benched.label}\n`);
+      const samples: number[][] = SIZES.map(() => []);
+      for (const page of pages) {
         await timeOpening(page, benched); // warm-up: loads the page's code
         await closeTop(page, 0);
-        const samples: number[] = [];
-        for (let run = 0; run < RUNS; run++) {
-          samples.push(await timeOpening(page, benched));
-          await closeTop(page, 0);
-        }
-        figures[index].push(median(samples));
-        if (TRACE_DIR && size === SIZES[SIZES.length - 1]) {
-          mkdirSync(TRACE_DIR, { recursive: true });
-          const path = resolve(TRACE_DIR, `${benched.open}.json`);
-          await bench.browser.startTracing(page, { path, screenshots: false });
-          await timeOpening(page, benched);
-          await bench.browser.stopTracing();
+      }
+      for (let run = 0; run < RUNS; run++) {
+        for (const [at, page] of pages.entries()) {
+          samples[at].push(await timeOpening(page, benched));
           await closeTop(page, 0);
         }
       }
+      figures[index] = samples.map(median);
+      if (TRACE_DIR) {
+        const page = pages[pages.length - 1];
+        mkdirSync(TRACE_DIR, { recursive: true });
+        const path = resolve(TRACE_DIR, `${benched.open}${benched.via ? '-via' : ''}.json`);
+        await bench.browser.startTracing(page, { path, screenshots: false });
+        await timeOpening(page, benched);
+        await bench.browser.stopTracing();
+        await closeTop(page, 0);
+      }
+    }
+    process.stderr.write('saves\n');
+    for (const page of pages) {
       await page.evaluate(async () => {
         const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as Hooks;
         await h.open('PageThree');
       });
       await untilDrawn(page, '.dv-card-row', 0);
-      const samples: number[] = [];
-      for (let run = 0; run <= RUNS; run++) {
-        const ms = await timeSave(page, `Bench meal ${run}`);
-        if (run > 0) samples.push(ms); // the first loads the editor's code
-      }
-      saves.push(median(samples));
-      process.stderr.write(', saves\n');
-      await page.context().close();
     }
+    const saveSamples: number[][] = SIZES.map(() => []);
+    for (let run = 0; run <= RUNS; run++) {
+      for (const [at, page] of pages.entries()) {
+        const ms = await timeSave(page, `Bench meal ${run}`);
+        if (run > 0) saveSamples[at].push(ms); // the first loads the editor's code
+      }
+    }
+    saves.push(...saveSamples.map(median));
+    for (const page of pages) await page.context().close();
 
     const cell = (ms: number, limit: number) => `${ms.toFixed(0)} (${(ms / limit).toFixed(1)}×)`;
     const rawCell = (values: number[]) => values.map((ms) => ms.toFixed(1)).join(' / ');
@@ -366,6 +474,18 @@ async function main(): Promise<void> {
         ],
         rows,
       ),
+    );
+    // A page opened through the drawer or a tile sends what it sends when pushed.
+    const statementRows = PAGES.flatMap((benched, index) =>
+      (benched.via ? [] : raws[0].statements[index]).map((statement, at) => [
+        at === 0 ? benched.label : '',
+        `\`${statement.text.replace(/\s+/gu, ' ').trim().slice(0, 60)}…\``,
+        rawCell(raws.map((raw) => raw.statements[index][at]?.ms ?? Number.NaN)),
+      ]),
+    );
+    console.log('\nThe raw SQL of each statement a page sends (median ms):\n');
+    console.log(
+      table(['opening', 'statement', SIZES.map((size) => size.label).join(' / ')], statementRows),
     );
     if (process.argv.includes('--heap')) {
       console.log('\n' + (await heap()));

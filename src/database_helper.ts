@@ -66,7 +66,7 @@ export type { Suggestion } from './database_helper/plan_rules';
 export { RestoreInProgressError, type RestoringListener } from './database_helper/restore_guard';
 
 /** What every opening adds to a file made before it, each only where it is missing. */
-const upgradeStatements: readonly string[] = [sql.createStoredDayIndex, createPrepReminderTable];
+const upgradeStatements: readonly string[] = [...sql.additiveIndexes, createPrepReminderTable];
 
 export type StoreListener = () => void;
 

@@ -14,6 +14,12 @@ export { runBlocking, type Cancelling } from './blocking_task';
 export { useStore, useStoreVersion } from './store_context';
 export { homeReads, loadAhead, settingLoad, type Store } from './store';
 export {
+  keepHomeSnapshot,
+  readHomeSnapshot,
+  writeHomeSnapshot,
+  type HomeSnapshot,
+} from './home_snapshot';
+export {
   reportWriteFailure,
   showActionSheet,
   showAlert,

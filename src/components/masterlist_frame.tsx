@@ -20,10 +20,15 @@ export interface MasterlistFrameProps<T> {
   listLabel: string;
   addLabel: string;
   onSearch: (items: T[]) => void;
-  /** Opens the editor for a new record; completes when it has closed. */
-  onAdd: () => Promise<unknown>;
+  /** Opens the editor for a new record; completes when it has closed, with the record saved. */
+  onAdd: () => Promise<T | undefined>;
   /** A second way to add, shown over the add button: its text, icon and page. */
-  otherAdd?: { text: string; icon: Glyph; onAdd: () => Promise<unknown> };
+  otherAdd?: { text: string; icon: Glyph; onAdd: () => Promise<T | undefined> };
+  /**
+   * The list's order. With it, a record the editor saved is drawn in its place at once, while
+   * the list is read again to confirm it.
+   */
+  order?: (a: T, b: T) => number;
   /** A row's height before it is measured. */
   estimatedHeight: number;
   keyOf: (item: T, index: number) => string | number;
@@ -43,9 +48,19 @@ export function MasterlistFrame<T>(props: MasterlistFrameProps<T>) {
     { load: props.load, waiting: { spinner: null } },
     lookLoad(store, { spinner: 'Rebuilding UI...' }),
   ] as const);
-  const newRow = useNewRowMark(page.ready ? page.results[0] : undefined, props.keyOf);
-  if (!page.ready) return page.view;
-  const [items, look] = page.results;
+  const answered = page.ready ? page.results : undefined;
+  const newRow = useNewRowMark(answered?.[0], props.keyOf);
+  const added = useAddedRecord(answered);
+  // While a saved record waits for the read that confirms it, the list before stays in view.
+  const current = answered ?? (!page.ready && !page.failed ? added.kept : undefined);
+  if (!current) return page.ready ? null : page.view;
+  const [listed, look] = current;
+  const items = added.shownIn(listed, props.order);
+  const marked = added.keyIn(listed, props.keyOf) ?? newRow.marked;
+  const expectAdded = (closed: Promise<T | undefined>) => {
+    newRow.expect(items, closed);
+    if (props.order) added.expect(current, closed);
+  };
 
   return (
     <PageFrame
@@ -65,7 +80,7 @@ export function MasterlistFrame<T>(props: MasterlistFrameProps<T>) {
             <button
               type="button"
               className="dv-masterlist-other-add ion-activatable"
-              onClick={() => newRow.expect(items, props.otherAdd!.onAdd())}
+              onClick={() => expectAdded(props.otherAdd!.onAdd())}
             >
               <Icon set={props.otherAdd.icon.set} code={props.otherAdd.icon.code} size={16} />
               {props.otherAdd.text}
@@ -75,7 +90,7 @@ export function MasterlistFrame<T>(props: MasterlistFrameProps<T>) {
           <IonFabButton
             className="dv-masterlist-fab"
             aria-label={props.addLabel}
-            onClick={() => newRow.expect(items, props.onAdd())}
+            onClick={() => expectAdded(props.onAdd())}
           >
             <Icon set="solid" code={0xf067} size={24} color="#ffffff" />
           </IonFabButton>
@@ -90,7 +105,7 @@ export function MasterlistFrame<T>(props: MasterlistFrameProps<T>) {
       {items.length === 0 && props.emptyText && (
         <div className="dv-masterlist-empty">{props.emptyText}</div>
       )}
-      <MasterlistRows {...props} items={items} marked={newRow.marked} />
+      <MasterlistRows {...props} items={items} marked={marked} />
     </PageFrame>
   );
 }
@@ -144,6 +159,42 @@ function useNewRowMark<T>(
       void closed.finally(() => {
         watch.until = Date.now() + NEW_ROW_WINDOW_MS;
       });
+    },
+  };
+}
+
+/** A masterlist's answered loads: the records, then the look. */
+type Listing<T> = readonly [T[], string | undefined];
+
+/**
+ * The record an editor opened by the add button saved, drawn into the list it was added to
+ * until a read of the list answers (and holds it, or not).
+ */
+function useAddedRecord<T>(answered: Listing<T> | undefined) {
+  const [added, setAdded] = useState<{ on: Listing<T>; record: T }>();
+  // A fresh answer of the list replaces the record drawn ahead of it.
+  if (added && answered && answered !== added.on) setAdded(undefined);
+  const drawnOn = (listed: readonly T[]) => (added && listed === added.on[0] ? added : undefined);
+  return {
+    /** The list the record was added to, while it waits for the confirming read. */
+    kept: added?.on,
+    expect(on: Listing<T>, closed: Promise<T | undefined>) {
+      closed.then(
+        (record) => record !== undefined && setAdded({ on, record }),
+        () => undefined,
+      );
+    },
+    shownIn(listed: T[], order?: (a: T, b: T) => number): T[] {
+      const ahead = drawnOn(listed);
+      if (!ahead || !order) return listed;
+      const at = listed.findIndex((item) => order(item, ahead.record) > 0);
+      return at < 0
+        ? [...listed, ahead.record]
+        : [...listed.slice(0, at), ahead.record, ...listed.slice(at)];
+    },
+    keyIn(listed: readonly T[], keyOf: (item: T, index: number) => string | number) {
+      const ahead = drawnOn(listed);
+      return ahead && String(keyOf(ahead.record, -1));
     },
   };
 }

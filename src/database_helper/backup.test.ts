@@ -205,11 +205,11 @@ describe('backup and restore', () => {
       expect(fresh.node.scheduledNotifications().map((n) => n.id)).toEqual([1, 2, 3]),
     );
     expect(peek(fresh.dbPath, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
-    // The restored file gains the index a start would give it.
+    // The restored file gains the indexes a start would give it.
     await fresh.store.getAllMeals();
-    expect(peek(fresh.dbPath, "SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([
-      { name: 'PlanStoredDay' },
-    ]);
+    expect(
+      peek(fresh.dbPath, "SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name"),
+    ).toEqual([{ name: 'PlanStoredDay' }, { name: 'RecipeMeal' }]);
   });
 
   describe('refuses a bad file and changes nothing', async () => {

@@ -30,6 +30,12 @@ export const plannedDay = storedDay('Plan.');
  */
 export const createStoredDayIndex = `CREATE INDEX IF NOT EXISTS PlanStoredDay ON Plan(${storedDay()}, meal, type)`;
 
+/** A meal's recipe rows, in their order: the shopping list joins every planned meal to them. */
+export const createRecipeMealIndex = 'CREATE INDEX IF NOT EXISTS RecipeMeal ON Recipe(meal)';
+
+/** The indexes that came after the first files were written; a file gains them when opened. */
+export const additiveIndexes: readonly string[] = [createStoredDayIndex, createRecipeMealIndex];
+
 const lineupJoin =
   'FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id INNER JOIN Type ON Plan.type = Type.name ';
 

@@ -6,6 +6,7 @@ import { Meal } from '../models/meal';
 import type { MealRecipe } from '../models/meal_recipe';
 import { RecipeRow } from '../models/recipe_row';
 import { Step } from '../models/step';
+import { plannedIngredients } from './shopping_queries';
 import { freshStore, peek, writeDatabaseWithout } from './test_store';
 
 // Seeded ingredient ids: 1 Chicken, 2 Pork, 3 Beef, 4 Vegetable, 5 Fish, 7 Rice, 8 Egg.
@@ -286,4 +287,26 @@ it('an older file without recipe rows reads and changes exactly as before', asyn
   expect((await store.getAllMeals()).map((m) => [m.name, m.mainIngredient])).toEqual([
     ['Sinigang', '(Empty)'],
   ]);
+});
+
+describe('the recipe index', () => {
+  it('is added to a file from before it, and the shopping list reads recipe rows through it', async () => {
+    const t = await freshStore((dbPath) => writeDatabaseWithout(dbPath));
+    const indexes = () =>
+      peek(t.dbPath, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Recipe'");
+    expect(indexes()).toEqual([]);
+    await t.store.getAllMealCount();
+    expect(indexes()).toEqual([{ name: 'RecipeMeal' }]);
+
+    const plan = peek<{ detail: string }>(
+      t.dbPath,
+      `EXPLAIN QUERY PLAN ${plannedIngredients}`,
+      20200101,
+      20201231,
+    ).map((row) => row.detail);
+    // Without it SQLite builds a throwaway index on Recipe.meal at every read.
+    expect(plan.filter((step) => step.includes('Recipe'))).toEqual([
+      expect.stringMatching(/^SEARCH Recipe USING INDEX RecipeMeal \(meal=\?\)/),
+    ]);
+  });
 });

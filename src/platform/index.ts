@@ -15,3 +15,4 @@ export type * from './ads/port';
 export type * from './device/port';
 export type * from './wake_lock/port';
 export type * from './chime/port';
+export type * from './snapshots/port';

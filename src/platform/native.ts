@@ -6,6 +6,7 @@ import { createNativeNotifications } from './notifications/native';
 import { createNativePictures } from './pictures/native';
 import type { Platform } from './platform';
 import { createNativeShare } from './share/native';
+import { createWebSnapshots } from './snapshots/web';
 import { nativeSqlPort } from './sql/native';
 import { createNativeTransfer } from './transfer/native';
 import { createNativeUrls } from './urls/native';
@@ -28,5 +29,7 @@ export function createNativePlatform(): Platform {
     // The phone's WebView has Screen Wake Lock where the system offers it to web pages.
     wakeLock: createWebWakeLock(),
     chime: createWebChime(),
+    // The WebView's local storage is the app's own, read without a call to the shell.
+    snapshots: createWebSnapshots(),
   };
 }

@@ -23,6 +23,7 @@ import { createMemoryTransfer, type SavedFile } from './transfer/memory';
 import { createMemoryUrls } from './urls/memory';
 import { createMemoryIncoming } from './incoming/memory';
 import { createMemoryWakeLock } from './wake_lock/memory';
+import { createMemorySnapshots } from './snapshots/memory';
 
 export type { DeviceKind, OneOffNotification, SavedFile, ScheduledNotification };
 
@@ -104,6 +105,7 @@ export function installNodePlatform({
     device: dev.port,
     wakeLock: wakeLock.port,
     chime: chime.port,
+    snapshots: createMemorySnapshots(),
   };
   installPlatform(platform);
 

@@ -6,6 +6,7 @@ import type { IncomingPort } from './incoming/port';
 import type { NotificationsPort } from './notifications/port';
 import type { PicturesPort } from './pictures/port';
 import type { SharePort } from './share/port';
+import type { SnapshotsPort } from './snapshots/port';
 import type { SqlPort } from './sql/port';
 import type { TransferPort } from './transfer/port';
 import type { UrlsPort } from './urls/port';
@@ -25,6 +26,7 @@ export interface Platform {
   device: DevicePort;
   wakeLock: WakeLockPort;
   chime: ChimePort;
+  snapshots: SnapshotsPort;
 }
 
 let installed: Platform | undefined;

@@ -6,6 +6,7 @@ import { browserHost, createWebNotifications } from './notifications/web';
 import { createWebPictures } from './pictures/web';
 import type { Platform } from './platform';
 import { browserShareHost, createWebShare } from './share/web';
+import { createWebSnapshots } from './snapshots/web';
 import { webSqlPort } from './sql/web';
 import { createWebTransfer } from './transfer/web';
 import { createWebUrls } from './urls/web';
@@ -30,5 +31,6 @@ export function createWebPlatform(): Platform {
     device,
     wakeLock: createWebWakeLock(),
     chime: createWebChime(),
+    snapshots: createWebSnapshots(),
   };
 }

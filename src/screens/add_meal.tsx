@@ -191,18 +191,18 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
       main: idFromText(mainId),
       mainIngredient: mainName,
     });
-    let saved: number;
+    let id: number;
     try {
       // A recipe that could not be read is left as stored.
       const rows = recipe.load === 'ready' ? recipeOf(recipe.draft) : undefined;
-      saved = await store.saveMeal(record, rows, prep.toSave);
+      id = await store.saveMeal(record, rows, prep.toSave);
     } catch (error) {
       // The editor stays with everything typed, so nothing is lost.
       reportWriteFailure(error, 'Could not save the meal');
       return;
     }
-    // The meal's id: the import page that opened the editor closes with it.
-    navigation.pop(saved);
+    // Closes with the meal as stored, so the page below can draw it before reading it back.
+    navigation.pop(new Meal({ ...record, id }));
   });
 
   const addIngredient = once(async () => {

@@ -2,6 +2,7 @@ import { IonButton, IonMenu, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
   homeReads,
+  keepHomeSnapshot,
   loadAhead,
   pageCode,
   Picture,
@@ -9,7 +10,10 @@ import {
   showToast,
   useIsTopPage,
   useNavigation,
+  readHomeSnapshot,
   useStore,
+  writeHomeSnapshot,
+  type HomeSnapshot,
   type Navigation,
   type Store,
 } from '../app';
@@ -377,10 +381,23 @@ export function HomePage() {
     if (built && isTop) startCleanup(store);
   }, [built, isTop, store]);
 
-  if (!page.ready && !page.inFrame) return page.view;
-  const lookRecord = page.results[0] ?? defaultLook;
+  // Until its first loads have answered, the page draws what the last run kept (a first visit:
+  // the welcome), so the first start does not wait for the database; the answers correct it.
+  const [early, setEarly] = useState<HomeSnapshot | undefined>(readHomeSnapshot);
+  useEffect(() => keepHomeSnapshot(store), [store]);
+  if (built && early) setEarly(undefined); // answered once: later runs show their waiting views
+  useEffect(() => {
+    if (built) writeHomeSnapshot((built[0] ?? defaultLook).value, built[1]);
+  }, [built]);
+  const drawEarly = !page.ready && !page.failed ? early : undefined;
+
+  if (!page.ready && !page.inFrame && !drawEarly) return page.view;
+  const lookRecord =
+    page.ready || page.inFrame
+      ? (page.results[0] ?? defaultLook)
+      : new Settings({ id: 0, key: 'uilook', value: drawEarly?.look ?? 'default' });
   // Not shown before it has loaded: the frame shows its waiting view in place of the list.
-  const mealCount = page.ready ? page.results[1] : 0;
+  const mealCount = page.ready ? page.results[1] : drawEarly?.tiles ? 2 : 0;
   const look = lookRecord.value;
   const isDefaultLook = look === 'default';
   const entries = drawerEntries(navigation, page.reload);
@@ -388,8 +405,9 @@ export function HomePage() {
     oneAtATime(async () => navigation.push(await destination()));
   const choose = (entry: DrawerEntry) =>
     oneAtATime(async () => {
-      // The drawer is shut before the entry acts, so coming back finds it closed.
-      await menuRef.current?.close();
+      // The drawer slides shut while the entry acts, so its page does not wait for the slide;
+      // coming back finds the drawer closed.
+      menuRef.current?.close().catch(logFailure('The drawer did not close'));
       await entry.run();
     });
 
@@ -428,7 +446,7 @@ export function HomePage() {
             </>
           }
           footer={<BannerBand shown={isTop} />}
-          waiting={page.ready ? undefined : page.view}
+          waiting={page.ready || drawEarly ? undefined : page.view}
         >
           <HeaderContainer
             height={0.12 * screenHeight}

@@ -159,8 +159,8 @@ export function ImportRecipe({ shared }: ImportRecipeProps) {
       }
       const recipe = draftOfImport(preview.rows, preview.steps);
       if (inEditor || !preview.main) {
-        // The editor asks for what is missing; it closes with the meal's id once saved.
-        const saved = await navigation.push<number>(
+        // The editor asks for what is missing; it closes with the meal once saved.
+        const saved = await navigation.push<Meal>(
           <AddMealPage
             imported={{ name, notes: preview.notes, photo, recipe, main: preview.main }}
           />,
@@ -176,7 +176,8 @@ export function ImportRecipe({ shared }: ImportRecipeProps) {
         mainIngredient: preview.main.name ?? '',
       });
       try {
-        navigation.pop(await store.saveMeal(meal, recipeOf(recipe)));
+        const id = await store.saveMeal(meal, recipeOf(recipe));
+        navigation.pop(new Meal({ ...meal, id }));
       } catch (error) {
         reportWriteFailure(error, 'Could not save the meal');
       }

@@ -14,6 +14,12 @@ const importRecipe = pageCode(() => import('./import_recipe'));
 
 const rowKey = (meal: Meal, index: number) => meal.id ?? `#${index}`;
 
+/** The masterlist's order: by name, as SQLite compares texts (code units here). */
+const byName = (a: Meal, b: Meal) => {
+  const [x, y] = [a.name ?? '', b.name ?? ''];
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
 /** The meals masterlist: every meal with its photo; search, edit or add. */
 export function PageThree() {
   useKeptPage({ kind: 'meals' });
@@ -47,19 +53,21 @@ export function PageThree() {
       listLabel="Meals"
       addLabel="Add meal"
       onSearch={() => void search()}
-      onAdd={() => navigation.push(<AddMealPage />)}
+      onAdd={() => navigation.push<Meal>(<AddMealPage />)}
       otherAdd={{
         text: 'Paste a recipe',
         icon: { set: 'solid', code: 0xf0ea },
         onAdd: () =>
           importRecipe().then(
-            ({ ImportRecipe }) => navigation.push(<ImportRecipe />),
+            ({ ImportRecipe }) => navigation.push<Meal>(<ImportRecipe />),
             (error: unknown) => {
               debugLog(`Could not open the recipe import: ${String(error)}`);
               showToast('Could not open the page, please try again');
+              return undefined;
             },
           ),
       }}
+      order={byName}
       // A card is its photo (15% of the screen) with the photo's and the card's margins.
       estimatedHeight={0.15 * screenHeight + 16}
       keyOf={rowKey}

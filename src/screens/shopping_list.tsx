@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonRippleEffect } from '@ionic/react';
 import { DateTime } from 'luxon';
 import { useState, type ReactNode } from 'react';
 import {
@@ -15,6 +15,7 @@ import { DateCard } from '../components/date_card';
 import { useOneAtATime } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
 import { Icon } from '../components/icon';
+import { TickBox } from '../components/tick_box';
 import { HeaderAction, lookLoad, PageFrame, usePageLoads } from '../components/page_frame';
 import type { DaySpan } from '../components/plan_calendar_days';
 import { useScreenHeight } from '../components/screen_size';
@@ -294,7 +295,10 @@ function ListBody(props: {
     const write = ticked
       ? store.tickShoppingLine(line.key, line.ticks())
       : store.untickShoppingLine(line.key);
-    write.catch((error: unknown) => reportWriteFailure(error, 'Could not change the tick'));
+    return write.catch((error: unknown) => {
+      reportWriteFailure(error, 'Could not change the tick');
+      throw error;
+    });
   };
   const clearTicked = once(async () => {
     const answer = await showConfirmation('Untick every line in the cart?');
@@ -359,19 +363,13 @@ function ListBody(props: {
 
 function LineRow(props: {
   line: ShoppingLine;
-  onTick: (ticked: boolean) => void;
+  onTick: (ticked: boolean) => Promise<unknown>;
   onRemove: () => void;
 }) {
   const { line, onTick, onRemove } = props;
   return (
     <div className={`dv-shop-line dv-shop-line-${line.state}`}>
-      <IonCheckbox
-        className="dv-shop-check ion-text-wrap"
-        labelPlacement="end"
-        justify="start"
-        checked={line.state === 'ticked'}
-        onIonChange={(event) => onTick(event.detail.checked)}
-      >
+      <TickBox className="dv-shop-check" checked={line.state === 'ticked'} onChange={onTick}>
         <span className="dv-shop-line-text">
           <span className="dv-shop-line-title">
             <span className="dv-shop-line-name">{line.name}</span>
@@ -380,7 +378,7 @@ function LineRow(props: {
           {line.state === 'more' && <span className="dv-shop-more">more needed</span>}
           <span className="dv-shop-line-sources">{line.sources}</span>
         </span>
-      </IonCheckbox>
+      </TickBox>
       {line.ownItems.length > 0 && (
         <button
           type="button"
