@@ -37,6 +37,8 @@ describe('a new database file', () => {
       'Backup',
       'Settings',
       'AlertSchedule',
+      'ShoppingItem',
+      'ShoppingTick',
     ]);
     expect(peek(dbPath, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(

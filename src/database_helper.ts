@@ -205,13 +205,19 @@ export class DBHelper {
       version: DBHelper._databaseVersion,
       onCreate: (db, version) => this._onCreate(db, version),
     });
-    DBHelper.gainIndexes(db);
+    startUnawaited(db.execute(sql.createStoredDayIndex));
+    // Before any read: pages read the columns it adds.
+    await shopping.shoppingSchema(db);
     return db;
   }
 
-  /** Queued before any read; a file it cannot be made on still answers, only slower. */
+  /**
+   * What a restored file from before gains: the index (a file it cannot be made on still
+   * answers, only slower) and the shopping list's tables and columns.
+   */
   private static gainIndexes(db: Database): void {
     startUnawaited(db.execute(sql.createStoredDayIndex));
+    startUnawaited(shopping.shoppingSchema(db));
   }
 
   private async _onCreate(db: Database, _version: number): Promise<void> {
@@ -298,17 +304,21 @@ export class DBHelper {
   }
 
   async insertIngredient(ingredient: Ingredient): Promise<void> {
-    await this.write((db) => db.insert('Ingredient', ingredient.toMap()));
+    await this.write(async (db) => {
+      await shopping.ingredientColumns(db);
+      await db.insert('Ingredient', ingredient.toMap());
+    });
   }
 
   async updateIngredient(ingredient: Ingredient): Promise<void> {
-    await this.write((db) =>
-      db.update('Ingredient', ingredient.toMap(), {
+    await this.write(async (db) => {
+      await shopping.ingredientColumns(db);
+      await db.update('Ingredient', ingredient.toMap(), {
         where: 'id = ?',
         whereArgs: [id(ingredient)],
         conflict: 'replace',
-      }),
-    );
+      });
+    });
   }
 
   /** Removes the ingredient and takes it out of every recipe that uses it. */
@@ -584,17 +594,19 @@ export class DBHelper {
     return shopping.readShoppingSource(await this.database, first, last);
   }
 
-  /** Ticks the line `line`, holding `ticks` (what each of its parts holds now). */
+  /** Ticks the line `line`, adding `ticks` (what its parts hold beyond their ticks). */
   async tickShoppingLine(line: string, ticks: readonly ShoppingTick[]): Promise<void> {
     await this.write((db) => shopping.writeTicks(db, line, ticks));
   }
 
-  async untickShoppingLine(line: string): Promise<void> {
-    await this.write((db) => shopping.deleteTicks(db, line));
+  /** Unticks a line as one list holds it (`covers`: its plans and own items there). */
+  async untickShoppingLine(line: string, covers: readonly string[]): Promise<void> {
+    await this.write((db) => shopping.deleteTicks(db, [{ line, covers }]));
   }
 
-  async clearShoppingTicks(): Promise<void> {
-    await this.write((db) => shopping.deleteTicks(db));
+  /** Unticks the lines of one list, leaving the ticks of lists over other days. */
+  async clearShoppingTicks(lines: readonly shopping.TickedLine[]): Promise<void> {
+    await this.write((db) => shopping.deleteTicks(db, lines));
   }
 
   async insertShoppingItem(item: ShoppingItem): Promise<void> {

@@ -128,6 +128,8 @@ describe('ingredients', () => {
       name: 'Tofu',
       description: 'soy',
       ismain: 1,
+      aisle: undefined,
+      staple: 0,
     });
   });
 

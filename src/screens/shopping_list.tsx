@@ -18,7 +18,14 @@ import { HeaderAction, lookLoad, PageFrame, usePageLoads } from '../components/p
 import type { DaySpan } from '../components/plan_calendar_days';
 import { useScreenHeight } from '../components/screen_size';
 import {
-  inShownOrder,
+  AISLE_ORDER_KEY,
+  aisleOrderFromText,
+  aisleOrderText,
+  movedAisle,
+  type Aisle,
+} from '../components/shopping_aisles';
+import {
+  byAisle,
   mergeShoppingList,
   shoppingListText,
   type ShoppingLine,
@@ -52,22 +59,29 @@ interface ListRead {
   choice: ShoppingDays;
   span: DaySpan;
   list: MergedList;
+  /** The aisles in the order of the shop. */
+  order: Aisle[];
+}
+
+/** The stored setting's value, or undefined (the default) when it cannot be read. */
+async function settingOrDefault(store: Store, key: string): Promise<string | undefined> {
+  try {
+    return (await store.getSetting(key)).value;
+  } catch (error) {
+    debugLog(`Could not read the setting ${key}: ${String(error)}`);
+    return undefined;
+  }
 }
 
 /** The stored choice of days (the default when it cannot be read), unless days were given. */
 async function readList(store: Store, given: DaySpan | undefined, today: CalendarDay) {
-  let choice: ShoppingDays = given ?? shoppingDaysFromText(undefined);
-  if (!given) {
-    try {
-      choice = shoppingDaysFromText((await store.getSetting(SHOPPING_DAYS_KEY)).value);
-    } catch (error) {
-      debugLog(`Could not read the shopping days: ${String(error)}`);
-    }
-  }
+  const choice: ShoppingDays =
+    given ?? shoppingDaysFromText(await settingOrDefault(store, SHOPPING_DAYS_KEY));
+  const order = aisleOrderFromText(await settingOrDefault(store, AISLE_ORDER_KEY));
   const span = shoppingSpan(choice, today);
   const source = await store.getShoppingList(localMidnight(span.from), localMidnight(span.to));
   const list = mergeShoppingList(source, { weekdays: spanLength(span) <= 7 });
-  return { choice, span, list } satisfies ListRead;
+  return { choice, span, list, order } satisfies ListRead;
 }
 
 export interface ShoppingListProps {
@@ -86,6 +100,7 @@ export function ShoppingList({ days }: ShoppingListProps) {
   const [today] = useState(() => calendarDay(DateTime.local()));
   const [given, setGiven] = useState(days);
   const [choosing, setChoosing] = useState(false);
+  const [ordering, setOrdering] = useState(false);
   const once = useOneAtATime();
 
   const page = usePageLoads(
@@ -120,11 +135,11 @@ export function ShoppingList({ days }: ShoppingListProps) {
   const share = once(async () => {
     if (!current) return;
     const { lines } = current.list;
-    if (!lines.some((line) => line.state !== 'ticked')) {
+    if (!lines.some((line) => line.state !== 'ticked' && !line.staple)) {
       showToast(lines.length === 0 ? 'The list is empty' : 'Everything is in the cart');
       return;
     }
-    const text = shoppingListText(rangeText(current.span), lines);
+    const text = shoppingListText(rangeText(current.span), lines, current.order);
     try {
       const outcome = await platform().share.share({ text });
       if (outcome === 'copied') showToast('Copied to the clipboard');
@@ -133,6 +148,12 @@ export function ShoppingList({ days }: ShoppingListProps) {
       showToast('Could not share the list');
     }
   });
+
+  const reorder = (order: readonly Aisle[]) => {
+    store
+      .updateSetting(new Settings({ key: AISLE_ORDER_KEY, value: aisleOrderText(order) }))
+      .catch((error: unknown) => reportWriteFailure(error, 'Could not change the order'));
+  };
 
   const addItem = once(async () => {
     const { AddShoppingItem } = await addShoppingItem();
@@ -151,7 +172,14 @@ export function ShoppingList({ days }: ShoppingListProps) {
       alternativePicture="top.jpg"
       label="Shopping List"
       actions={
-        <HeaderAction icon={{ set: 'solid', code: 0xf1e0 }} label="Share list" onClick={share} />
+        <>
+          <HeaderAction
+            icon={{ set: 'solid', code: 0xf02f }}
+            label="Print"
+            onClick={() => platform().share.print()}
+          />
+          <HeaderAction icon={{ set: 'solid', code: 0xf1e0 }} label="Share list" onClick={share} />
+        </>
       }
       waiting={current === undefined && !page.ready ? page.view : undefined}
     >
@@ -171,7 +199,18 @@ export function ShoppingList({ days }: ShoppingListProps) {
           <Icon set="solid" code={0xf067} size={16} className="dv-shop-action-icon" />
           Add an item
         </IonButton>
+        <IonButton
+          fill="outline"
+          size="small"
+          className="dv-shop-action"
+          aria-expanded={ordering}
+          onClick={() => setOrdering((open) => !open)}
+        >
+          <Icon set="solid" code={0xf0dc} size={16} className="dv-shop-action-icon" />
+          Order aisles
+        </IonButton>
       </div>
+      {ordering && current && <AisleOrder order={current.order} onChange={reorder} />}
       {choosing && current && (
         <DaysChoice
           choice={current.choice}
@@ -268,6 +307,56 @@ function DaysChoice(props: {
   );
 }
 
+function AisleOrder(props: { order: Aisle[]; onChange: (order: Aisle[]) => void }) {
+  const { order, onChange } = props;
+  const move = (index: number, step: number) => onChange(movedAisle(order, index, step));
+  return (
+    <section className="dv-shop-days" aria-label="Order of the aisles">
+      <p className="dv-shop-days-caption">In the order you walk the shop</p>
+      <ol className="dv-shop-aisles">
+        {order.map((aisle, index) => (
+          <li key={aisle} className="dv-shop-aisle">
+            <span className="dv-shop-aisle-name">{aisle}</span>
+            <MoveButton
+              label={`Move ${aisle} up`}
+              code={0xf077}
+              disabled={index === 0}
+              onClick={() => move(index, -1)}
+            />
+            <MoveButton
+              label={`Move ${aisle} down`}
+              code={0xf078}
+              disabled={index === order.length - 1}
+              onClick={() => move(index, 1)}
+            />
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+function MoveButton(props: {
+  label: string;
+  code: number;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  const { label, code, disabled, onClick } = props;
+  return (
+    <button
+      type="button"
+      className="dv-shop-remove dv-tappable ion-activatable"
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon set="solid" code={code} size={16} color="rgba(0, 0, 0, 0.54)" />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
 function ListBody(props: {
   store: Store;
   read: ListRead;
@@ -278,26 +367,26 @@ function ListBody(props: {
   once: (action: () => Promise<void>) => () => void;
 }) {
   const { store, read, busy, onPlan, onRemove, once } = props;
-  const { list, span } = read;
+  const { list, span, order } = read;
+  const [atHomeOpen, setAtHomeOpen] = useState(false);
   const from = spanDate(span.from);
   const to = spanDate(span.to);
-  const shown = inShownOrder(list.lines);
-  const open = shown.filter((line) => line.state !== 'ticked');
-  const inCart = shown.filter((line) => line.state === 'ticked');
-  const main = open.filter((line) => line.main);
-  const other = open.filter((line) => !line.main);
+  const atHome = list.lines.filter((line) => line.staple);
+  const toBuy = list.lines.filter((line) => !line.staple);
+  const open = toBuy.filter((line) => line.state !== 'ticked');
+  const inCart = toBuy.filter((line) => line.state === 'ticked');
 
   const setTicked = (line: ShoppingLine, ticked: boolean) => {
     const write = ticked
       ? store.tickShoppingLine(line.key, line.ticks())
-      : store.untickShoppingLine(line.key);
+      : store.untickShoppingLine(line.key, line.covers);
     write.catch((error: unknown) => reportWriteFailure(error, 'Could not change the tick'));
   };
   const clearTicked = once(async () => {
     const answer = await showConfirmation('Untick every line in the cart?');
     if (answer?.toLowerCase() !== 'yes') return;
     store
-      .clearShoppingTicks()
+      .clearShoppingTicks(inCart.map((line) => ({ line: line.key, covers: line.covers })))
       .catch((error: unknown) => reportWriteFailure(error, 'Could not clear the ticks'));
   });
   const row = (line: ShoppingLine) => (
@@ -335,10 +424,12 @@ function ListBody(props: {
   return (
     <div className="dv-shop-list" aria-busy={busy}>
       {notice}
-      {main.length > 0 && other.length > 0 && <h2 className="dv-shop-group">Main ingredients</h2>}
-      {main.map(row)}
-      {main.length > 0 && other.length > 0 && <h2 className="dv-shop-group">Everything else</h2>}
-      {other.map(row)}
+      {byAisle(open, order).map(({ aisle, lines }) => (
+        <section key={aisle} className="dv-shop-section" aria-label={aisle}>
+          <h2 className="dv-shop-group">{aisle}</h2>
+          {lines.map(row)}
+        </section>
+      ))}
       {inCart.length > 0 && (
         <section className="dv-shop-cart" aria-label="In the cart">
           <div className="dv-shop-cart-heading">
@@ -348,6 +439,27 @@ function ListBody(props: {
             </IonButton>
           </div>
           {inCart.map(row)}
+        </section>
+      )}
+      {atHome.length > 0 && (
+        <section className="dv-shop-cart dv-shop-at-home" aria-label="At home already">
+          <button
+            type="button"
+            className="dv-shop-at-home-toggle dv-tappable ion-activatable"
+            aria-expanded={atHomeOpen}
+            onClick={() => setAtHomeOpen((shown) => !shown)}
+          >
+            <h2 className="dv-shop-group">At home already</h2>
+            <span className="dv-shop-at-home-count">{atHome.length}</span>
+            <Icon
+              set="solid"
+              code={atHomeOpen ? 0xf077 : 0xf078}
+              size={14}
+              color="rgba(0, 0, 0, 0.54)"
+            />
+            <IonRippleEffect />
+          </button>
+          {atHomeOpen && atHome.map(row)}
         </section>
       )}
     </div>
