@@ -119,7 +119,6 @@ export function formatQuantity(q: Quantity, asFraction: boolean): string {
   return decimalText(q);
 }
 
-
 /** Whether `q` is at most one, so a unit reads in the singular ("1 cup", "½ cup"). */
 export function isAtMostOne(q: Quantity): boolean {
   return q.n <= q.d;
