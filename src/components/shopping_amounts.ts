@@ -64,13 +64,13 @@ const SMALL_DENOMINATOR = 1000;
 
 /**
  * The fraction a parsed or converted number stands for: the simplest one within rounding
- * noise ("1/3" comes back as 0.333…), else the number's own decimal digits.
+ * noise ("1/3" comes back as 0.333…, a cup as 48.000001 teaspoons), else its decimal digits.
  */
 export function exactQuantity(x: number): Quantity {
   if (!Number.isFinite(x) || x <= 0) return ZERO;
   for (let d = 1; d <= SMALL_DENOMINATOR; d++) {
     const n = Math.round(x * d);
-    if (n > 0 && Math.abs(n / d - x) <= 1e-9 * x) return reduced(BigInt(n), BigInt(d));
+    if (n > 0 && Math.abs(n / d - x) <= 1e-7 * x) return reduced(BigInt(n), BigInt(d));
   }
   return decimalQuantity(String(x));
 }

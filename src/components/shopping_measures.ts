@@ -1,5 +1,9 @@
-import convert from 'convert-units';
-import { parseIngredient, unitsOfMeasure, type UnitOfMeasureDefinitions } from 'parse-ingredient';
+import {
+  convertUnit,
+  parseIngredient,
+  unitsOfMeasure,
+  type UnitOfMeasureDefinitions,
+} from 'parse-ingredient';
 import {
   addQuantities,
   compareQuantities,
@@ -21,8 +25,8 @@ import {
   type UnitSystem,
 } from './shopping_units';
 
-// Typed amounts and units read by the ingredient parser, and sums of measures converted by the
-// unit converter into the unit that reads best.
+// Typed amounts and units read by the ingredient parser, and sums of measures converted (by the
+// parser's own converter) into the unit that reads best.
 
 /** A number, or a range of numbers ("2-3"): low and high, the same for a plain number. */
 export interface Span {
@@ -117,9 +121,12 @@ function factor(from: string, to: string): Quantity {
   const key = `${from}>${to}`;
   let found = factors.get(key);
   if (!found) {
-    const source = MEASURE_UNITS[from].converter as convert.Unit;
-    const target = MEASURE_UNITS[to].converter as convert.Unit;
-    found = exactQuantity(convert(1).from(source).to(target));
+    // The converter rounds to six places: read from the larger unit, where that is noise only.
+    const forth = convertUnit(1, from, to);
+    const back = convertUnit(1, to, from);
+    if (forth === null || back === null) throw new TypeError(`Cannot convert ${from} to ${to}`);
+    const larger = forth >= 1 ? exactQuantity(forth) : exactQuantity(back);
+    found = forth >= 1 ? larger : { n: larger.d, d: larger.n };
     factors.set(key, found);
   }
   return found;

@@ -1,5 +1,4 @@
-// Which units the list adds up across, and how each reads. The parser names a unit by its id
-// ("tablespoon"); the converter by its own abbreviation ("Tbs").
+// Which units the list adds up across, and how each reads, by the parser's unit id ("tablespoon").
 
 export type UnitKind = 'mass' | 'volume';
 export type UnitSystem = 'metric' | 'us';
@@ -7,8 +6,6 @@ export type UnitSystem = 'metric' | 'us';
 export interface MeasureUnit {
   kind: UnitKind;
   system: UnitSystem;
-  /** The converter's name of the unit. */
-  converter: string;
   one: string;
   other: string;
   /** A unit the sum may be shown in even when no row used it. */
@@ -20,26 +17,26 @@ export const MEASURE_UNITS: Readonly<Record<string, MeasureUnit>> = {
   milligram: {
     kind: 'mass',
     system: 'metric',
-    converter: 'mg',
+
     one: 'mg',
     other: 'mg',
     ladder: false,
   },
-  gram: { kind: 'mass', system: 'metric', converter: 'g', one: 'g', other: 'g', ladder: true },
+  gram: { kind: 'mass', system: 'metric', one: 'g', other: 'g', ladder: true },
   kilogram: {
     kind: 'mass',
     system: 'metric',
-    converter: 'kg',
+
     one: 'kg',
     other: 'kg',
     ladder: true,
   },
-  ounce: { kind: 'mass', system: 'us', converter: 'oz', one: 'oz', other: 'oz', ladder: true },
-  pound: { kind: 'mass', system: 'us', converter: 'lb', one: 'lb', other: 'lb', ladder: true },
+  ounce: { kind: 'mass', system: 'us', one: 'oz', other: 'oz', ladder: true },
+  pound: { kind: 'mass', system: 'us', one: 'lb', other: 'lb', ladder: true },
   milliliter: {
     kind: 'volume',
     system: 'metric',
-    converter: 'ml',
+
     one: 'ml',
     other: 'ml',
     ladder: true,
@@ -47,16 +44,16 @@ export const MEASURE_UNITS: Readonly<Record<string, MeasureUnit>> = {
   deciliter: {
     kind: 'volume',
     system: 'metric',
-    converter: 'dl',
+
     one: 'dl',
     other: 'dl',
     ladder: false,
   },
-  liter: { kind: 'volume', system: 'metric', converter: 'l', one: 'l', other: 'l', ladder: true },
+  liter: { kind: 'volume', system: 'metric', one: 'l', other: 'l', ladder: true },
   teaspoon: {
     kind: 'volume',
     system: 'us',
-    converter: 'tsp',
+
     one: 'tsp',
     other: 'tsp',
     ladder: true,
@@ -64,7 +61,7 @@ export const MEASURE_UNITS: Readonly<Record<string, MeasureUnit>> = {
   tablespoon: {
     kind: 'volume',
     system: 'us',
-    converter: 'Tbs',
+
     one: 'tbsp',
     other: 'tbsp',
     ladder: true,
@@ -72,16 +69,16 @@ export const MEASURE_UNITS: Readonly<Record<string, MeasureUnit>> = {
   'fluid ounce': {
     kind: 'volume',
     system: 'us',
-    converter: 'fl-oz',
+
     one: 'fl oz',
     other: 'fl oz',
     ladder: false,
   },
-  cup: { kind: 'volume', system: 'us', converter: 'cup', one: 'cup', other: 'cups', ladder: true },
+  cup: { kind: 'volume', system: 'us', one: 'cup', other: 'cups', ladder: true },
   pint: {
     kind: 'volume',
     system: 'us',
-    converter: 'pnt',
+
     one: 'pint',
     other: 'pints',
     ladder: false,
@@ -89,7 +86,7 @@ export const MEASURE_UNITS: Readonly<Record<string, MeasureUnit>> = {
   quart: {
     kind: 'volume',
     system: 'us',
-    converter: 'qt',
+
     one: 'quart',
     other: 'quarts',
     ladder: false,
@@ -97,7 +94,7 @@ export const MEASURE_UNITS: Readonly<Record<string, MeasureUnit>> = {
   gallon: {
     kind: 'volume',
     system: 'us',
-    converter: 'gal',
+
     one: 'gallon',
     other: 'gallons',
     ladder: false,

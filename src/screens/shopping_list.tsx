@@ -1,6 +1,6 @@
 import { IonButton, IonCheckbox, IonRippleEffect } from '@ionic/react';
 import { DateTime } from 'luxon';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   pageCode,
   reportWriteFailure,
@@ -101,6 +101,10 @@ export function ShoppingList({ days }: ShoppingListProps) {
   const [given, setGiven] = useState(days);
   const [choosing, setChoosing] = useState(false);
   const [ordering, setOrdering] = useState(false);
+  const reordering = useRef(Promise.resolve());
+  const [movedOrder, setMovedOrder] = useState<Aisle[]>();
+  // Kept here: the list beneath is drawn anew while a change is read.
+  const [atHomeOpen, setAtHomeOpen] = useState(false);
   const once = useOneAtATime();
 
   const page = usePageLoads(
@@ -149,9 +153,14 @@ export function ShoppingList({ days }: ShoppingListProps) {
     }
   });
 
-  const reorder = (order: readonly Aisle[]) => {
-    store
-      .updateSetting(new Settings({ key: AISLE_ORDER_KEY, value: aisleOrderText(order) }))
+  // One after the other: two first writes of a setting at once would store two rows. A move
+  // shows at once and the next one starts from it, even before the list is read again.
+  const moveAisle = (from: Aisle[], index: number, step: number) => {
+    const order = movedAisle(from, index, step);
+    setMovedOrder(order);
+    const setting = new Settings({ key: AISLE_ORDER_KEY, value: aisleOrderText(order) });
+    reordering.current = reordering.current
+      .then(() => store.updateSetting(setting))
       .catch((error: unknown) => reportWriteFailure(error, 'Could not change the order'));
   };
 
@@ -210,7 +219,12 @@ export function ShoppingList({ days }: ShoppingListProps) {
           Order aisles
         </IonButton>
       </div>
-      {ordering && current && <AisleOrder order={current.order} onChange={reorder} />}
+      {ordering && current && (
+        <AisleOrder
+          order={movedOrder ?? current.order}
+          onMove={(index, step) => moveAisle(movedOrder ?? current.order, index, step)}
+        />
+      )}
       {choosing && current && (
         <DaysChoice
           choice={current.choice}
@@ -230,6 +244,8 @@ export function ShoppingList({ days }: ShoppingListProps) {
           onPlan={planMeals}
           onRemove={(line) => once(() => removeOwn(store, line))()}
           once={once}
+          atHomeOpen={atHomeOpen}
+          onAtHome={() => setAtHomeOpen((shown) => !shown)}
         />
       ) : (
         <div className="dv-shop-failure" role="alert">
@@ -307,9 +323,8 @@ function DaysChoice(props: {
   );
 }
 
-function AisleOrder(props: { order: Aisle[]; onChange: (order: Aisle[]) => void }) {
-  const { order, onChange } = props;
-  const move = (index: number, step: number) => onChange(movedAisle(order, index, step));
+function AisleOrder(props: { order: Aisle[]; onMove: (index: number, step: number) => void }) {
+  const { order, onMove: move } = props;
   return (
     <section className="dv-shop-days" aria-label="Order of the aisles">
       <p className="dv-shop-days-caption">In the order you walk the shop</p>
@@ -365,10 +380,12 @@ function ListBody(props: {
   onRemove: (line: ShoppingLine) => void;
   /** Runs one question or change at a time. */
   once: (action: () => Promise<void>) => () => void;
+  /** Whether the lines always at home are shown. */
+  atHomeOpen: boolean;
+  onAtHome: () => void;
 }) {
-  const { store, read, busy, onPlan, onRemove, once } = props;
+  const { store, read, busy, onPlan, onRemove, once, atHomeOpen, onAtHome } = props;
   const { list, span, order } = read;
-  const [atHomeOpen, setAtHomeOpen] = useState(false);
   const from = spanDate(span.from);
   const to = spanDate(span.to);
   const atHome = list.lines.filter((line) => line.staple);
@@ -447,7 +464,7 @@ function ListBody(props: {
             type="button"
             className="dv-shop-at-home-toggle dv-tappable ion-activatable"
             aria-expanded={atHomeOpen}
-            onClick={() => setAtHomeOpen((shown) => !shown)}
+            onClick={onAtHome}
           >
             <h2 className="dv-shop-group">At home already</h2>
             <span className="dv-shop-at-home-count">{atHome.length}</span>
