@@ -149,6 +149,7 @@ function converted(measures: Measures, to: string): Span {
 }
 
 const ONE: Quantity = { n: 1n, d: 1n };
+const QUARTER: Quantity = { n: 1n, d: 4n };
 
 interface Candidate {
   unit: string;
@@ -188,24 +189,29 @@ function amountText({ unit, span }: Candidate, fraction: boolean): string {
 
 /**
  * A sum in the unit it reads best in: the largest in which it is at least one ("1.5 kg",
- * "1 ¼ cups", "300 g"), else the smallest. In US units a sum that is no plain number there reads
- * as whole ones and the rest in a smaller unit ("1 cup + 3 tbsp").
+ * "300 g", "3 tbsp"), or for a unit read in parts a plain part of at least ¼ ("⅔ cup"); else
+ * the smallest. A US sum that is no plain number reads as whole ones and the rest in a smaller
+ * unit ("1 cup + 3 tbsp").
  */
 export function measuresText(measures: Measures, fraction: boolean): string {
   const units = candidates(measures);
-  const largest = units.find(({ span }) => compareQuantities(span.low, ONE) >= 0);
-  if (!largest) return amountText(units[units.length - 1], fraction);
-  const { high, low } = largest.span;
-  const split =
-    !plain(largest) &&
-    MEASURE_UNITS[largest.unit].system === 'us' &&
-    compareQuantities(low, high) === 0;
-  if (!split) return amountText(largest, fraction);
-  const whole = { n: high.n / high.d, d: 1n };
-  const rest = subtractQuantities(high, whole);
-  const restMeasures: Measures = new Map([[largest.unit, { low: rest, high: rest }]]);
-  const head = amountText({ unit: largest.unit, span: { low: whole, high: whole } }, fraction);
-  return `${head} + ${measuresText(restMeasures, fraction)}`;
+  for (const unit of units) {
+    const { low, high } = unit.span;
+    const shown = MEASURE_UNITS[unit.unit];
+    if (compareQuantities(low, ONE) < 0) {
+      const part = shown.parts && plain(unit) && compareQuantities(low, QUARTER) >= 0;
+      if (part) return amountText(unit, fraction);
+      continue;
+    }
+    const split = shown.system === 'us' && !plain(unit) && compareQuantities(low, high) === 0;
+    if (!split) return amountText(unit, fraction);
+    const whole = { n: high.n / high.d, d: 1n };
+    const rest = subtractQuantities(high, whole);
+    const restMeasures: Measures = new Map([[unit.unit, { low: rest, high: rest }]]);
+    const head = amountText({ unit: unit.unit, span: { low: whole, high: whole } }, fraction);
+    return `${head} + ${measuresText(restMeasures, fraction)}`;
+  }
+  return amountText(units[units.length - 1], fraction);
 }
 
 function spanText(span: Span, asFraction: boolean): string {

@@ -133,21 +133,23 @@ describe('merging the planned rows', () => {
       ['Chicken — 1 ½ kg', 'Milk — 1.3 l'],
     ],
     [
-      'US volumes in whole cups and the rest in spoons; thirds add up exactly',
+      'US volumes in cups, parts of a cup, or whole cups and spoons; thirds add up exactly',
       [
         plan('Plain', 'Mon', [
           ['Rice', '1', 'cup'],
           ['Flour', '1/3', 'cup'],
           ['Sugar', '1', 'cup'],
+          ['Vinegar', '⅓', 'cup'],
         ]),
         plan('Plain', 'Tue', [
           ['Rice', '3', 'tbsp'],
           ['Flour', '1/3', 'cup'],
           ['Sugar', '4', 'tablespoons'],
+          ['Vinegar', '⅓', 'cup'],
         ]),
         plan('Plain', 'Wed', [['Flour', '1/3', 'cup']]),
       ],
-      ['Flour — 1 cup', 'Rice — 1 cup + 3 tbsp', 'Sugar — 1 ¼ cups'],
+      ['Flour — 1 cup', 'Rice — 1 cup + 3 tbsp', 'Sugar — 1 ¼ cups', 'Vinegar — ⅔ cup'],
     ],
     [
       'US and metric mix only when the line has both, then in metric',

@@ -10,6 +10,8 @@ export interface MeasureUnit {
   other: string;
   /** A unit the sum may be shown in even when no row used it. */
   ladder: boolean;
+  /** A sum below one reads as its part ("⅔ cup"), not in a smaller unit. */
+  parts?: boolean;
 }
 
 /** By the parser's unit id. */
@@ -74,7 +76,7 @@ export const MEASURE_UNITS: Readonly<Record<string, MeasureUnit>> = {
     other: 'fl oz',
     ladder: false,
   },
-  cup: { kind: 'volume', system: 'us', one: 'cup', other: 'cups', ladder: true },
+  cup: { kind: 'volume', system: 'us', one: 'cup', other: 'cups', ladder: true, parts: true },
   pint: {
     kind: 'volume',
     system: 'us',
