@@ -19,6 +19,8 @@ function reduced(n: bigint, d: bigint): Quantity {
 export const ZERO: Quantity = { n: 0n, d: 1n };
 
 export function addQuantities(a: Quantity, b: Quantity): Quantity {
+  // Whole numbers are most of what a list adds: no common divisor to look for.
+  if (a.d === 1n && b.d === 1n) return { n: a.n + b.n, d: 1n };
   return reduced(a.n * b.d + b.n * a.d, a.d * b.d);
 }
 

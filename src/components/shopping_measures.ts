@@ -47,7 +47,15 @@ export function scaleSpan(span: Span, by: Quantity): Span {
 /** What one typed amount is, and the key of the part of a line it adds to. */
 export type ReadAmount =
   /** A mass or a volume: it adds up with others of its kind in any unit. */
-  | { type: 'measure'; key: string; unit: string; span: Span; fraction: boolean }
+  | {
+      type: 'measure';
+      key: string;
+      unit: string;
+      span: Span;
+      fraction: boolean;
+      /** The most of it in its kind's metric base unit (g, ml): what ticks compare. */
+      base: Quantity;
+    }
   /** A count of something ("3", "2 cloves", "1 stalk"). */
   | { type: 'count'; key: string; one: string; other: string; span: Span; fraction: boolean }
   /** Words the parser cannot read as a number ("a few", "to taste"). */
@@ -93,7 +101,10 @@ export function readAmount(portion: string, typedUnit: string): ReadAmount {
   const id = parsed.unitOfMeasureID;
   if (id !== null && rest === '') {
     const measure = MEASURE_UNITS[id] as MeasureUnit | undefined;
-    if (measure) return { type: 'measure', key: `k:${measure.kind}`, unit: id, span, fraction };
+    if (measure) {
+      const base = baseQuantity(id, high);
+      return { type: 'measure', key: `k:${measure.kind}`, unit: id, span, fraction, base };
+    }
     const known = unitsOfMeasure[id] ?? spellings[id];
     return { type: 'count', key: `u:${id}`, one: id, other: known.plural, span, fraction };
   }
@@ -160,6 +171,12 @@ interface Candidate {
  * The units a sum may read in, largest first: US units only when every row was US, the usual
  * ones of that system and those typed.
  */
+const LADDERS = new Map<string, [id: string, unit: MeasureUnit][]>();
+for (const entry of Object.entries(MEASURE_UNITS)) {
+  const key = `${entry[1].kind} ${entry[1].system}`;
+  LADDERS.set(key, [...(LADDERS.get(key) ?? []), entry]);
+}
+
 function candidates(measures: Measures): Candidate[] {
   const typed = [...measures.keys()];
   const system: UnitSystem = typed.every((unit) => MEASURE_UNITS[unit].system === 'us')
@@ -167,8 +184,7 @@ function candidates(measures: Measures): Candidate[] {
     : 'metric';
   const { kind } = MEASURE_UNITS[typed[0]];
   return (
-    Object.entries(MEASURE_UNITS)
-      .filter(([, unit]) => unit.kind === kind && unit.system === system)
+    (LADDERS.get(`${kind} ${system}`) ?? [])
       .filter(([id, unit]) => unit.ladder || measures.has(id))
       .map(([id]) => ({ unit: id, span: converted(measures, id) }))
       // The larger the unit, the smaller the amount in it.

@@ -14,7 +14,6 @@ import {
 import {
   addSpans,
   countText,
-  baseQuantity,
   measuresText,
   NO_SPAN,
   readAmount,
@@ -160,7 +159,7 @@ function addTo(line: Line, amount: ReadAmount, cover: string): void {
 function tickedQuantity(amount: ReadAmount, given: Quantity): Quantity {
   switch (amount.type) {
     case 'measure':
-      return baseQuantity(amount.unit, amount.span.high);
+      return amount.base;
     case 'count':
       return amount.span.high;
     case 'words':
