@@ -118,7 +118,7 @@ test.describe('the shopping list', () => {
     await planOn(page, 'Adobo', [2026, 12, 24]);
     await expect(list.cartNames).toHaveText(['Rice']);
     await expect(list.line('Chicken')).toContainText('2.5 kg');
-    await expect(list.line('Chicken')).toContainText('more needed');
+    await expect(list.line('Chicken')).toContainText('1 kg more needed');
     await expect(list.line('Chicken')).toContainText('Adobo (Mon, Thu), Chicken Curry (Tue)');
     await expect(list.box('Chicken')).not.toBeChecked();
 

@@ -503,7 +503,11 @@ function LineRow(props: {
             <span className="dv-shop-line-name">{line.name}</span>
             {line.amount && <span className="dv-shop-line-amount">{line.amount}</span>}
           </span>
-          {line.state === 'more' && <span className="dv-shop-more">more needed</span>}
+          {line.state === 'more' && (
+            <span className="dv-shop-more">
+              {line.more ? `${line.more} more needed` : 'more needed'}
+            </span>
+          )}
           <span className="dv-shop-line-sources">{line.sources}</span>
         </span>
       </IonCheckbox>
