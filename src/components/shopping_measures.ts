@@ -37,6 +37,11 @@ export interface Span {
 export const NO_SPAN: Span = { low: ZERO, high: ZERO };
 
 export function addSpans(a: Span, b: Span): Span {
+  // Most amounts are no range: one sum serves both ends.
+  if (a.low === a.high && b.low === b.high) {
+    const sum = addQuantities(a.low, b.low);
+    return { low: sum, high: sum };
+  }
   return { low: addQuantities(a.low, b.low), high: addQuantities(a.high, b.high) };
 }
 
