@@ -114,7 +114,14 @@ test('an existing ingredient keeps its id; unticking the box stores 0', async ({
   await expectClosed(page, 'Edit or delete this ingredient');
   await expect
     .poll(() => ingredientNamed(page, 'Rice'))
-    .toEqual({ id: rice!.id, name: 'Rice', description: 'Jasmine', ismain: 0 });
+    .toEqual({
+      id: rice!.id,
+      name: 'Rice',
+      description: 'Jasmine',
+      ismain: 0,
+      aisle: 'Pantry',
+      staple: 0,
+    });
 });
 
 test('Clear empties both fields and the box; saving afterwards stores 0', async ({ page }) => {

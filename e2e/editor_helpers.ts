@@ -113,6 +113,8 @@ export function editor(page: Page) {
     notes: top.getByLabel('Notes'),
     mainIngredient: top.locator('.dv-main-ingredient'),
     mainBox: top.getByRole('checkbox', { name: 'Is this a main ingredient?' }),
+    aisle: top.getByLabel('Aisle'),
+    atHome: top.getByRole('switch', { name: 'Always at home' }),
     photo: top.locator('.dv-meal-photo img'),
     photoCard: top.locator('.dv-meal-photo .dv-reusable-card'),
     camera: top.getByRole('button', { name: 'Take or pick a photo' }),

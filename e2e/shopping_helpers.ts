@@ -97,7 +97,14 @@ export function shoppingList(page: Page) {
         .getByRole('checkbox'),
     cart,
     cartNames: cart.locator('.dv-shop-line-name'),
-    openNames: top.locator('.dv-shop-list > .dv-shop-line .dv-shop-line-name'),
+    openNames: top.locator('.dv-shop-section .dv-shop-line-name'),
+    /** The aisle headings above the cart, in the order drawn. */
+    aisles: top.locator('.dv-shop-section > h2'),
+    orderAisles: top.getByRole('button', { name: 'Order aisles' }),
+    move: (aisle: string, way: 'up' | 'down') =>
+      top.getByRole('button', { name: `Move ${aisle} ${way}` }),
+    atHome: top.getByRole('region', { name: 'At home already' }),
+    atHomeToggle: top.getByRole('button', { name: /At home already/u }),
     notice: top.locator('.dv-shop-notice'),
     changeDays: top.getByRole('button', { name: 'Change days' }),
     addItem: top.getByRole('button', { name: 'Add an item' }),

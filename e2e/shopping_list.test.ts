@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { installShareDouble } from './entry_helpers';
+import { editor, expectClosed, ingredients, openPage } from './editor_helpers';
 import { searchPage, topPage } from './list_helpers';
 import { planPage } from './plan_calendar_helpers';
 import {
@@ -56,17 +57,24 @@ test.describe('the shopping list', () => {
     await openFromDrawer(page);
     const list = shoppingList(page);
     await expect(list.heading).toHaveText('From December 21, 2026 To December 27, 2026');
-    // Main ingredients of the masterlist first, then the rest, each by name.
+    // Under their aisles in the shop's order, each by name.
+    await expect(list.aisles).toHaveText([
+      'Produce',
+      'Meat & fish',
+      'Dairy & eggs',
+      'Pantry',
+      'Spices',
+    ]);
     await expect(list.openNames).toHaveText([
+      'Garlic',
       'Chicken',
       'Egg',
-      'Rice',
       'Coconut milk',
       'Flour',
-      'Garlic',
+      'Rice',
       'Salt',
     ]);
-    await expect(list.line('Chicken')).toContainText('1 kg + 500 g');
+    await expect(list.line('Chicken')).toContainText('1.5 kg');
     await expect(list.line('Chicken')).toContainText('Adobo (Mon), Chicken Curry (Tue)');
     await expect(list.line('Rice')).toContainText('1 ½ cups');
     await expect(list.line('Egg')).toContainText('2 pieces');
@@ -108,8 +116,8 @@ test.describe('the shopping list', () => {
     // Planned on the calendar beneath: the open list follows.
     await planOn(page, 'Adobo', [2026, 12, 24]);
     await expect(list.cartNames).toHaveText(['Rice']);
-    await expect(list.line('Chicken')).toContainText('2 kg + 500 g');
-    await expect(list.line('Chicken')).toContainText('more needed');
+    await expect(list.line('Chicken')).toContainText('2.5 kg');
+    await expect(list.line('Chicken')).toContainText('1 kg more needed');
     await expect(list.line('Chicken')).toContainText('Adobo (Mon, Thu), Chicken Curry (Tue)');
     await expect(list.box('Chicken')).not.toBeChecked();
 
@@ -131,7 +139,7 @@ test.describe('the shopping list', () => {
 
     const list = shoppingList(page);
     await expect(list.heading).toHaveText('From December 27, 2026 To January 2, 2027');
-    await expect(list.openNames).toHaveText(['Chicken', 'Garlic', 'Salt']);
+    await expect(list.openNames).toHaveText(['Garlic', 'Chicken', 'Salt']);
     await expect(list.line('Chicken')).toContainText('Adobo (Tue)');
     // Back on the calendar, in month view: the month's own days, named by date.
     await page.goBack();
@@ -140,7 +148,7 @@ test.describe('the shopping list', () => {
     await expect(planPage(page).format).toHaveText('Week');
     await topPage(page).getByRole('button', { name: 'Shopping list' }).click();
     await expect(list.heading).toHaveText('From December 1, 2026 To December 31, 2026');
-    await expect(list.line('Chicken')).toContainText('2 kg + 500 g');
+    await expect(list.line('Chicken')).toContainText('2.5 kg');
     await expect(list.line('Chicken')).toContainText(
       'Adobo (Dec 21, Dec 29), Chicken Curry (Dec 22)',
     );
@@ -274,7 +282,7 @@ test.describe('the shopping list', () => {
     await editor.getByLabel('Amount').fill('1/2');
     await editor.getByLabel('Unit').fill('KG');
     await editor.getByRole('button', { name: 'Save' }).click();
-    await expect(list.line('Chicken')).toContainText('1 ½ kg + 500 g');
+    await expect(list.line('Chicken')).toContainText('2 kg');
     await expect(list.line('Chicken')).toContainText('Chicken Curry (Tue), added by you');
 
     await list.addItem.click();
@@ -291,26 +299,94 @@ test.describe('the shopping list', () => {
       {
         text: [
           'Shopping List: From December 21, 2026 To December 27, 2026',
-          'Chicken — 1 ½ kg + 500 g',
-          'Egg — 2 pieces',
-          'Rice — 1 ½ cups',
-          'Coconut milk — ½ l',
-          'Flour — 200 g',
-          'Kitchen roll',
-          'Salt — a pinch',
-        ].join('\n'),
+          'Meat & fish\nChicken — 2 kg',
+          'Dairy & eggs\nEgg — 2 pieces',
+          'Pantry\nCoconut milk — 500 ml\nFlour — 200 g\nRice — 1 ½ cups',
+          'Spices\nSalt — a pinch (×2)',
+          'Household\nKitchen roll',
+        ].join('\n\n'),
       },
     ]);
 
     // Removing an own item keeps what the meals need.
     await list.line('Chicken').getByRole('button', { name: 'Remove Chicken' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await expect(list.line('Chicken')).toContainText('1 kg + 500 g');
+    await expect(list.line('Chicken')).toContainText('1.5 kg');
     await expect(list.line('Chicken').getByRole('button', { name: 'Remove Chicken' })).toHaveCount(
       0,
     );
     await list.line('Kitchen roll').getByRole('button', { name: 'Remove Kitchen roll' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(list.line('Kitchen roll')).toHaveCount(0);
+  });
+
+  test('aisles in the order of the shop, kept after a reload; staples at home; the shared text', async ({
+    page,
+    openApp,
+  }) => {
+    const shares = await installShareDouble(page);
+    await openApp();
+    await planThreeMeals(page);
+    // Salt is always at home; a new ingredient takes the aisle its name suggests, or the one picked.
+    await openPage(page, 'AddIngredient', { ingredient: 'Salt' });
+    const form = editor(page);
+    await expect(form.aisle).toHaveValue('Spices');
+    await form.atHome.click();
+    await form.button('Save').click();
+    await expectClosed(page, 'Edit or delete this ingredient');
+    await openPage(page, 'AddIngredient');
+    await form.name.fill('Oat milk');
+    await expect(form.aisle).toHaveValue('Dairy & eggs');
+    await form.aisle.selectOption('Drinks');
+    await form.name.fill('Oat drink');
+    await expect(form.aisle).toHaveValue('Drinks');
+    await form.button('Save').click();
+    await expectClosed(page, 'Add New Ingredient');
+    expect((await ingredients(page)).find((i) => i.name === 'Oat drink')).toMatchObject({
+      aisle: 'Drinks',
+      staple: 0,
+    });
+
+    await openFromDrawer(page);
+    const list = shoppingList(page);
+    await expect(list.aisles).toHaveText(['Produce', 'Meat & fish', 'Dairy & eggs', 'Pantry']);
+    await expect(list.line('Salt')).toBeHidden();
+    await expect(list.atHomeToggle).toHaveAttribute('aria-expanded', 'false');
+    await list.atHomeToggle.click();
+    await list.box('Salt').click();
+    await expect(list.box('Salt')).toBeChecked();
+    await expect(list.atHome.locator('.dv-shop-line-name')).toHaveText(['Salt']);
+
+    await list.orderAisles.click();
+    await list.move('Pantry', 'up').click();
+    // Bakery, now above it, has no lines: the list looks the same until Pantry passes Dairy.
+    await expect(topPage(page).locator('.dv-shop-aisle-name').nth(3)).toHaveText('Pantry');
+    await list.move('Pantry', 'up').click();
+    await expect(list.aisles).toHaveText(['Produce', 'Meat & fish', 'Pantry', 'Dairy & eggs']);
+    await list.move('Produce', 'down').click();
+    await expect(list.aisles).toHaveText(['Meat & fish', 'Produce', 'Pantry', 'Dairy & eggs']);
+    await page.reload();
+    await expect(page.getByText('Welcome to Dinvora', { exact: true })).toBeVisible();
+    await openFromDrawer(page);
+    await expect(list.aisles).toHaveText(['Meat & fish', 'Produce', 'Pantry', 'Dairy & eggs']);
+
+    // Bought: Chicken for Monday and Tuesday, and the garlic; then Adobo comes once more.
+    await list.box('Chicken').click();
+    await list.box('Garlic').click();
+    await expect(list.cartNames).toHaveText(['Chicken', 'Garlic']);
+    await planOn(page, 'Adobo', [2026, 12, 24]);
+    await expect(list.line('Chicken')).toContainText('more needed');
+    await list.share.click();
+    await expect.poll(shares).toEqual([
+      {
+        text: [
+          'Shopping List: From December 21, 2026 To December 27, 2026',
+          'Meat & fish\nChicken — 1 kg more (2.5 kg in all)',
+          'Produce\nGarlic — 3 cloves more (6 cloves in all)',
+          'Pantry\nCoconut milk — 500 ml\nFlour — 200 g\nRice — 1 ½ cups',
+          'Dairy & eggs\nEgg — 2 pieces',
+        ].join('\n\n'),
+      },
+    ]);
   });
 });

@@ -360,6 +360,7 @@ async function main(): Promise<void> {
     ).length;
     const rawList = () => {
       rawShopping.exec(shoppingSql.createShoppingTables);
+      rawShopping.prepare(shoppingSql.ingredientColumnNames).all();
       rawShopping.prepare(shoppingSql.plannedIngredients).all(...monthDays);
       rawShopping.prepare(shoppingSql.shoppingItems).all();
       rawShopping.prepare(shoppingSql.shoppingTicks).all();

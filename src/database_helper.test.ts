@@ -37,8 +37,10 @@ describe('a new database file', () => {
       'Backup',
       'Settings',
       'AlertSchedule',
-      // Made by every opening, for files from before it too.
+      // Made by every opening, for files from before them too.
       'PrepReminder',
+      'ShoppingItem',
+      'ShoppingTick',
     ]);
     expect(peek(dbPath, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(

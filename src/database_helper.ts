@@ -52,7 +52,6 @@ import {
 } from './database_helper/reminder_switches';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
 import * as shopping from './database_helper/shopping';
-import { createShoppingTables } from './database_helper/shopping_queries';
 
 export type {
   BackupFile,
@@ -242,7 +241,8 @@ export class DBHelper {
       version: DBHelper._databaseVersion,
       onCreate: (db, version) => this._onCreate(db, version),
     });
-    DBHelper.gainIndexes(db);
+    // Before any read: pages read the columns it adds.
+    await DBHelper.upgradeSchema(db);
     return db;
   }
 
@@ -261,7 +261,15 @@ export class DBHelper {
    */
   private static async upgradeSchema(db: Database): Promise<void> {
     // Started together, so they are queued ahead of any read started after this call.
-    await Promise.all(upgradeStatements.map((statement) => db.execute(statement)));
+    await Promise.all([
+      // A file one cannot be made on still answers, only slower or with a failed read.
+      ...upgradeStatements.map((statement) =>
+        db.execute(statement).catch((error: unknown) => {
+          debugLog(`Could not upgrade the schema: ${String(error)}`);
+        }),
+      ),
+      shopping.shoppingSchema(db),
+    ]);
   }
 
   /**
@@ -274,7 +282,6 @@ export class DBHelper {
       await db.insert('AlertSchedule', { title, description, hour, minute });
     }
     await DBHelper.upgradeSchema(db);
-    await db.execute(createShoppingTables);
   }
 
   private async _onCreate(db: Database, _version: number): Promise<void> {
@@ -366,7 +373,10 @@ export class DBHelper {
   }
 
   async insertIngredient(ingredient: Ingredient): Promise<void> {
-    await this.write((db) => db.insert('Ingredient', ingredient.toMap()));
+    await this.write(async (db) => {
+      await shopping.ingredientColumns(db);
+      await db.insert('Ingredient', ingredient.toMap());
+    });
   }
 
   /**
@@ -386,7 +396,12 @@ export class DBHelper {
           await tx.update('Ingredient', { ismain: 1 }, { where: 'id = ?', whereArgs: [id(found)] });
           return new Ingredient({ ...found, ismain: 1 });
         }
-        const added = new Ingredient({ name: name.trim(), description: '', ismain: main ? 1 : 0 });
+        const added = new Ingredient({
+          name: name.trim(),
+          description: '',
+          ismain: main ? 1 : 0,
+          staple: 0,
+        });
         added.id = await tx.insert('Ingredient', added.toMap());
         return added;
       }),
@@ -394,13 +409,14 @@ export class DBHelper {
   }
 
   async updateIngredient(ingredient: Ingredient): Promise<void> {
-    await this.write((db) =>
-      db.update('Ingredient', ingredient.toMap(), {
+    await this.write(async (db) => {
+      await shopping.ingredientColumns(db);
+      await db.update('Ingredient', ingredient.toMap(), {
         where: 'id = ?',
         whereArgs: [id(ingredient)],
         conflict: 'replace',
-      }),
-    );
+      });
+    });
   }
 
   /** Removes the ingredient and takes it out of every recipe that uses it. */
@@ -703,17 +719,19 @@ export class DBHelper {
     return shopping.readShoppingSource(await this.database, first, last);
   }
 
-  /** Ticks the line `line`, holding `ticks` (what each of its parts holds now). */
+  /** Ticks the line `line`, adding `ticks` (what its parts hold beyond their ticks). */
   async tickShoppingLine(line: string, ticks: readonly ShoppingTick[]): Promise<void> {
     await this.write((db) => shopping.writeTicks(db, line, ticks));
   }
 
-  async untickShoppingLine(line: string): Promise<void> {
-    await this.write((db) => shopping.deleteTicks(db, line));
+  /** Unticks a line as one list holds it (`covers`: its plans and own items there). */
+  async untickShoppingLine(line: string, covers: readonly string[]): Promise<void> {
+    await this.write((db) => shopping.deleteTicks(db, [{ line, covers }]));
   }
 
-  async clearShoppingTicks(): Promise<void> {
-    await this.write((db) => shopping.deleteTicks(db));
+  /** Unticks the lines of one list, leaving the ticks of lists over other days. */
+  async clearShoppingTicks(lines: readonly shopping.TickedLine[]): Promise<void> {
+    await this.write((db) => shopping.deleteTicks(db, lines));
   }
 
   async insertShoppingItem(item: ShoppingItem): Promise<void> {

@@ -48,7 +48,7 @@ test('ingredient editor', async ({ page, openApp }) => {
   await openApp();
   await openPage(page, 'AddIngredient');
   const form = editor(page);
-  await form.name.fill('Shiitake');
+  await form.name.fill('Shiitake mushrooms');
   await form.notes.fill('Dried or fresh; soak dried ones for 20 minutes.');
   await form.mainBox.click();
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

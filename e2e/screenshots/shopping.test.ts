@@ -9,7 +9,7 @@ test.use({ clockAt: '2026-12-21T08:00:00Z', timezoneId: 'UTC' });
 
 const settled = (page: import('@playwright/test').Page) => page.waitForTimeout(400);
 
-test('shopping list: ticked lines, the choice of days, the empty list', async ({
+test('shopping list: aisles, ticked lines, staples, the order of aisles, print, days, empty', async ({
   page,
   openApp,
 }) => {
@@ -46,18 +46,26 @@ test('shopping list: ticked lines, the choice of days, the empty list', async ({
     };
     await h.store.insertShoppingItem(new h.ShoppingItem({ name: 'Kitchen roll' }));
   });
+  await page.evaluate(async () => {
+    const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
+      store: { runSQL(statement: string): Promise<void> };
+    };
+    await h.store.runSQL("UPDATE Ingredient SET staple = 1 WHERE name IN ('Salt', 'Soy sauce')");
+  });
 
   await openShoppingList(page);
   const list = shoppingList(page);
   await list.box('Rice').click();
   await list.box('Bay leaves').click();
   await list.box('Egg').click();
-  await expect(list.cartNames).toHaveText(['Egg', 'Rice', 'Bay leaves']);
+  await expect(list.cartNames).toHaveText(['Bay leaves', 'Egg', 'Rice']);
   await planOn(page, 'Pancakes', [2026, 12, 26], 'Breakfast');
   await expect(list.line('Egg')).toContainText('more needed');
   await settled(page);
   await page.screenshot({ path: shot('shopping_list') });
 
+  await list.atHomeToggle.click();
+  await expect(list.atHome.locator('.dv-shop-line-name')).toHaveText(['Salt', 'Soy sauce']);
   await topPage(page)
     .locator('.dv-frame-scroller')
     .evaluate((el) => el.scrollTo(0, 10_000));
@@ -66,6 +74,17 @@ test('shopping list: ticked lines, the choice of days, the empty list', async ({
   await topPage(page)
     .locator('.dv-frame-scroller')
     .evaluate((el) => el.scrollTo(0, 0));
+
+  await page.emulateMedia({ media: 'print' });
+  await settled(page);
+  await page.screenshot({ path: shot('shopping_list_print'), fullPage: true });
+  await page.emulateMedia({ media: 'screen' });
+
+  await list.orderAisles.click();
+  await expect(list.move('Produce', 'down')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: shot('shopping_list_aisles') });
+  await list.orderAisles.click();
 
   await list.changeDays.click();
   await expect(list.preset('Next 7 Days')).toHaveAttribute('aria-pressed', 'true');

@@ -1,5 +1,4 @@
-// Amounts and units of ingredient rows as typed ("1 1/2", "½", "2,5", "a pinch"; "grams", ""),
-// read into exact fractions so sums never pick up binary noise.
+// Exact fractions for the list's sums, so they never pick up binary noise (no 2.4999999).
 
 /** An exact non-negative fraction, always in lowest terms, denominator above zero. */
 export interface Quantity {
@@ -20,6 +19,8 @@ function reduced(n: bigint, d: bigint): Quantity {
 export const ZERO: Quantity = { n: 0n, d: 1n };
 
 export function addQuantities(a: Quantity, b: Quantity): Quantity {
+  // Whole numbers are most of what a list adds: no common divisor to look for.
+  if (a.d === 1n && b.d === 1n) return { n: a.n + b.n, d: 1n };
   return reduced(a.n * b.d + b.n * a.d, a.d * b.d);
 }
 
@@ -41,6 +42,41 @@ export function quantityFromText(text: string): Quantity | undefined {
   return reduced(BigInt(match[1]), BigInt(match[2]));
 }
 
+export function multiplyQuantities(a: Quantity, b: Quantity): Quantity {
+  return reduced(a.n * b.n, a.d * b.d);
+}
+
+export function subtractQuantities(a: Quantity, b: Quantity): Quantity {
+  return reduced(a.n * b.d - b.n * a.d, a.d * b.d);
+}
+
+/** A decimal as written ("0.0004", "4e-7") as an exact fraction. */
+function decimalQuantity(text: string): Quantity {
+  const match = /^(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/iu.exec(text);
+  if (!match) return ZERO;
+  const digits = match[2] ?? '';
+  const exponent = Number(match[3] ?? '0') - digits.length;
+  const n = BigInt(`${match[1]}${digits}` || '0');
+  return exponent >= 0
+    ? reduced(n * 10n ** BigInt(exponent), 1n)
+    : reduced(n, 10n ** BigInt(-exponent));
+}
+
+const SMALL_DENOMINATOR = 1000;
+
+/**
+ * The fraction a parsed or converted number stands for: the simplest one within rounding
+ * noise ("1/3" comes back as 0.333…, a cup as 48.000001 teaspoons), else its decimal digits.
+ */
+export function exactQuantity(x: number): Quantity {
+  if (!Number.isFinite(x) || x <= 0) return ZERO;
+  for (let d = 1; d <= SMALL_DENOMINATOR; d++) {
+    const n = Math.round(x * d);
+    if (n > 0 && Math.abs(n / d - x) <= 1e-7 * x) return reduced(BigInt(n), BigInt(d));
+  }
+  return decimalQuantity(String(x));
+}
+
 const GLYPHS: Readonly<Record<string, [number, number]>> = {
   '½': [1, 2],
   '⅓': [1, 3],
@@ -60,49 +96,6 @@ const GLYPHS: Readonly<Record<string, [number, number]>> = {
 };
 
 const glyphOf = new Map(Object.entries(GLYPHS).map(([glyph, [n, d]]) => [`${n}/${d}`, glyph]));
-const GLYPH_CLASS = Object.keys(GLYPHS).join('');
-
-/** A typed amount that is a number, and whether it was written as a fraction. */
-export interface ParsedAmount {
-  quantity: Quantity;
-  fraction: boolean;
-}
-
-const DECIMAL = /^(\d+)(?:[.,](\d+))?$|^[.,](\d+)$/u;
-const FRACTION = /^(?:(\d+)\s+)?(\d+)\s*\/\s*(\d+)$/u;
-const WITH_GLYPH = new RegExp(`^(?:(\\d+)\\s*)?([${GLYPH_CLASS}])$`, 'u');
-
-/**
- * Reads an amount: a whole number, a decimal with a dot or a comma, a fraction, a mixed number
- * ("1 1/2") or one with a fraction sign ("1½", "1 ½"). Anything else is not a number.
- */
-export function parseAmount(typed: string): ParsedAmount | undefined {
-  const text = typed.trim();
-  const decimal = DECIMAL.exec(text);
-  if (decimal) {
-    const whole = decimal[1] ?? '0';
-    const digits = decimal[2] ?? decimal[3] ?? '';
-    const scale = 10n ** BigInt(digits.length);
-    return {
-      quantity: reduced(BigInt(whole) * scale + BigInt(digits || '0'), scale),
-      fraction: false,
-    };
-  }
-  const fraction = FRACTION.exec(text);
-  if (fraction) {
-    const d = BigInt(fraction[3]);
-    if (d === 0n) return undefined;
-    const whole = BigInt(fraction[1] ?? '0');
-    return { quantity: reduced(whole * d + BigInt(fraction[2]), d), fraction: true };
-  }
-  const glyph = WITH_GLYPH.exec(text);
-  if (glyph) {
-    const [n, d] = GLYPHS[glyph[2]];
-    const whole = BigInt(glyph[1] ?? '0');
-    return { quantity: reduced(whole * BigInt(d) + BigInt(n), BigInt(d)), fraction: true };
-  }
-  return undefined;
-}
 
 const DECIMALS = 3n;
 
@@ -126,57 +119,6 @@ export function formatQuantity(q: Quantity, asFraction: boolean): string {
   const glyph = asFraction ? glyphOf.get(quantityText(part)) : undefined;
   if (glyph) return whole === 0n ? glyph : `${whole} ${glyph}`;
   return decimalText(q);
-}
-
-/** A unit and how it is written: in the singular and for any other amount. */
-interface KnownUnit {
-  key: string;
-  one: string;
-  other: string;
-}
-
-const KNOWN_UNITS: readonly (KnownUnit & { spellings: readonly string[] })[] = [
-  { key: 'g', one: 'g', other: 'g', spellings: ['g', 'gram', 'grams', 'gr'] },
-  {
-    key: 'kg',
-    one: 'kg',
-    other: 'kg',
-    spellings: ['kg', 'kilogram', 'kilograms', 'kilo', 'kilos'],
-  },
-  {
-    key: 'ml',
-    one: 'ml',
-    other: 'ml',
-    spellings: ['ml', 'milliliter', 'milliliters', 'millilitre', 'millilitres'],
-  },
-  { key: 'l', one: 'l', other: 'l', spellings: ['l', 'liter', 'liters', 'litre', 'litres'] },
-  { key: 'tsp', one: 'tsp', other: 'tsp', spellings: ['tsp', 'teaspoon', 'teaspoons'] },
-  { key: 'tbsp', one: 'tbsp', other: 'tbsp', spellings: ['tbsp', 'tablespoon', 'tablespoons'] },
-  { key: 'cup', one: 'cup', other: 'cups', spellings: ['cup', 'cups'] },
-  { key: 'piece', one: 'piece', other: 'pieces', spellings: ['piece', 'pieces', 'pc', 'pcs', ''] },
-];
-
-const unitBySpelling = new Map(
-  KNOWN_UNITS.flatMap((unit) => unit.spellings.map((spelling) => [spelling, unit] as const)),
-);
-
-/** A unit as the list compares it: trimmed, any letter case, the usual spellings as one. */
-export interface Unit {
-  key: string;
-  /** How an amount of it reads, e.g. "2 cups", "½ cup", "500 g". */
-  label(quantity: string, isOne: boolean): string;
-}
-
-export function readUnit(typed: string | null | undefined): Unit {
-  const text = (typed ?? '').trim();
-  const known = unitBySpelling.get(text.toLowerCase());
-  if (known) {
-    return {
-      key: known.key,
-      label: (quantity, isOne) => `${quantity} ${isOne ? known.one : known.other}`,
-    };
-  }
-  return { key: text.toLowerCase(), label: (quantity) => `${quantity} ${text}` };
 }
 
 /** Whether `q` is at most one, so a unit reads in the singular ("1 cup", "½ cup"). */

@@ -3,6 +3,7 @@ import type { PlannedIngredient } from '../models/planned_ingredient';
 import { ShoppingItem } from '../models/shopping_item';
 import type { ShoppingSource } from '../models/shopping_source';
 import type { ShoppingTick } from '../models/shopping_tick';
+import { AISLES } from './shopping_aisles';
 import { mergeShoppingList, shoppingListText, type ShoppingList } from './shopping_merge';
 
 // December 20, 2026 is a Sunday.
@@ -11,6 +12,9 @@ type Weekday = keyof typeof WEEK;
 
 /** The main ingredients of the masterlist among those used here. */
 const MAIN = new Set(['Chicken', 'Rice']);
+
+/** Always at home. */
+const STAPLES = new Set(['Salt']);
 
 const MEALS: Record<string, number> = { Adobo: 1, 'Chicken Curry': 2, Pancakes: 3, Plain: 4 };
 
@@ -22,11 +26,12 @@ let nextPlan = 1;
 function plan(meal: string, day: Weekday, rows: RecipeRow[]): PlannedIngredient[] {
   const planId = nextPlan++;
   const base = { planId, day: 20261200 + WEEK[day], mealId: MEALS[meal], mealName: meal };
-  if (rows.length === 0) return [{ ...base, ismain: false, portion: '', unit: '' }];
+  if (rows.length === 0) return [{ ...base, ismain: false, staple: false, portion: '', unit: '' }];
   return rows.map(([name, portion, unit]) => ({
     ...base,
     ingredient: name,
     ismain: MAIN.has(name),
+    staple: STAPLES.has(name),
     portion,
     unit,
   }));
@@ -49,149 +54,166 @@ const adobo: RecipeRow[] = [
 describe('merging the planned rows', () => {
   it.each<[string, PlannedIngredient[][], string[]]>([
     [
-      'the usual spellings of a unit as one, trimmed and in any letter case',
+      'a comma before three digits is a thousand; units convert into the one that reads best',
       [
-        plan('Pancakes', 'Mon', [
-          ['Flour', '100', 'g'],
-          ['Milk', '1', 'Tablespoon'],
-        ]),
-        plan('Pancakes', 'Tue', [
-          ['Flour', '200', ' grams '],
-          ['Milk', '2', 'TBSP'],
-        ]),
-        plan('Pancakes', 'Wed', [
-          ['Flour', '50', 'Gram'],
-          ['Milk', '1', 'cup'],
-        ]),
-        plan('Pancakes', 'Thu', [['Milk', '1', 'cups']]),
+        plan('Pancakes', 'Mon', [['Flour', '1,000', 'g']]),
+        plan('Pancakes', 'Tue', [['Flour', '500', 'g']]),
       ],
-      ['Flour — 350 g', 'Milk — 3 tbsp + 2 cups'],
+      ['Flour — 1.5 kg'],
     ],
     [
-      'pieces: "piece", "pieces", "pc" and no unit at all',
+      'T is a tablespoon and t a teaspoon: they add up as volumes',
       [
-        plan('Adobo', 'Mon', [['onion', '1', '']]),
-        plan('Adobo', 'Tue', [['onion', '2', 'pieces']]),
-        plan('Adobo', 'Wed', [['onion', '1', 'pc']]),
+        plan('Pancakes', 'Mon', [['Sugar', '1', 'T']]),
+        plan('Pancakes', 'Tue', [['Sugar', '1', 't']]),
+        plan('Pancakes', 'Wed', [['Salt', '2', 't']]),
       ],
-      ['onion — 4 pieces'],
+      ['Salt — 2 tsp', 'Sugar — 1 ⅓ tbsp'],
     ],
     [
-      'teaspoons and millilitres and litres, but no converting between units',
+      'a tiny amount is not rounded away',
+      [plan('Plain', 'Mon', [['Saffron', '0.0004', 'kg']])],
+      ['Saffron — 0.4 g'],
+    ],
+    [
+      'ranges add up end by end',
+      [
+        plan('Adobo', 'Mon', [['Garlic', '2-3', 'cloves']]),
+        plan('Chicken Curry', 'Tue', [['Garlic', '2 to 3', 'clove']]),
+      ],
+      ['Garlic — 4-6 cloves'],
+    ],
+    [
+      'words count once per plan, also one meal planned twice',
+      [
+        plan('Adobo', 'Mon', [['Chili', 'a few', '']]),
+        plan('Adobo', 'Tue', [['Chili', 'A few', '']]),
+        plan('Chicken Curry', 'Wed', [['Chili', 'to taste', '']]),
+      ],
+      ['Chili — a few (×2) + to taste'],
+    ],
+    [
+      'an amount that holds its unit reads as amount and unit',
+      [
+        plan('Plain', 'Mon', [['Rice', '2 cups', '']]),
+        plan('Plain', 'Tue', [['Rice', '1', 'cup']]),
+      ],
+      ['Rice — 3 cups'],
+    ],
+    [
+      'spellings of one unit are one: tbsp./tbsp, lb/lbs, clove/cloves, ounce/ounces',
       [
         plan('Plain', 'Mon', [
-          ['Salt', '1', 'tsp'],
+          ['Oil', '2', 'tbsp'],
+          ['Beef', '1', 'lb'],
+          ['Garlic', '1', 'clove'],
+          ['Cheese', '1', 'ounce'],
+        ]),
+        plan('Plain', 'Tue', [
+          ['Oil', '1', 'tbsp.'],
+          ['Beef', '2', 'lbs'],
+          ['Garlic', '2', 'cloves'],
+          ['Cheese', '3', 'ounces'],
+        ]),
+      ],
+      ['Beef — 3 lb', 'Cheese — 4 oz', 'Garlic — 3 cloves', 'Oil — 3 tbsp'],
+    ],
+    [
+      'litres and kilograms where they read best, fractions where they were typed',
+      [
+        plan('Plain', 'Mon', [
           ['Milk', '500', 'ml'],
+          ['Chicken', '1', 'kg'],
         ]),
         plan('Plain', 'Tue', [
-          ['Salt', '2', 'teaspoons'],
-          ['Milk', '1', 'l'],
+          ['Milk', '0.8', 'litre'],
+          ['Chicken', '½', 'kg'],
         ]),
       ],
-      ['Milk — 500 ml + 1 l', 'Salt — 3 tsp'],
+      ['Chicken — 1 ½ kg', 'Milk — 1.3 l'],
     ],
     [
-      'decimals with a dot or a comma add up plainly',
-      [
-        plan('Plain', 'Mon', [['Chicken', '0.1', 'kg']]),
-        plan('Plain', 'Tue', [['Chicken', '0,2', 'kg']]),
-      ],
-      ['Chicken — 0.3 kg'],
-    ],
-    [
-      'fractions and mixed numbers give a fraction sign',
-      [
-        plan('Plain', 'Mon', [['Rice', '1/2', 'cup']]),
-        plan('Plain', 'Tue', [['Rice', '1 1/2', 'cups']]),
-        plan('Plain', 'Wed', [['Rice', '½', 'cup']]),
-      ],
-      ['Rice — 2 ½ cups'],
-    ],
-    [
-      'Unicode fractions, alone or after a whole number',
-      [
-        plan('Plain', 'Mon', [['Rice', '¼', 'cup']]),
-        plan('Plain', 'Tue', [['Rice', '1¾', 'cup']]),
-        plan('Plain', 'Wed', [['Flour', '⅓', 'cup']]),
-        plan('Plain', 'Thu', [['Flour', '1 ⅔', 'cup']]),
-      ],
-      ['Flour — 2 cups', 'Rice — 2 cups'],
-    ],
-    [
-      'a fraction beside a decimal keeps its sign when it has one, else a short decimal',
+      'US volumes in cups, parts of a cup, or whole cups and spoons; thirds add up exactly',
       [
         plan('Plain', 'Mon', [
-          ['Rice', '0.5', 'cup'],
-          ['Flour', '1/7', 'kg'],
+          ['Rice', '1', 'cup'],
+          ['Flour', '1/3', 'cup'],
+          ['Sugar', '1', 'cup'],
+          ['Vinegar', '⅓', 'cup'],
         ]),
         plan('Plain', 'Tue', [
-          ['Rice', '1/4', 'cup'],
-          ['Flour', '1', 'kg'],
+          ['Rice', '3', 'tbsp'],
+          ['Flour', '1/3', 'cup'],
+          ['Sugar', '4', 'tablespoons'],
+          ['Vinegar', '⅓', 'cup'],
         ]),
+        plan('Plain', 'Wed', [['Flour', '1/3', 'cup']]),
       ],
-      ['Flour — 1.143 kg', 'Rice — ¾ cup'],
+      ['Flour — 1 cup', 'Rice — 1 cup + 3 tbsp', 'Sugar — 1 ¼ cups', 'Vinegar — ⅔ cup'],
     ],
     [
-      'decimals alone stay decimals, thirds rounded to three places',
-      [
-        plan('Plain', 'Mon', [['Milk', '0.25', 'l']]),
-        plan('Plain', 'Tue', [['Milk', '2.25', 'l']]),
-        plan('Plain', 'Wed', [['Chicken', '0.3333', 'kg']]),
-      ],
-      ['Chicken — 0.333 kg', 'Milk — 2.5 l'],
-    ],
-    [
-      'a meal planned twice counts twice',
-      [plan('Adobo', 'Mon', adobo), plan('Adobo', 'Wed', adobo)],
-      ['Chicken — 2 kg', 'Garlic — 6 cloves'],
-    ],
-    [
-      'an amount in words is kept as written, once per meal however often it is planned',
-      [
-        plan('Adobo', 'Mon', [['Salt', 'a pinch', '']]),
-        plan('Adobo', 'Tue', [['Salt', 'A pinch', '']]),
-        plan('Chicken Curry', 'Wed', [['Salt', 'to taste', '']]),
-      ],
-      ['Salt — a pinch + to taste'],
-    ],
-    [
-      'one ingredient in several units on one line, numbers before words',
-      [
-        plan('Adobo', 'Mon', [['Chicken', 'some', '']]),
-        plan('Chicken Curry', 'Tue', [['Chicken', '500', 'g']]),
-        plan('Plain', 'Wed', [['Chicken', '2', '']]),
-      ],
-      ['Chicken — 500 g + 2 pieces + some'],
-    ],
-    [
-      'what is not a number stays words: a range, a zero denominator, a blank amount',
+      'US and metric mix only when the line has both, then in metric',
       [
         plan('Plain', 'Mon', [
-          ['Garlic', '2-3', 'cloves'],
+          ['Beef', '1', 'lb'],
+          ['Pork', '8', 'oz'],
+        ]),
+        plan('Plain', 'Tue', [
+          ['Beef', '100', 'g'],
+          ['Pork', '8', 'oz'],
+        ]),
+      ],
+      ['Beef — 553.592 g', 'Pork — 1 lb'],
+    ],
+    [
+      'no converting between mass and volume; counts stay counts',
+      [
+        plan('Plain', 'Mon', [
+          ['Milk', '200', 'g'],
+          ['onion', '1', ''],
+        ]),
+        plan('Plain', 'Tue', [
+          ['Milk', '1', 'cup'],
+          ['onion', '2', 'pieces'],
+        ]),
+        plan('Plain', 'Wed', [['onion', '1', 'pc']]),
+      ],
+      ['Milk — 200 g + 1 cup', 'onion — 4 pieces'],
+    ],
+    [
+      'decimals with a comma, and sums without binary noise',
+      [
+        plan('Plain', 'Mon', [
+          ['Chicken', '2,5', 'kg'],
+          ['Rice', '0.1', 'kg'],
+        ]),
+        plan('Plain', 'Tue', [['Rice', '0.2', 'kg']]),
+      ],
+      ['Chicken — 2.5 kg', 'Rice — 300 g'],
+    ],
+    [
+      'what cannot be read stays as typed: a zero denominator, words around a number, a blank',
+      [
+        plan('Plain', 'Mon', [
           ['Flour', '1/0', 'cup'],
           ['Basil', '', ''],
+          ['Ham', 'about 2', 'slices'],
         ]),
       ],
-      ['Basil', 'Flour — 1/0 cup', 'Garlic — 2-3 cloves'],
+      ['Basil', 'Flour — 1/0 cup', 'Ham — about 2 slices'],
     ],
     [
-      'other units compare in any letter case and read as first written',
+      'a unit the parser does not know compares in any letter case, read as first written',
       [
-        plan('Plain', 'Mon', [['Garlic', '2', 'Cloves']]),
-        plan('Plain', 'Tue', [['Garlic', '1', 'cloves ']]),
+        plan('Plain', 'Mon', [['Celery', '2', 'Stalks']]),
+        plan('Plain', 'Tue', [['Celery', '1', 'stalks ']]),
       ],
-      ['Garlic — 3 Cloves'],
+      ['Celery — 3 Stalks'],
     ],
     [
-      'lines by name, in any letter case',
-      [
-        plan('Plain', 'Mon', [
-          ['Salt', '1', 'tsp'],
-          ['onion', '1', ''],
-          ['Basil', '5', 'g'],
-        ]),
-      ],
-      ['Basil — 5 g', 'onion — 1 piece', 'Salt — 1 tsp'],
+      'a meal planned twice counts twice; lines by name in any letter case',
+      [plan('Adobo', 'Mon', adobo), plan('Adobo', 'Wed', adobo)],
+      ['Chicken — 2 kg', 'Garlic — 6 cloves'],
     ],
   ])('%s', (_name, rows, lines) => {
     expect(shown(mergeShoppingList(source(rows), { weekdays: true }))).toEqual(lines);
@@ -209,7 +231,7 @@ describe('merging the planned rows', () => {
     );
     expect(list.lines[0]).toMatchObject({
       name: 'Chicken',
-      amount: '3 kg + 500 g',
+      amount: '3.5 kg',
       sources: 'Adobo (Mon, Wed), Chicken Curry (Tue)',
       main: true,
     });
@@ -252,15 +274,17 @@ describe('ticks', () => {
   const monday = plan('Adobo', 'Mon', adobo);
   const curry = plan('Chicken Curry', 'Tue', [['Chicken', '500', 'g']]);
 
-  /** The ticks stored by ticking every line of `rows`. */
-  function tickedAll(rows: PlannedIngredient[][]): ShoppingTick[] {
-    const list = mergeShoppingList(source(rows), { weekdays: true });
-    return list.lines.flatMap((line) => line.ticks());
+  function listOf(rows: PlannedIngredient[][], ticks: ShoppingTick[] = []): ShoppingList {
+    return mergeShoppingList({ rows: rows.flat(), items: [], ticks }, { weekdays: true });
+  }
+
+  /** The ticks stored by ticking every line of `rows`, on top of `before`. */
+  function tickedAll(rows: PlannedIngredient[][], before: ShoppingTick[] = []): ShoppingTick[] {
+    return [...before, ...listOf(rows, before).lines.flatMap((line) => line.ticks())];
   }
 
   function states(rows: PlannedIngredient[][], ticks: ShoppingTick[]): Record<string, string> {
-    const list = mergeShoppingList({ rows: rows.flat(), items: [], ticks }, { weekdays: true });
-    return Object.fromEntries(list.lines.map((line) => [line.name, line.state]));
+    return Object.fromEntries(listOf(rows, ticks).lines.map((line) => [line.name, line.state]));
   }
 
   it.each<[string, PlannedIngredient[][], Record<string, string>]>([
@@ -270,7 +294,11 @@ describe('ticks', () => {
       [monday, plan('Adobo', 'Thu', adobo)],
       { Chicken: 'more', Garlic: 'more' },
     ],
-    ['a new unit joins a ticked line', [monday, curry], { Chicken: 'more', Garlic: 'ticked' }],
+    [
+      'another meal’s chicken in grams joins',
+      [monday, curry],
+      { Chicken: 'more', Garlic: 'ticked' },
+    ],
     [
       'plans of another week only: last week’s ticks no longer count',
       [plan('Adobo', 'Mon', adobo)],
@@ -289,16 +317,47 @@ describe('ticks', () => {
     );
     expect(states([monday, bigger], ticks)).toEqual({ Chicken: 'more', Garlic: 'ticked' });
   });
+
+  it('says how much more is needed, in the unit the line reads in', () => {
+    const thursday = plan('Adobo', 'Thu', adobo);
+    const chicken = listOf([monday, thursday, curry], tickedAll([monday])).lines[0];
+    expect(chicken).toMatchObject({ state: 'more', amount: '2.5 kg', more: '1.5 kg' });
+  });
+
+  it('ticking in a list over other days that shares plans keeps both lists ticked', () => {
+    const tuesday = plan('Adobo', 'Tue', adobo);
+    const saturday = plan('Adobo', 'Sat', adobo);
+    // This week's list holds Monday and Tuesday; the next seven days hold Tuesday and Saturday.
+    const thisWeek = tickedAll([monday, tuesday]);
+    expect(states([tuesday, saturday], thisWeek)).toEqual({ Chicken: 'more', Garlic: 'more' });
+    const both = tickedAll([tuesday, saturday], thisWeek);
+    expect(states([tuesday, saturday], both)).toEqual({ Chicken: 'ticked', Garlic: 'ticked' });
+    expect(states([monday, tuesday], both)).toEqual({ Chicken: 'ticked', Garlic: 'ticked' });
+    expect(states([monday, tuesday, saturday], both)).toEqual({
+      Chicken: 'ticked',
+      Garlic: 'ticked',
+    });
+  });
 });
 
 describe('the shared text', () => {
-  it('has the title with the days, then each line still to buy, main ingredients first', () => {
-    const rows = [plan('Adobo', 'Mon', [...adobo, ['Basil', '5', 'g']])];
+  it('groups what is still to buy by aisle, marks what needs more, leaves out cart and staples', () => {
+    const monday = plan('Adobo', 'Mon', [...adobo, ['Basil', '5', 'g'], ['Salt', '1', 'tsp']]);
     const items = [new ShoppingItem({ id: 9, name: 'kitchen roll' })];
-    const ticks = mergeShoppingList(source(rows), { weekdays: true }).lines[2].ticks();
-    const list = mergeShoppingList({ rows: rows.flat(), items, ticks }, { weekdays: true });
-    expect(shoppingListText('From December 20, 2026 To December 26, 2026', list.lines)).toBe(
-      'Shopping List: From December 20, 2026 To December 26, 2026\nChicken — 1 kg\nBasil — 5 g\nkitchen roll',
+    const first = mergeShoppingList(source([monday]), { weekdays: true });
+    const basil = first.lines.find((line) => line.name === 'Basil');
+    const chicken = first.lines.find((line) => line.name === 'Chicken');
+    const ticks = [...(basil?.ticks() ?? []), ...(chicken?.ticks() ?? [])];
+    const rows = [...monday, ...plan('Adobo', 'Thu', adobo)];
+    const list = mergeShoppingList({ rows, items, ticks }, { weekdays: true });
+    const order = [...AISLES].reverse();
+    expect(shoppingListText('From December 20, 2026 To December 26, 2026', list.lines, order)).toBe(
+      [
+        'Shopping List: From December 20, 2026 To December 26, 2026',
+        'Household\nkitchen roll',
+        'Meat & fish\nChicken — 1 kg more (2 kg in all)',
+        'Produce\nGarlic — 6 cloves',
+      ].join('\n\n'),
     );
   });
 });

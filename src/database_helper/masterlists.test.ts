@@ -128,6 +128,8 @@ describe('ingredients', () => {
       name: 'Tofu',
       description: 'soy',
       ismain: 1,
+      aisle: undefined,
+      staple: 0,
     });
   });
 
@@ -135,7 +137,7 @@ describe('ingredients', () => {
     const { store } = await freshStore();
     await store.insertIngredient(new Ingredient({ name: 'Coconut milk', ismain: 0 }));
     const milk = await store.addIngredientNamed('  Milk ', false);
-    expect(milk).toEqual({ id: 15, name: 'Milk', description: '', ismain: 0 });
+    expect(milk).toEqual({ id: 15, name: 'Milk', description: '', ismain: 0, staple: 0 });
     // An existing one is answered, not doubled; asked for as main, it becomes main.
     for (const [name, main, ismain] of [
       ['milk', false, 0],

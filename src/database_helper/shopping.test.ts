@@ -72,7 +72,7 @@ describe('the range', () => {
 
       // The ends as the page passes them: local midnight of the first day, any time of the last.
       const lines = await listOf(t, DateTime.local(2026, 12, 20), DateTime.local(2026, 12, 26, 8));
-      expect(lines).toEqual(['Chicken — 1 kg + 500 g', 'Egg — 2 pieces']);
+      expect(lines).toEqual(['Chicken — 1.5 kg', 'Egg — 2 pieces']);
     },
   );
 
@@ -120,6 +120,8 @@ describe('the range', () => {
       mealName: 'Adobo',
       ingredient: 'Egg',
       ismain: true,
+      aisle: undefined,
+      staple: false,
       portion: '2',
       unit: '',
     });
@@ -136,15 +138,13 @@ describe('ticks and own items', () => {
     covers,
   });
 
-  it('are kept in tables of their own, made when first used: a file from before opens as it was', async () => {
+  it('are kept in tables of their own, which a file from before gains when opened', async () => {
     const t = await freshStore(writeDatabaseWithout);
     const tables = () =>
       peek<{ name: string }>(t.dbPath, "SELECT name FROM sqlite_master WHERE type = 'table'").map(
         (row) => row.name,
       );
     await t.store.getAllMeals();
-    await t.store.getAllMealsForToday(day);
-    expect(tables()).not.toContain('ShoppingTick');
     expect(await t.store.getShoppingList(day, day)).toEqual({ rows: [], items: [], ticks: [] });
     expect(tables()).toEqual(expect.arrayContaining(['ShoppingItem', 'ShoppingTick']));
 
@@ -154,26 +154,89 @@ describe('ticks and own items', () => {
     expect((await t.store.getShoppingList(day, day)).ticks).toHaveLength(1);
   });
 
-  it('a tick replaces what its line held; untick and clear remove; each write notifies once', async () => {
+  it('an ingredient keeps its aisle and staple; a file from before gains them, reading as unset', async () => {
+    const t = await freshStore(writeDatabaseWithout);
+    const columns = () =>
+      peek<{ name: string }>(t.dbPath, "SELECT name FROM pragma_table_info('Ingredient')").map(
+        (row) => row.name,
+      );
+    const [chicken] = await t.store.getAllIngredients();
+    expect(chicken).toMatchObject({ name: 'Beef', aisle: undefined, staple: 0 });
+    expect(columns()).toEqual(expect.arrayContaining(['aisle', 'staple']));
+
+    // A restored file from before the columns takes a change of an ingredient all the same.
+    await t.store.runSQL('ALTER TABLE Ingredient DROP COLUMN aisle');
+    await t.store.updateIngredient(
+      new Ingredient({ ...chicken, aisle: 'Frozen', staple: 1, description: '' }),
+    );
+    await t.store.insertIngredient(new Ingredient({ name: 'Salt', ismain: 0, staple: 1 }));
+    const stored = await t.store.getAllIngredients();
+    expect(stored.map(({ name, aisle, staple }) => [name, aisle, staple])).toEqual(
+      expect.arrayContaining([
+        ['Beef', 'Frozen', 1],
+        ['Salt', undefined, 1],
+        ['Pork', undefined, 0],
+      ]),
+    );
+  });
+
+  it('ticks add up; untick and clear remove only ticks sharing an entry; each write notifies once', async () => {
     const t = await freshStore();
     // The first opening stores the default reminders, which notify too.
     await t.store.getAlertSchedules();
     const before = t.notifications();
-    await t.store.tickShoppingLine('chicken', [
-      tick('u:kg', '1/1', 'p1'),
-      tick('u:g', '1/2', 'p2'),
+    const rice = { ...tick('u:cup', '3/2', 'p1'), line: 'rice' };
+    await t.store.tickShoppingLine('chicken', [tick('k:mass', '1000/1', 'p1')]);
+    await t.store.tickShoppingLine('rice', [rice]);
+    await t.store.tickShoppingLine('chicken', [tick('k:mass', '500/1 1000/1', 'p2', 'p3')]);
+    const ticks = async () => (await t.store.getShoppingList(day, day)).ticks;
+    expect(await ticks()).toEqual([
+      { line: 'chicken', part: 'k:mass', amount: '1000/1', covers: ['p1'] },
+      { line: 'rice', part: 'u:cup', amount: '3/2', covers: ['p1'] },
+      { line: 'chicken', part: 'k:mass', amount: '500/1 1000/1', covers: ['p2', 'p3'] },
     ]);
-    await t.store.tickShoppingLine('rice', [{ ...tick('u:cup', '3/2', 'p1', 'i4'), line: 'rice' }]);
-    await t.store.tickShoppingLine('chicken', [tick('u:kg', '2/1', 'p1', 'p3')]);
-    expect((await t.store.getShoppingList(day, day)).ticks).toEqual([
-      { line: 'rice', part: 'u:cup', amount: '3/2', covers: ['p1', 'i4'] },
-      { line: 'chicken', part: 'u:kg', amount: '2/1', covers: ['p1', 'p3'] },
+    // Another list holding only plan 3: its Chicken goes, plan 1's stays, and so does Rice.
+    await t.store.untickShoppingLine('chicken', ['p3', 'i9']);
+    expect((await ticks()).map((k) => k.covers)).toEqual([['p1'], ['p1']]);
+    await t.store.clearShoppingTicks([
+      { line: 'chicken', covers: ['p1'] },
+      { line: 'rice', covers: ['p7'] },
     ]);
-    await t.store.untickShoppingLine('rice');
-    expect((await t.store.getShoppingList(day, day)).ticks.map((k) => k.line)).toEqual(['chicken']);
-    await t.store.clearShoppingTicks();
-    expect((await t.store.getShoppingList(day, day)).ticks).toEqual([]);
+    expect(await ticks()).toEqual([rice]);
     expect(t.notifications() - before).toBe(5);
+  });
+
+  it('a tick in one week’s list leaves the same line of another week as it was', async () => {
+    setTimeZone('UTC');
+    const t = await freshStore();
+    const m = await mealsWithRecipes(t, { Adobo: [[CHICKEN, '1', 'kg']] });
+    for (const date of [21, 23, 28]) {
+      await t.store.insertMealForToday(m.Adobo, DateTime.utc(2026, 12, date, 12), 'Dinner');
+    }
+    const week = [DateTime.utc(2026, 12, 20), DateTime.utc(2026, 12, 26)] as const;
+    const next = [DateTime.utc(2026, 12, 27), DateTime.utc(2027, 1, 2)] as const;
+    const days = [DateTime.utc(2026, 12, 23), DateTime.utc(2026, 12, 29)] as const;
+    const chicken = async ([from, to]: readonly [DateTime, DateTime]) =>
+      mergeShoppingList(await t.store.getShoppingList(from, to), { weekdays: true }).lines[0];
+    const tickIn = async (range: readonly [DateTime, DateTime]) => {
+      const line = await chicken(range);
+      await t.store.tickShoppingLine(line.key, line.ticks());
+    };
+
+    await tickIn(week);
+    await tickIn(next);
+    expect((await chicken(week)).state).toBe('ticked');
+    // Clearing next week's cart leaves this week's tick.
+    const nextLine = await chicken(next);
+    await t.store.clearShoppingTicks([{ line: nextLine.key, covers: nextLine.covers }]);
+    expect([(await chicken(week)).state, (await chicken(next)).state]).toEqual(['ticked', 'open']);
+    // Days that share a plan with this week: that plan is bought, the other one is not.
+    expect(await chicken(days)).toMatchObject({ state: 'more', amount: '2 kg', more: '1 kg' });
+    await tickIn(days);
+    expect([(await chicken(week)).state, (await chicken(next)).state]).toEqual([
+      'ticked',
+      'ticked',
+    ]);
   });
 
   it('own items stay until removed and read their ingredient’s current name', async () => {
@@ -189,7 +252,16 @@ describe('ticks and own items', () => {
     const read = async () =>
       (await t.store.getShoppingList(day, day)).items.map((item) => ({ ...item }));
     expect(await read()).toEqual([
-      { id: 1, ingredient: CHICKEN, name: 'Hen', portion: '1/2', unit: 'kg', ismain: 1 },
+      {
+        id: 1,
+        ingredient: CHICKEN,
+        name: 'Hen',
+        portion: '1/2',
+        unit: 'kg',
+        ismain: 1,
+        aisle: undefined,
+        staple: 0,
+      },
       { id: 2, ingredient: undefined, name: 'Kitchen roll "XL" <b>', portion: '', unit: '' },
       { id: 3, ingredient: EGG, name: 'Egg', portion: '', unit: '', ismain: undefined },
     ]);

@@ -1,4 +1,5 @@
 import { plannedIngredientFromRow } from '../models/planned_ingredient';
+import { readInteger, readText } from '../models/row_values';
 import { ShoppingItem } from '../models/shopping_item';
 import type { ShoppingSource } from '../models/shopping_source';
 import { shoppingTickFromRow, shoppingTickToMap, type ShoppingTick } from '../models/shopping_tick';
@@ -9,9 +10,28 @@ import * as sql from './shopping_queries';
 // to it (own items) and what they tick.
 
 // A restore can put back a file from before the tables, so every use makes sure of them.
-function shoppingTables(db: Database): Promise<void> {
-  return db.execute(sql.createShoppingTables);
+async function shoppingTables(db: Database): Promise<void> {
+  await db.execute(sql.createShoppingTables);
+  await ingredientColumns(db);
 }
+
+/** Adds the ingredients' aisle and staple columns to a file from before them. */
+export async function ingredientColumns(db: Database): Promise<void> {
+  const present = async () =>
+    new Set((await db.rawQuery(sql.ingredientColumnNames)).map((row) => readText(row, 'name')));
+  const before = await present();
+  if (before.size === 0) return;
+  for (const [name, statement] of sql.ingredientColumns) {
+    if (before.has(name)) continue;
+    // Another caller may have added it meanwhile.
+    await db.execute(statement).catch(async (error: unknown) => {
+      if (!(await present()).has(name)) throw error;
+    });
+  }
+}
+
+/** Makes sure of what the list's own schema adds, for a file of any age. */
+export const shoppingSchema = shoppingTables;
 
 /** The range's plans with their recipe rows (first and last stored day, inclusive), own items, ticks. */
 export async function readShoppingSource(
@@ -32,7 +52,10 @@ export async function readShoppingSource(
   };
 }
 
-/** Ticks one line: what it holds now replaces what it held when last ticked. */
+/**
+ * Ticks one line: each tick adds what its part holds beyond the ticks before, which stay, so a
+ * list over other days that shares some of the plans keeps its own ticks.
+ */
 export async function writeTicks(
   db: Database,
   line: string,
@@ -40,15 +63,33 @@ export async function writeTicks(
 ): Promise<void> {
   await shoppingTables(db);
   await db.transaction(async (tx) => {
-    await tx.delete('ShoppingTick', { where: 'line = ?', whereArgs: [line] });
     for (const tick of ticks) await tx.insert('ShoppingTick', shoppingTickToMap({ ...tick, line }));
   });
 }
 
-export async function deleteTicks(db: Database, line?: string): Promise<void> {
+/** What a list unticks: a line, and the plans and own items it holds in that list. */
+export interface TickedLine {
+  line: string;
+  covers: readonly string[];
+}
+
+/**
+ * Unticks lines as one list holds them: only ticks that share a plan or own item with the line
+ * go, so the same name in a list of other days keeps its ticks.
+ */
+export async function deleteTicks(db: Database, lines: readonly TickedLine[]): Promise<void> {
   await shoppingTables(db);
-  if (line === undefined) await db.execute('DELETE FROM ShoppingTick');
-  else await db.delete('ShoppingTick', { where: 'line = ?', whereArgs: [line] });
+  await db.transaction(async (tx) => {
+    for (const { line, covers } of lines) {
+      const held = new Set(covers);
+      const rows = await tx.rawQuery(sql.ticksOfLine, [line]);
+      const gone = rows
+        .filter((row) => shoppingTickFromRow(row).covers.some((cover) => held.has(cover)))
+        .map((row) => readInteger(row, 'id'));
+      for (const id of gone)
+        await tx.delete('ShoppingTick', { where: 'id = ?', whereArgs: [id ?? 0] });
+    }
+  });
 }
 
 /** Stores an own item; completes with its `id`. */

@@ -7,6 +7,14 @@ export const createShoppingTables =
   'CREATE TABLE IF NOT EXISTS ShoppingItem (id INTEGER  PRIMARY KEY AUTOINCREMENT NOT NULL, ingredient INTEGER, name TEXT NOT NULL, portion TEXT, unit TEXT); ' +
   'CREATE TABLE IF NOT EXISTS ShoppingTick (id INTEGER  PRIMARY KEY AUTOINCREMENT NOT NULL, line TEXT NOT NULL, part TEXT NOT NULL, amount TEXT NOT NULL, covers TEXT NOT NULL)';
 
+/** Columns the ingredients gained for the list, each added to a file that lacks it. */
+export const ingredientColumns: readonly [name: string, statement: string][] = [
+  ['aisle', 'ALTER TABLE Ingredient ADD COLUMN aisle TEXT'],
+  ['staple', 'ALTER TABLE Ingredient ADD COLUMN staple INTEGER NOT NULL DEFAULT 0'],
+];
+
+export const ingredientColumnNames = "SELECT name FROM pragma_table_info('Ingredient')";
+
 /**
  * The plans of a range of stored days (first and last day as `dayNumber` counts them), each with
  * its meal's recipe rows in their order; a meal without rows gives one row without ingredient.
@@ -14,7 +22,7 @@ export const createShoppingTables =
  */
 export const plannedIngredients =
   `SELECT Plan.id planId, ${plannedDay} day, Plan.meal, Meal.name mealName, ` +
-  'Ingredient.name ingredient, Ingredient.ismain, Recipe.portion, Recipe.unit ' +
+  'Ingredient.name ingredient, Ingredient.ismain, Ingredient.aisle, Ingredient.staple, Recipe.portion, Recipe.unit ' +
   'FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id INNER JOIN Type ON Plan.type = Type.name ' +
   'LEFT JOIN Recipe ON Recipe.meal = Plan.meal ' +
   'LEFT JOIN Ingredient ON Ingredient.id = Recipe.ingredient ' +
@@ -25,7 +33,9 @@ export const plannedIngredients =
 export const shoppingItems =
   'SELECT ShoppingItem.id, ShoppingItem.ingredient, ' +
   'COALESCE(Ingredient.name, ShoppingItem.name) name, ShoppingItem.portion, ShoppingItem.unit, ' +
-  'Ingredient.ismain FROM ShoppingItem ' +
+  'Ingredient.ismain, Ingredient.aisle, Ingredient.staple FROM ShoppingItem ' +
   'LEFT JOIN Ingredient ON Ingredient.id = ShoppingItem.ingredient ORDER BY ShoppingItem.id';
 
 export const shoppingTicks = 'SELECT line, part, amount, covers FROM ShoppingTick ORDER BY id';
+
+export const ticksOfLine = 'SELECT id, line, part, amount, covers FROM ShoppingTick WHERE line = ?';

@@ -6,6 +6,10 @@ export interface IngredientFields {
   name?: string;
   description?: string;
   ismain?: number;
+  /** One of the shop's aisles; absent: the one its name suggests. */
+  aisle?: string;
+  /** 1 when it is always at home (salt, oil), else 0. */
+  staple?: number;
 }
 
 export type IngredientMap = {
@@ -13,6 +17,8 @@ export type IngredientMap = {
   name: string | null;
   description: string;
   ismain: number;
+  aisle: string | null;
+  staple: number;
 };
 
 /** One entry of the ingredients masterlist. */
@@ -22,12 +28,16 @@ export class Ingredient {
   description?: string;
   /** 1 when it may serve as a meal's main ingredient, else 0. */
   ismain?: number;
+  aisle?: string;
+  staple?: number;
 
   constructor(fields: IngredientFields = {}) {
     this.id = fields.id;
     this.name = fields.name;
     this.description = fields.description;
     this.ismain = fields.ismain;
+    this.aisle = fields.aisle;
+    this.staple = fields.staple;
   }
 
   toMap(): IngredientMap {
@@ -36,6 +46,8 @@ export class Ingredient {
       name: this.name ?? null,
       description: this.description ?? '',
       ismain: this.ismain ?? 0,
+      aisle: this.aisle ?? null,
+      staple: this.staple ?? 0,
     };
   }
 
@@ -45,6 +57,8 @@ export class Ingredient {
       name: readText(row, 'name'),
       description: readText(row, 'description'),
       ismain: readInteger(row, 'ismain'),
+      aisle: readText(row, 'aisle'),
+      staple: readInteger(row, 'staple'),
     });
   }
 }

@@ -15,6 +15,10 @@ export interface PlannedIngredient {
   ingredient?: string;
   /** A main ingredient of the masterlist. */
   ismain: boolean;
+  /** The ingredient's stored aisle; absent when none was chosen. */
+  aisle?: string;
+  /** Always at home. */
+  staple: boolean;
   portion: string;
   unit: string;
 }
@@ -32,6 +36,8 @@ export function plannedIngredientFromRow(row: Row): PlannedIngredient {
     mealName: readText(row, 'mealName') ?? '',
     ingredient: readText(row, 'ingredient'),
     ismain: (readInteger(row, 'ismain') ?? 0) !== 0,
+    aisle: readText(row, 'aisle'),
+    staple: (readInteger(row, 'staple') ?? 0) !== 0,
     portion: readText(row, 'portion') ?? '',
     unit: readText(row, 'unit') ?? '',
   };

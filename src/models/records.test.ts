@@ -32,7 +32,7 @@ describe('map forms', () => {
     [
       'an ingredient with only a name',
       new Ingredient({ name: 'Tofu' }),
-      { id: null, name: 'Tofu', description: '', ismain: 0 },
+      { id: null, name: 'Tofu', description: '', ismain: 0, aisle: null, staple: 0 },
     ],
     [
       'a plan without notes and image',

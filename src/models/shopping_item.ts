@@ -11,6 +11,9 @@ export interface ShoppingItemFields {
   unit?: string;
   /** Read, not stored: 1 when the ingredient is a main ingredient. */
   ismain?: number;
+  /** Read, not stored: the ingredient's aisle and whether it is always at home. */
+  aisle?: string;
+  staple?: number;
 }
 
 export type ShoppingItemMap = {
@@ -29,6 +32,8 @@ export class ShoppingItem {
   portion?: string;
   unit?: string;
   ismain?: number;
+  aisle?: string;
+  staple?: number;
 
   constructor(fields: ShoppingItemFields = {}) {
     this.id = fields.id;
@@ -37,6 +42,8 @@ export class ShoppingItem {
     this.portion = fields.portion;
     this.unit = fields.unit;
     this.ismain = fields.ismain;
+    this.aisle = fields.aisle;
+    this.staple = fields.staple;
   }
 
   toMap(): ShoppingItemMap {
@@ -57,6 +64,8 @@ export class ShoppingItem {
       portion: readText(row, 'portion'),
       unit: readText(row, 'unit'),
       ismain: readInteger(row, 'ismain'),
+      aisle: readText(row, 'aisle'),
+      staple: readInteger(row, 'staple'),
     });
   }
 }

@@ -2,17 +2,17 @@ import type { Row } from '../platform';
 import { readText } from './row_values';
 
 /**
- * What one part of a line ("500 g" of "Chicken") held when it was ticked: its amount, and what it
- * was made of (plans and own items), so a later list can tell whether more has come since.
+ * What one part of a line ("500 g" of "Chicken") held when it was ticked: how much each plan or
+ * own item gave, so a later list, over the same days or others, can tell whether more is needed.
  */
 export interface ShoppingTick {
   /** The line's key (its name as the list compares names). */
   line: string;
   /** The part's key (its unit, or its amount text). */
   part: string;
-  /** The amount as stored by `quantityText`. */
+  /** The amount of each entry of `covers`, as stored by `quantityText`, between spaces. */
   amount: string;
-  /** What the part was made of, e.g. ["p12", "p15", "i3"]. */
+  /** The entries ticked, e.g. ["p12", "p15", "i3"]. */
   covers: string[];
 }
 

@@ -1,4 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox, IonToggle } from '@ionic/react';
 import { useState } from 'react';
 import { reportWriteFailure, showConfirmation, showToast, useNavigation, useStore } from '../app';
 import {
@@ -10,6 +10,7 @@ import {
   useOpeningLoad,
 } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
+import { AISLES, aisleOf, type Aisle } from '../components/shopping_aisles';
 import { Ingredient } from '../models/ingredient';
 import { debugLog } from '../platform';
 import { isolated } from '../models/isolated_text';
@@ -39,12 +40,20 @@ export function AddIngredient({ ingredient, fromSearch, query }: AddIngredientPr
   const [name, setName] = useState(() => (fromSearch ? (query ?? '') : (ingredient?.name ?? '')));
   const [notes, setNotes] = useState(ingredient?.description ?? '');
   const [isMain, setIsMain] = useState(ingredient?.ismain ?? 0);
+  // Until one is picked, the aisle follows what the name suggests.
+  const [pickedAisle, setPickedAisle] = useState<Aisle | undefined>(() =>
+    ingredient?.aisle ? aisleOf(ingredient.aisle, '') : undefined,
+  );
+  const aisle = pickedAisle ?? aisleOf(undefined, name);
+  const [staple, setStaple] = useState(ingredient?.staple ?? 0);
   const once = useOneAtATime();
 
   const clear = () => {
     setName('');
     setNotes('');
     setIsMain(0);
+    setPickedAisle(undefined);
+    setStaple(0);
   };
 
   const remove = once(async () => {
@@ -78,6 +87,8 @@ export function AddIngredient({ ingredient, fromSearch, query }: AddIngredientPr
       name: trimmed,
       description: notes,
       ismain: isMain,
+      aisle,
+      staple,
     });
     (ingredient ? store.updateIngredient(record) : store.insertIngredient(record)).catch(
       (error: unknown) => reportWriteFailure(error),
@@ -124,6 +135,29 @@ export function AddIngredient({ ingredient, fromSearch, query }: AddIngredientPr
       >
         Is this a main ingredient?
       </IonCheckbox>
+      <label className="dv-editor-choice">
+        <span className="dv-editor-choice-label">Aisle</span>
+        <select
+          className="dv-editor-select"
+          value={aisle}
+          onChange={(event) => setPickedAisle(aisleOf(event.target.value, name))}
+        >
+          {AISLES.map((choice) => (
+            <option key={choice} value={choice}>
+              {choice}
+            </option>
+          ))}
+        </select>
+      </label>
+      <IonToggle
+        className="dv-editor-toggle"
+        labelPlacement="start"
+        justify="space-between"
+        checked={staple !== 0}
+        onIonChange={(event) => setStaple(event.detail.checked ? 1 : 0)}
+      >
+        Always at home
+      </IonToggle>
     </EditorPage>
   );
 }

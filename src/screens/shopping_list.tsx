@@ -1,6 +1,6 @@
 import { IonButton, IonRippleEffect } from '@ionic/react';
 import { DateTime } from 'luxon';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   pageCode,
   reportWriteFailure,
@@ -20,7 +20,14 @@ import { HeaderAction, lookLoad, PageFrame, usePageLoads } from '../components/p
 import type { DaySpan } from '../components/plan_calendar_days';
 import { useScreenHeight } from '../components/screen_size';
 import {
-  inShownOrder,
+  AISLE_ORDER_KEY,
+  aisleOrderFromText,
+  aisleOrderText,
+  movedAisle,
+  type Aisle,
+} from '../components/shopping_aisles';
+import {
+  byAisle,
   mergeShoppingList,
   shoppingListText,
   type ShoppingLine,
@@ -55,22 +62,29 @@ interface ListRead {
   choice: ShoppingDays;
   span: DaySpan;
   list: MergedList;
+  /** The aisles in the order of the shop. */
+  order: Aisle[];
+}
+
+/** The stored setting's value, or undefined (the default) when it cannot be read. */
+async function settingOrDefault(store: Store, key: string): Promise<string | undefined> {
+  try {
+    return (await store.getSetting(key)).value;
+  } catch (error) {
+    debugLog(`Could not read the setting ${key}: ${String(error)}`);
+    return undefined;
+  }
 }
 
 /** The stored choice of days (the default when it cannot be read), unless days were given. */
 async function readList(store: Store, given: DaySpan | undefined, today: CalendarDay) {
-  let choice: ShoppingDays = given ?? shoppingDaysFromText(undefined);
-  if (!given) {
-    try {
-      choice = shoppingDaysFromText((await store.getSetting(SHOPPING_DAYS_KEY)).value);
-    } catch (error) {
-      debugLog(`Could not read the shopping days: ${String(error)}`);
-    }
-  }
+  const choice: ShoppingDays =
+    given ?? shoppingDaysFromText(await settingOrDefault(store, SHOPPING_DAYS_KEY));
+  const order = aisleOrderFromText(await settingOrDefault(store, AISLE_ORDER_KEY));
   const span = shoppingSpan(choice, today);
   const source = await store.getShoppingList(localMidnight(span.from), localMidnight(span.to));
   const list = mergeShoppingList(source, { weekdays: spanLength(span) <= 7 });
-  return { choice, span, list } satisfies ListRead;
+  return { choice, span, list, order } satisfies ListRead;
 }
 
 export interface ShoppingListProps {
@@ -90,6 +104,11 @@ export function ShoppingList({ days }: ShoppingListProps) {
   const [given, setGiven] = useState(days);
   useKeptPage({ kind: 'shopping', days: given });
   const [choosing, setChoosing] = useState(false);
+  const [ordering, setOrdering] = useState(false);
+  const reordering = useRef(Promise.resolve());
+  const [movedOrder, setMovedOrder] = useState<Aisle[]>();
+  // Kept here: the list beneath is drawn anew while a change is read.
+  const [atHomeOpen, setAtHomeOpen] = useState(false);
   const once = useOneAtATime();
 
   const page = usePageLoads(
@@ -124,11 +143,11 @@ export function ShoppingList({ days }: ShoppingListProps) {
   const share = once(async () => {
     if (!current) return;
     const { lines } = current.list;
-    if (!lines.some((line) => line.state !== 'ticked')) {
+    if (!lines.some((line) => line.state !== 'ticked' && !line.staple)) {
       showToast(lines.length === 0 ? 'The list is empty' : 'Everything is in the cart');
       return;
     }
-    const text = shoppingListText(rangeText(current.span), lines);
+    const text = shoppingListText(rangeText(current.span), lines, current.order);
     try {
       const outcome = await platform().share.share({ text });
       if (outcome === 'copied') showToast('Copied to the clipboard');
@@ -137,6 +156,17 @@ export function ShoppingList({ days }: ShoppingListProps) {
       showToast('Could not share the list');
     }
   });
+
+  // One after the other: two first writes of a setting at once would store two rows. A move
+  // shows at once and the next one starts from it, even before the list is read again.
+  const moveAisle = (from: Aisle[], index: number, step: number) => {
+    const order = movedAisle(from, index, step);
+    setMovedOrder(order);
+    const setting = new Settings({ key: AISLE_ORDER_KEY, value: aisleOrderText(order) });
+    reordering.current = reordering.current
+      .then(() => store.updateSetting(setting))
+      .catch((error: unknown) => reportWriteFailure(error, 'Could not change the order'));
+  };
 
   const addItem = once(async () => {
     const { AddShoppingItem } = await addShoppingItem();
@@ -155,7 +185,14 @@ export function ShoppingList({ days }: ShoppingListProps) {
       alternativePicture="top.jpg"
       label="Shopping List"
       actions={
-        <HeaderAction icon={{ set: 'solid', code: 0xf1e0 }} label="Share list" onClick={share} />
+        <>
+          <HeaderAction
+            icon={{ set: 'solid', code: 0xf02f }}
+            label="Print"
+            onClick={() => platform().share.print()}
+          />
+          <HeaderAction icon={{ set: 'solid', code: 0xf1e0 }} label="Share list" onClick={share} />
+        </>
       }
       waiting={current === undefined && !page.ready ? page.view : undefined}
     >
@@ -175,7 +212,23 @@ export function ShoppingList({ days }: ShoppingListProps) {
           <Icon set="solid" code={0xf067} size={16} className="dv-shop-action-icon" />
           Add an item
         </IonButton>
+        <IonButton
+          fill="outline"
+          size="small"
+          className="dv-shop-action"
+          aria-expanded={ordering}
+          onClick={() => setOrdering((open) => !open)}
+        >
+          <Icon set="solid" code={0xf0dc} size={16} className="dv-shop-action-icon" />
+          Order aisles
+        </IonButton>
       </div>
+      {ordering && current && (
+        <AisleOrder
+          order={movedOrder ?? current.order}
+          onMove={(index, step) => moveAisle(movedOrder ?? current.order, index, step)}
+        />
+      )}
       {choosing && current && (
         <DaysChoice
           choice={current.choice}
@@ -195,6 +248,8 @@ export function ShoppingList({ days }: ShoppingListProps) {
           onPlan={planMeals}
           onRemove={(line) => once(() => removeOwn(store, line))()}
           once={once}
+          atHomeOpen={atHomeOpen}
+          onAtHome={() => setAtHomeOpen((shown) => !shown)}
         />
       ) : (
         <div className="dv-shop-failure" role="alert">
@@ -272,6 +327,55 @@ function DaysChoice(props: {
   );
 }
 
+function AisleOrder(props: { order: Aisle[]; onMove: (index: number, step: number) => void }) {
+  const { order, onMove: move } = props;
+  return (
+    <section className="dv-shop-days" aria-label="Order of the aisles">
+      <p className="dv-shop-days-caption">In the order you walk the shop</p>
+      <ol className="dv-shop-aisles">
+        {order.map((aisle, index) => (
+          <li key={aisle} className="dv-shop-aisle">
+            <span className="dv-shop-aisle-name">{aisle}</span>
+            <MoveButton
+              label={`Move ${aisle} up`}
+              code={0xf077}
+              disabled={index === 0}
+              onClick={() => move(index, -1)}
+            />
+            <MoveButton
+              label={`Move ${aisle} down`}
+              code={0xf078}
+              disabled={index === order.length - 1}
+              onClick={() => move(index, 1)}
+            />
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+function MoveButton(props: {
+  label: string;
+  code: number;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  const { label, code, disabled, onClick } = props;
+  return (
+    <button
+      type="button"
+      className="dv-shop-remove dv-tappable ion-activatable"
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon set="solid" code={code} size={16} color="rgba(0, 0, 0, 0.54)" />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
 function ListBody(props: {
   store: Store;
   read: ListRead;
@@ -280,21 +384,23 @@ function ListBody(props: {
   onRemove: (line: ShoppingLine) => void;
   /** Runs one question or change at a time. */
   once: (action: () => Promise<void>) => () => void;
+  /** Whether the lines always at home are shown. */
+  atHomeOpen: boolean;
+  onAtHome: () => void;
 }) {
-  const { store, read, busy, onPlan, onRemove, once } = props;
-  const { list, span } = read;
+  const { store, read, busy, onPlan, onRemove, once, atHomeOpen, onAtHome } = props;
+  const { list, span, order } = read;
   const from = spanDate(span.from);
   const to = spanDate(span.to);
-  const shown = inShownOrder(list.lines);
-  const open = shown.filter((line) => line.state !== 'ticked');
-  const inCart = shown.filter((line) => line.state === 'ticked');
-  const main = open.filter((line) => line.main);
-  const other = open.filter((line) => !line.main);
+  const atHome = list.lines.filter((line) => line.staple);
+  const toBuy = list.lines.filter((line) => !line.staple);
+  const open = toBuy.filter((line) => line.state !== 'ticked');
+  const inCart = toBuy.filter((line) => line.state === 'ticked');
 
   const setTicked = (line: ShoppingLine, ticked: boolean) => {
     const write = ticked
       ? store.tickShoppingLine(line.key, line.ticks())
-      : store.untickShoppingLine(line.key);
+      : store.untickShoppingLine(line.key, line.covers);
     return write.catch((error: unknown) => {
       reportWriteFailure(error, 'Could not change the tick');
       throw error;
@@ -304,7 +410,7 @@ function ListBody(props: {
     const answer = await showConfirmation('Untick every line in the cart?');
     if (answer?.toLowerCase() !== 'yes') return;
     store
-      .clearShoppingTicks()
+      .clearShoppingTicks(inCart.map((line) => ({ line: line.key, covers: line.covers })))
       .catch((error: unknown) => reportWriteFailure(error, 'Could not clear the ticks'));
   });
   const row = (line: ShoppingLine) => (
@@ -342,10 +448,12 @@ function ListBody(props: {
   return (
     <div className="dv-shop-list" aria-busy={busy}>
       {notice}
-      {main.length > 0 && other.length > 0 && <h2 className="dv-shop-group">Main ingredients</h2>}
-      {main.map(row)}
-      {main.length > 0 && other.length > 0 && <h2 className="dv-shop-group">Everything else</h2>}
-      {other.map(row)}
+      {byAisle(open, order).map(({ aisle, lines }) => (
+        <section key={aisle} className="dv-shop-section" aria-label={aisle}>
+          <h2 className="dv-shop-group">{aisle}</h2>
+          {lines.map(row)}
+        </section>
+      ))}
       {inCart.length > 0 && (
         <section className="dv-shop-cart" aria-label="In the cart">
           <div className="dv-shop-cart-heading">
@@ -355,6 +463,27 @@ function ListBody(props: {
             </IonButton>
           </div>
           {inCart.map(row)}
+        </section>
+      )}
+      {atHome.length > 0 && (
+        <section className="dv-shop-cart dv-shop-at-home" aria-label="At home already">
+          <button
+            type="button"
+            className="dv-shop-at-home-toggle dv-tappable ion-activatable"
+            aria-expanded={atHomeOpen}
+            onClick={onAtHome}
+          >
+            <h2 className="dv-shop-group">At home already</h2>
+            <span className="dv-shop-at-home-count">{atHome.length}</span>
+            <Icon
+              set="solid"
+              code={atHomeOpen ? 0xf077 : 0xf078}
+              size={14}
+              color="rgba(0, 0, 0, 0.54)"
+            />
+            <IonRippleEffect />
+          </button>
+          {atHomeOpen && atHome.map(row)}
         </section>
       )}
     </div>
@@ -375,7 +504,11 @@ function LineRow(props: {
             <span className="dv-shop-line-name">{line.name}</span>
             {line.amount && <span className="dv-shop-line-amount">{line.amount}</span>}
           </span>
-          {line.state === 'more' && <span className="dv-shop-more">more needed</span>}
+          {line.state === 'more' && (
+            <span className="dv-shop-more">
+              {line.more ? `${line.more} more needed` : 'more needed'}
+            </span>
+          )}
           <span className="dv-shop-line-sources">{line.sources}</span>
         </span>
       </TickBox>

@@ -18,5 +18,7 @@ export function createNativeShare(): SharePort {
         throw error;
       }
     },
+    // The web view's own print: iOS opens its print sheet.
+    print: () => window.print(),
   };
 }

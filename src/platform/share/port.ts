@@ -8,4 +8,6 @@ export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
 
 export interface SharePort {
   share(request: ShareRequest): Promise<ShareOutcome>;
+  /** Opens the system's print dialog for the page as shown. */
+  print(): void;
 }

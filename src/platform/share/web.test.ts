@@ -8,6 +8,7 @@ function host(overrides: Partial<WebShareHost> = {}) {
     canShare: (data) => (data.files ?? []).every((f) => f.type.startsWith('image/')),
     writeClipboard: async (text) => void calls.copied.push(text),
     readFile: async () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }),
+    print: () => undefined,
     ...overrides,
   };
   return { h, calls };

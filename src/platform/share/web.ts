@@ -7,6 +7,7 @@ export interface WebShareHost {
   writeClipboard(text: string): Promise<void>;
   /** The stored image file at `path`. */
   readFile(path: string): Promise<Blob>;
+  print(): void;
 }
 
 function isAbort(error: unknown): boolean {
@@ -44,6 +45,7 @@ export function createWebShare(host: WebShareHost): SharePort {
       await host.writeClipboard(text);
       return 'copied';
     },
+    print: () => host.print(),
   };
 }
 
@@ -73,5 +75,6 @@ export function browserShareHost(readFile: (path: string) => Promise<Blob>): Web
       if (!ok) throw new Error('Could not copy the text');
     },
     readFile,
+    print: () => window.print(),
   };
 }
