@@ -26,6 +26,12 @@ describe('staticImportsOf', () => {
       [],
     ],
     ['dynamic imports at the head', 'import("./lazy.js");', []],
+    [
+      "the bundler's table of lazily imported files, then the imports",
+      'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/lazy-Z.js"])))=>i.map(i=>d[i]);\n' +
+        'import{a as e}from"./index-X.js";var n=e();',
+      ['https://app.test/assets/index-X.js'],
+    ],
   ])('%s', (_, text, expected) => {
     expect(staticImportsOf(text, chunk)).toEqual(expected);
   });

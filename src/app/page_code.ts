@@ -7,10 +7,13 @@
 // import one that failed, at fresh URLs of their own. Modules that have loaded keep their URL, so
 // the retried page shares them (React, the store, the frame) with the rest of the app.
 
-/** A module's static imports, as URLs resolved against `moduleUrl`, from the head of its text. */
+/**
+ * A module's static imports, as URLs resolved against `moduleUrl`, from the head of its text. A
+ * chunk with lazy imports opens with the bundler's one-line table of their files: passed over.
+ */
 export function staticImportsOf(text: string, moduleUrl: string): string[] {
   const statement =
-    /^(?:\s+|\/\*[\s\S]*?\*\/|\/\/[^\n]*\n)*(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?(["'])([^"'\n]+)\1\s*;?/;
+    /^(?:\s+|\/\*[\s\S]*?\*\/|\/\/[^\n]*\n|const __vite__mapDeps=[^\n]*\n)*(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?(["'])([^"'\n]+)\1\s*;?/;
   const found: string[] = [];
   let rest = text;
   for (let match = statement.exec(rest); match; match = statement.exec(rest)) {
