@@ -365,9 +365,8 @@ test.describe('the shopping list', () => {
     await expect(list.aisles).toHaveText(['Produce', 'Meat & fish', 'Pantry', 'Dairy & eggs']);
     await list.move('Produce', 'down').click();
     await expect(list.aisles).toHaveText(['Meat & fish', 'Produce', 'Pantry', 'Dairy & eggs']);
+    // A reload opens the list again by itself, in the order kept.
     await page.reload();
-    await expect(page.getByText('Welcome to Dinvora', { exact: true })).toBeVisible();
-    await openFromDrawer(page);
     await expect(list.aisles).toHaveText(['Meat & fish', 'Produce', 'Pantry', 'Dairy & eggs']);
 
     // Bought: Chicken for Monday and Tuesday, and the garlic; then Adobo comes once more.
