@@ -10,6 +10,7 @@ import { AlertSchedule } from './models/alert_schedule';
 import { addDays, dayNumber, type CalendarDay } from './models/calendar_day';
 import { Ingredient } from './models/ingredient';
 import { Meal } from './models/meal';
+import type { SyncedChange } from './models/household_tables';
 import type { MealRecipe } from './models/meal_recipe';
 import { MealPercentage } from './models/meal_percentage';
 import { MealToday } from './models/meal_today';
@@ -31,6 +32,7 @@ import { plannedDayCount, plannedDays, type PlannedDay } from './database_helper
 import { remindersOffOf, remindersOffSetting } from './database_helper/reminder_switches';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
 import * as shopping from './database_helper/shopping';
+import * as household from './database_helper/household_rows';
 
 export type { BackupFile, BackupSummary, CheckedBackup } from './database_helper/backup';
 export type { PlannedDay } from './database_helper/plan_marks';
@@ -212,6 +214,11 @@ export class DBHelper {
   /** Queued before any read; a file it cannot be made on still answers, only slower. */
   private static gainIndexes(db: Database): void {
     startUnawaited(db.execute(sql.createStoredDayIndex));
+    startUnawaited(
+      household.prepareHousehold(db).catch((error: unknown) => {
+        debugLog(`Global ids not given: ${error instanceof Error ? error.message : String(error)}`);
+      }),
+    );
   }
 
   private async _onCreate(db: Database, _version: number): Promise<void> {
@@ -672,6 +679,40 @@ export class DBHelper {
     const setting = new Settings({ key: INSTALL_ID_KEY, value: made });
     await this.guard.write(async () => this.rewriteSetting(await this.database, setting));
     return made;
+  }
+
+  // ---- household: rows shared with other phones, named by their global ids ----
+
+  /** The synced rows changed since the last call, as they stand now; none are given twice. */
+  takeHouseholdChanges(): Promise<SyncedChange[]> {
+    return this.guard.write(async () => household.takeChanges(await this.database));
+  }
+
+  /** Every synced row, for starting or joining a household; the change log starts afresh. */
+  getAllHouseholdRows(): Promise<SyncedChange[]> {
+    return this.guard.write(async () => household.allRows(await this.database));
+  }
+
+  /** Applies rows from the household in one transaction, with one change notification. */
+  async applyHouseholdChanges(changes: readonly SyncedChange[]): Promise<void> {
+    if (changes.length === 0) return;
+    await this.write((db) => db.transaction((tx) => household.applyChanges(tx, changes)));
+  }
+
+  /** Removes every synced row, when the household's data replaces this phone's. */
+  async clearHouseholdRows(): Promise<void> {
+    await this.write((db) => household.clearSyncedRows(db));
+  }
+
+  /** What the household module keeps between runs (its address, key and merge state). */
+  async getHouseholdState(key: string): Promise<string | undefined> {
+    const db = await this.database;
+    return household.readState(db, key);
+  }
+
+  /** Stored without the change notification: no page shows the engine's own state. */
+  setHouseholdState(key: string, value: string | undefined): Promise<void> {
+    return this.guard.write(async () => household.writeState(await this.database, key, value));
   }
 
   // ---- reminders ----

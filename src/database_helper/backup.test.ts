@@ -206,9 +206,12 @@ describe('backup and restore', () => {
     expect(peek(fresh.dbPath, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     // The restored file gains the index a start would give it.
     await fresh.store.getAllMeals();
-    expect(peek(fresh.dbPath, "SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([
-      { name: 'PlanStoredDay' },
-    ]);
+    expect(
+      peek(
+        fresh.dbPath,
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Plan' AND name NOT LIKE '%Gid'",
+      ),
+    ).toEqual([{ name: 'PlanStoredDay' }]);
   });
 
   describe('refuses a bad file and changes nothing', async () => {

@@ -136,7 +136,7 @@ describe('ticks and own items', () => {
     covers,
   });
 
-  it('are kept in tables of their own, made when first used: a file from before opens as it was', async () => {
+  it('are kept in tables of their own, which a file from before gains: it opens as it was', async () => {
     const t = await freshStore(writeDatabaseWithout);
     const tables = () =>
       peek<{ name: string }>(t.dbPath, "SELECT name FROM sqlite_master WHERE type = 'table'").map(
@@ -144,7 +144,6 @@ describe('ticks and own items', () => {
       );
     await t.store.getAllMeals();
     await t.store.getAllMealsForToday(day);
-    expect(tables()).not.toContain('ShoppingTick');
     expect(await t.store.getShoppingList(day, day)).toEqual({ rows: [], items: [], ticks: [] });
     expect(tables()).toEqual(expect.arrayContaining(['ShoppingItem', 'ShoppingTick']));
 
