@@ -693,10 +693,13 @@ export class DBHelper {
     return this.guard.write(async () => household.allRows(await this.database));
   }
 
-  /** Applies rows from the household in one transaction, with one change notification. */
-  async applyHouseholdChanges(changes: readonly SyncedChange[]): Promise<void> {
-    if (changes.length === 0) return;
-    await this.write((db) => db.transaction((tx) => household.applyChanges(tx, changes)));
+  /**
+   * Applies rows from the household in one transaction, with one change notification. Answers
+   * false, changing nothing, while this phone has edits not yet taken: take them first.
+   */
+  async applyHouseholdChanges(changes: readonly SyncedChange[]): Promise<boolean> {
+    if (changes.length === 0) return true;
+    return this.write((db) => db.transaction((tx) => household.applyChanges(tx, changes)));
   }
 
   /** Removes every synced row, when the household's data replaces this phone's. */

@@ -213,9 +213,15 @@ const notNullFallback: Readonly<Record<string, SqlValue>> = {
 
 /**
  * Writes rows that came from the household, parents first, without logging them as this
- * phone's edits. Run it inside a transaction.
+ * phone's edits. Refused (false) while this phone has edits not yet taken: written over, they
+ * would be lost. Run it inside a transaction.
  */
-export async function applyChanges(db: Database, changes: readonly SyncedChange[]): Promise<void> {
+export async function applyChanges(
+  db: Database,
+  changes: readonly SyncedChange[],
+): Promise<boolean> {
+  const [pending] = await db.rawQuery('SELECT COUNT(*) AS n FROM HouseholdChange');
+  if (Number(pending?.n) > 0) return false;
   await db.execute('INSERT INTO HouseholdQuiet (quiet) VALUES (1)');
   const maps = new Map<string, GidMaps>();
   for (const table of syncedTables) {
@@ -228,6 +234,7 @@ export async function applyChanges(db: Database, changes: readonly SyncedChange[
     }
   }
   await db.execute('DELETE FROM HouseholdQuiet');
+  return true;
 }
 
 async function applyOne(
