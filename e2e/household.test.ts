@@ -9,10 +9,14 @@ import { addMealThroughStore, expect, mealNamesThroughStore, test } from './fixt
 
 const RELAY_PORT = 4311;
 let relay: Relay;
+let dataDir: string;
+
+const relayUp = () =>
+  startRelay({ port: RELAY_PORT, dataDir, host: '127.0.0.1', log: () => undefined });
 
 test.beforeAll(async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'dinvora-relay-e2e-'));
-  relay = await startRelay({ port: RELAY_PORT, dataDir, host: '127.0.0.1', log: () => undefined });
+  dataDir = mkdtempSync(join(tmpdir(), 'dinvora-relay-e2e-'));
+  relay = await relayUp();
 });
 
 test.afterAll(async () => {
@@ -73,6 +77,15 @@ test('two phones pair by code and an edit on one shows on the other', async ({
   await expect.poll(() => mealNamesThroughStore(first)).toEqual(['Adobo', 'Laksa', 'Spaghetti']);
   await addMealThroughStore(first, 'Sinigang');
   await expect.poll(() => mealNamesThroughStore(second), { timeout: 2000 }).toContain('Sinigang');
+
+  // The relay goes away: the status says so, and an edit made meanwhile arrives once it is back.
+  await relay.close();
+  await expect(status(first)).toHaveText(/^Cannot reach the household's relay \(.+\)$/);
+  await first.screenshot({ path: testInfo.outputPath('household-unreachable.png') });
+  await addMealThroughStore(first, 'Tinola');
+  relay = await relayUp();
+  await expect.poll(() => mealNamesThroughStore(second), { timeout: 20_000 }).toContain('Tinola');
+  await expect(status(first)).toHaveText('Synced just now', { timeout: 20_000 });
 
   await second.getByRole('button', { name: 'Leave the household' }).click();
   await second.getByRole('button', { name: 'Yes' }).click();

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { DBHelper } from '../database_helper';
 import type { HouseholdStatus, HouseholdSync } from '../household/household_sync';
 import { debugLog } from '../platform';
+import { afterFirstPage } from './after_first_page';
+import { showAlert } from './dialogs';
 
 // The one household run for the app, made with the store. Its code (and the sync engine's) is
 // fetched apart from the first page's, once the app stands.
@@ -32,10 +34,13 @@ export function useHouseholdStatus(): HouseholdStatus {
   useEffect(() => {
     let removed = false;
     let remove: (() => void) | undefined;
-    void householdSync().then((sync) => {
-      if (removed) return;
-      setStatus(sync.status);
-      remove = sync.addStatusListener(setStatus);
+    // The engine's code waits for the first page, as the household's resumption does.
+    afterFirstPage(() => {
+      void householdSync().then((sync) => {
+        if (removed) return;
+        setStatus(sync.status);
+        remove = sync.addStatusListener(setStatus);
+      });
     });
     return () => {
       removed = true;
@@ -59,4 +64,35 @@ export function householdStatusLine(status: HouseholdStatus): string | undefined
     case 'unreachable':
       return `Cannot reach the household's relay (${status.reason})`;
   }
+}
+
+/**
+ * Asked before a restore on a phone in a household: whether the backup replaces the
+ * household's data too, or the phone leaves first. Completes with what to do once the restore
+ * has ended (told whether it restored), or undefined when the user cancelled.
+ */
+export async function askBeforeRestore(): Promise<
+  ((restored: boolean) => Promise<void>) | undefined
+> {
+  const sync = await householdSync();
+  const household = sync.current;
+  if (!household) return () => sync.forgetStored();
+  const choice = await showAlert({
+    header: 'This phone is in a household',
+    message:
+      "Replace the household's data with this backup too, or leave the household first and keep the backup to this phone?",
+    buttons: [
+      { text: 'Replace for everyone', value: 'replace' },
+      { text: 'Leave first', value: 'leave' },
+      { text: 'Cancel', value: 'cancel' },
+    ],
+  });
+  if (choice === 'leave') {
+    await sync.leave();
+    return () => sync.forgetStored();
+  }
+  if (choice !== 'replace') return undefined;
+  await sync.stop();
+  // A restore that failed changed nothing: the phone carries on as it was.
+  return (restored) => (restored ? sync.replaceHouseholdWithLocal(household) : sync.resume());
 }

@@ -1,6 +1,8 @@
+import { generate } from 'lean-qr';
 import { useState } from 'react';
 import { reportWriteFailure, showAlert, showConfirmation, showNotice } from '../app';
-import { householdStatusLine, householdSync, useHouseholdStatus } from '../app/household';
+import { householdSync, useHouseholdStatus } from '../app/household';
+import { HouseholdStatusLine } from './household_status_line';
 import {
   checkRelayAddress,
   householdOf,
@@ -21,7 +23,6 @@ export function HouseholdSection() {
   const [error, setError] = useState<string | undefined>();
   const [code, setCode] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
-  const line = householdStatusLine(status);
   const inHousehold = status.kind !== 'off';
 
   const open = (next: Form) => {
@@ -90,21 +91,16 @@ export function HouseholdSection() {
       <h2 id="dv-household-heading" className="dv-data-heading">
         Household
       </h2>
-      {line && (
-        <p className="dv-household-status" role="status" data-kind={status.kind}>
-          {line}
-        </p>
-      )}
+      <HouseholdStatusLine />
       {inHousehold ? (
         <div className="dv-data-summary">
-          <p className="dv-data-summary-title">Meals, recipes, plans and the shopping list</p>
           <p className="dv-data-summary-line">
-            are shared with the household. Photos stay on the phone they were taken on; the other
-            phones show the no-photo picture.
+            Meals, recipes, plans and the shopping list are shared with the household. Photos stay
+            on the phone they were taken on; the other phones show the no-photo picture.
           </p>
           {code && <JoinCode code={code} />}
           <div className="dv-data-summary-actions">
-            <ShowCode onShow={setCode} />
+            {!code && <ShowCode onShow={setCode} />}
             <button
               type="button"
               className="dv-data-action"
@@ -188,8 +184,13 @@ function ShowCode({ onShow }: { onShow: (code: string) => void }) {
 
 function JoinCode({ code }: { code: string }) {
   return (
-    <div className="dv-household-code" aria-label="Join code">
-      <p className="dv-data-summary-title">Join code: enter it on the other phone</p>
+    <div className="dv-household-code" role="group" aria-label="Join code">
+      <p className="dv-data-summary-title">Join code: scan it or enter it on the other phone</p>
+      <img
+        className="dv-household-qr"
+        src={generate(code).toDataURL({ scale: 6, padX: 2, padY: 2 })}
+        alt="The join code as a QR picture"
+      />
       <code className="dv-household-code-text">{code}</code>
     </div>
   );

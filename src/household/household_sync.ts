@@ -129,6 +129,40 @@ export class HouseholdSync {
     this.setStatus({ kind: 'off' });
   }
 
+  /**
+   * Makes the household hold what this phone holds now (after a restore): every row is sent,
+   * and every row of the household this phone lacks is deleted for everyone.
+   */
+  async replaceHouseholdWithLocal(household: Household): Promise<void> {
+    await this.stop();
+    const rows = await this.store.getAllHouseholdRows();
+    const kept = new Set(rows.map((row) => `${row.table}/${row.gid}`));
+    this.record(rows);
+    this.recording = true;
+    try {
+      this.engine.transaction(() => {
+        for (const table of this.engine.getTableIds()) {
+          if (!syncedTable(table)) continue;
+          for (const gid of this.engine.getRowIds(table)) {
+            if (!kept.has(`${table}/${gid}`) && !this.isGone(table, gid)) this.markGone(table, gid);
+          }
+        }
+      });
+    } finally {
+      this.recording = false;
+    }
+    await this.store.setHouseholdState(stateKeys.household, household.code);
+    await this.saveContent();
+    await this.begin(household);
+  }
+
+  /** Drops a household a restored file names: a backup does not rejoin by itself. */
+  async forgetStored(): Promise<void> {
+    if (this.household) return;
+    await this.store.setHouseholdState(stateKeys.household, undefined);
+    await this.store.setHouseholdState(stateKeys.content, undefined);
+  }
+
   /** Stops this run without leaving (the app closing, a test ending). */
   async stop(): Promise<void> {
     this.stopped = true;
