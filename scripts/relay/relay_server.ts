@@ -10,6 +10,12 @@ import { createFilePersister } from 'tinybase/persisters/persister-file';
 import { createWsServer } from 'tinybase/synchronizers/synchronizer-ws-server';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+/** "tinybase:3" of "tinybase:3:details": which rule a message broke, without what it held. */
+function errorCode(error: unknown): string {
+  const text = error instanceof Error ? error.message : '';
+  return /^tinybase:\d+/.exec(text)?.[0] ?? 'unreadable';
+}
+
 export interface RelayOptions {
   port: number;
   dataDir: string;
@@ -29,7 +35,7 @@ export interface Relay {
 const roomPath = /^\/([0-9a-f]{32})$/;
 
 export const relayLimits = {
-  maxMessageBytes: 4 * 1024 * 1024,
+  maxMessageBytes: 16 * 1024 * 1024,
   maxHouseholdBytes: 64 * 1024 * 1024,
 } as const;
 
@@ -88,7 +94,9 @@ export async function startRelay(options: RelayOptions): Promise<Relay> {
         },
       ];
     },
-    () => log('A message was refused'),
+    // The error names only the engine's code, never content.
+    (error: unknown) => log(`A message was refused (${errorCode(error)})`),
+    Number(process.env.RELAY_TIMEOUT ?? 1),
   );
 
   await new Promise<void>((resolve, reject) => {
