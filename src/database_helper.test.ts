@@ -41,6 +41,9 @@ describe('a new database file', () => {
       'PrepReminder',
       'ShoppingItem',
       'ShoppingTick',
+      'HouseholdChange',
+      'HouseholdQuiet',
+      'HouseholdState',
     ]);
     expect(peek(dbPath, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(
@@ -71,7 +74,15 @@ describe('a new database file', () => {
       { name: 'Midnight Snack', sort: 5 },
     ]);
     expect(peek(dbPath, 'SELECT * FROM Meal')).toEqual([
-      { id: 1, name: 'Spaghetti', description: '', image: '', main: 11, mainIngredient: 'Pasta' },
+      {
+        id: 1,
+        name: 'Spaghetti',
+        description: '',
+        image: '',
+        main: 11,
+        mainIngredient: 'Pasta',
+        gid: 'seed-meal-1',
+      },
     ]);
     expect(peek(dbPath, 'SELECT * FROM Settings')).toEqual([
       { id: 1, key: 'uilook', value: 'default' },

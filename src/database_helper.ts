@@ -12,6 +12,7 @@ import { Ingredient } from './models/ingredient';
 import { isInstallId } from './models/install_id';
 import { sameNameKey } from './models/ingredient_names';
 import { Meal } from './models/meal';
+import type { SyncedChange } from './models/household_tables';
 import type { MealRecipe } from './models/meal_recipe';
 import { MealPercentage } from './models/meal_percentage';
 import { MealToday } from './models/meal_today';
@@ -52,6 +53,7 @@ import {
 } from './database_helper/reminder_switches';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
 import * as shopping from './database_helper/shopping';
+import * as household from './database_helper/household_rows';
 
 export type {
   BackupFile,
@@ -269,6 +271,10 @@ export class DBHelper {
         }),
       ),
       shopping.shoppingSchema(db),
+      // Global ids of the rows a household shares: a file from before gets them here.
+      household.prepareHousehold(db).catch((error: unknown) => {
+        debugLog(`Global ids not given: ${String(error)}`);
+      }),
     ]);
   }
 
@@ -810,6 +816,43 @@ export class DBHelper {
     const setting = new Settings({ key: INSTALL_ID_KEY, value: made });
     await this.guard.write(async () => this.rewriteSetting(await this.database, setting));
     return made;
+  }
+
+  // ---- household: rows shared with other phones, named by their global ids ----
+
+  /** The synced rows changed since the last call, as they stand now; none are given twice. */
+  takeHouseholdChanges(): Promise<SyncedChange[]> {
+    return this.guard.write(async () => household.takeChanges(await this.database));
+  }
+
+  /** Every synced row, for starting or joining a household; the change log starts afresh. */
+  getAllHouseholdRows(): Promise<SyncedChange[]> {
+    return this.guard.write(async () => household.allRows(await this.database));
+  }
+
+  /**
+   * Applies rows from the household in one transaction, with one change notification. Answers
+   * false, changing nothing, while this phone has edits not yet taken: take them first.
+   */
+  async applyHouseholdChanges(changes: readonly SyncedChange[]): Promise<boolean> {
+    if (changes.length === 0) return true;
+    return this.write((db) => db.transaction((tx) => household.applyChanges(tx, changes)));
+  }
+
+  /** Removes every synced row, when the household's data replaces this phone's. */
+  async clearHouseholdRows(): Promise<void> {
+    await this.write((db) => household.clearSyncedRows(db));
+  }
+
+  /** What the household module keeps between runs (its address, key and merge state). */
+  async getHouseholdState(key: string): Promise<string | undefined> {
+    const db = await this.database;
+    return household.readState(db, key);
+  }
+
+  /** Stored without the change notification: no page shows the engine's own state. */
+  setHouseholdState(key: string, value: string | undefined): Promise<void> {
+    return this.guard.write(async () => household.writeState(await this.database, key, value));
   }
 
   // ---- reminders ----

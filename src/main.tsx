@@ -11,6 +11,7 @@ import { admobAppId } from './config';
 import { DBHelper } from './database_helper';
 import { debugLog, loadPlatform } from './platform';
 import './theme/app.css';
+import { resumeHousehold } from './app/household';
 
 /** The program entry: completes once the frame has been started. */
 export async function main(): Promise<void> {
@@ -43,6 +44,7 @@ export async function main(): Promise<void> {
   // network with what the splash is fetching for it. Nor before the store has answered a read:
   // on a first start the statements creating the database come before it, and the precache's
   // writes would share the storage with them.
+  afterFirstPage(resumeHousehold);
   if (import.meta.env.PROD) {
     afterFirstPage(() => {
       void DBHelper.instance

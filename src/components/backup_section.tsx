@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { runBlocking, showAlert, showConfirmation, showNotice, useStore } from '../app';
+import { askBeforeRestore } from '../app/household';
 import type { BackupFile, BackupSummary, CheckedBackup } from '../database_helper';
 import { debugLog, platform } from '../platform';
 import { DateCard } from './date_card';
@@ -204,8 +205,11 @@ export default function BackupSection() {
   const restore = async (checked: CheckedBackup) => {
     if ((await showConfirmation('Replace everything in Dinvora with this backup?')) !== 'yes')
       return;
+    const afterRestore = await askBeforeRestore();
+    if (!afterRestore) return;
     // The restore lets it go once done.
     show(undefined);
+    let restored = false;
     try {
       await runBlocking(
         'Restoring your data…',
@@ -213,6 +217,7 @@ export default function BackupSection() {
           store.restoreBackup(checked, progress, { signal, swapping: noLongerCancellable }),
         true,
       );
+      restored = true;
       done(`Restored ${countsLine(checked.summary)}`);
     } catch (error) {
       if (error instanceof Error && error.name === 'RestoreCancelledError') {
@@ -221,6 +226,10 @@ export default function BackupSection() {
       }
       debugLog(`Restore failed: ${reasonOf(error)}`);
       tell('Could not restore the backup', `Your data was not changed. ${reasonOf(error)}`);
+    } finally {
+      await afterRestore(restored).catch((error: unknown) =>
+        debugLog(`Household: ${reasonOf(error)}`),
+      );
     }
   };
 

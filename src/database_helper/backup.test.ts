@@ -208,7 +208,10 @@ describe('backup and restore', () => {
     // The restored file gains the indexes a start would give it.
     await fresh.store.getAllMeals();
     expect(
-      peek(fresh.dbPath, "SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name"),
+      peek(
+        fresh.dbPath,
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE '%Gid' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      ),
     ).toEqual([{ name: 'PlanStoredDay' }, { name: 'RecipeMeal' }]);
   });
 

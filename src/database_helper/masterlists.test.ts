@@ -77,7 +77,12 @@ describe('meals', () => {
         mainIngredient: 'Fish',
       }),
     );
-    expect(peek(dbPath, 'SELECT * FROM Meal WHERE id = 2')).toEqual([
+    expect(
+      peek(
+        dbPath,
+        'SELECT id, name, description, image, main, mainIngredient FROM Meal WHERE id = 2',
+      ),
+    ).toEqual([
       { id: 2, name: 'Stew', description: 'd', image: '/p.jpg', main: 5, mainIngredient: 'Fish' },
     ]);
     await store.updateMeal(new Meal({ id: 99, name: 'Ghost' }));

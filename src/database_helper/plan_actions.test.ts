@@ -22,7 +22,11 @@ interface PlanRow {
   image: string;
 }
 
-const rows = (t: TestStore) => peek<PlanRow>(t.dbPath, 'SELECT * FROM Plan ORDER BY id');
+const rows = (t: TestStore) =>
+  peek<PlanRow>(
+    t.dbPath,
+    'SELECT id, date, meal, type, day, month, year, notes, image FROM Plan ORDER BY id',
+  );
 const noon = (year: number, month: number, day: number) => Date.UTC(year, month - 1, day, 12);
 
 /** Stores meals by name (each with a photo) and answers them with their ids. */

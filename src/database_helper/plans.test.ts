@@ -27,7 +27,9 @@ describe('the planned day', () => {
       const t = await freshStore();
       const { Soup } = await addMeals(t, 'Soup');
       await t.store.insertMealForToday(Soup, at(), 'Breakfast');
-      expect(peek(t.dbPath, 'SELECT * FROM Plan')).toEqual([
+      expect(
+        peek(t.dbPath, 'SELECT id, date, meal, type, day, month, year, notes, image FROM Plan'),
+      ).toEqual([
         {
           id: 1,
           date: ms,

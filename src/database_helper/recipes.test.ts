@@ -293,7 +293,10 @@ describe('the recipe index', () => {
   it('is added to a file from before it, and the shopping list reads recipe rows through it', async () => {
     const t = await freshStore((dbPath) => writeDatabaseWithout(dbPath));
     const indexes = () =>
-      peek(t.dbPath, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Recipe'");
+      peek(
+        t.dbPath,
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Recipe' AND name NOT LIKE '%Gid'",
+      );
     expect(indexes()).toEqual([]);
     await t.store.getAllMealCount();
     expect(indexes()).toEqual([{ name: 'RecipeMeal' }]);

@@ -210,7 +210,7 @@ describe('the stored-day index', () => {
     const indexes = () =>
       peek<{ name: string }>(
         t.dbPath,
-        "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Plan'",
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Plan' AND name NOT LIKE '%Gid'",
       );
     expect(indexes()).toEqual([]);
     await t.store.getAllMealCount();

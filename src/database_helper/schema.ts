@@ -6,7 +6,7 @@ export const createSettingsTable =
 export const createAlertScheduleTable =
   'CREATE TABLE AlertSchedule (id INTEGER  PRIMARY KEY AUTOINCREMENT NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL, hour INTEGER NOT NULL, minute INTEGER NOT NULL)';
 
-const seededIngredients = [
+export const seededIngredients = [
   'Chicken',
   'Pork',
   'Beef',

@@ -24,6 +24,7 @@ import { formatLongDate, lookPicture } from '../components/meal_entry';
 import { HeaderAction, PageFrame, usePageLoads } from '../components/page_frame';
 import { ReusableImageCard, type Margin } from '../components/reusable_imagecard';
 import { useScreenHeight } from '../components/screen_size';
+import { HouseholdStatusLine } from '../components/household_status_line';
 import { config } from '../config';
 import { Settings } from '../models/settings';
 import { debugLog, platform } from '../platform';
@@ -453,6 +454,7 @@ export function HomePage() {
             title={today}
             subtitle="Welcome to Dinvora"
           />
+          <HouseholdStatusLine />
           {mealCount <= 1 ? (
             // A new file holds one seeded meal, so one counts as an empty masterlist.
             <div className="dv-home-welcome">

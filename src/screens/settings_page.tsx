@@ -15,6 +15,12 @@ const BackupSection = lazy(() =>
   import('../components/backup_section').catch(() => ({ default: DataSectionUnavailable })),
 );
 
+const HouseholdSection = lazy(() =>
+  import('../components/household_section')
+    .then(({ HouseholdSection }) => ({ default: HouseholdSection }))
+    .catch(() => ({ default: DataSectionUnavailable })),
+);
+
 function DataSectionUnavailable() {
   return (
     <p className="dv-settings-note" role="status">
@@ -86,6 +92,7 @@ export function SettingsPage() {
       </div>
       <Suspense fallback={null}>
         <BackupSection />
+        <HouseholdSection />
       </Suspense>
     </PageFrame>
   );

@@ -1,0 +1,63 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { startRelay } from '../../scripts/relay/relay_server';
+import { expect, test } from '../fixtures';
+
+// Pairing and the status line, for docs/screenshots/; the relay runs on a port of its own.
+const shot = (name: string) => `docs/screenshots/${name}.png`;
+const RELAY_PORT = 4312;
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Household' })).toBeVisible();
+}
+
+test('household: start, join code, join question, status on the home page', async ({
+  browser,
+  baseURL,
+}) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'dinvora-relay-shots-'));
+  const relay = await startRelay({ port: RELAY_PORT, dataDir, host: '127.0.0.1', log: () => {} });
+  try {
+    const phone = async () => {
+      const page = await (await browser.newContext({ baseURL })).newPage();
+      await page.goto('/');
+      await expect(page.getByText('Welcome to Dinvora', { exact: true })).toBeVisible({
+        timeout: 10_000,
+      });
+      return page;
+    };
+    const first = await phone();
+    await openSettings(first);
+    await first.getByRole('button', { name: 'Start a household' }).click();
+    const address = first.getByRole('textbox', { name: "The relay's address" });
+    await address.fill(`ws://127.0.0.1:${RELAY_PORT}`);
+    await address.scrollIntoViewIfNeeded();
+    await first.screenshot({ path: shot('household_start') });
+    await first.getByRole('button', { name: 'Start', exact: true }).click();
+    const code = first.locator('.dv-household-code-text:visible');
+    await expect(code).toBeVisible();
+    await first.locator('.dv-household-qr:visible').scrollIntoViewIfNeeded();
+    await first.screenshot({ path: shot('household_join_code') });
+
+    const second = await phone();
+    await openSettings(second);
+    await second.getByRole('button', { name: 'Join a household' }).click();
+    await second.getByRole('textbox', { name: 'The join code' }).fill((await code.textContent())!);
+    await second.getByRole('button', { name: 'Join', exact: true }).click();
+    await expect(second.getByRole('button', { name: 'Replace them' })).toBeVisible();
+    await second.waitForTimeout(300);
+    await second.screenshot({ path: shot('household_join_question') });
+    await second.getByRole('button', { name: 'Merge' }).click();
+    await expect(second.locator('.dv-household-status:visible')).toHaveText('Synced just now');
+    await second.goBack();
+    await expect(second.locator('.dv-household-status:visible')).toHaveText('Synced just now');
+    await second.waitForTimeout(300);
+    await second.screenshot({ path: shot('home_household_status') });
+  } finally {
+    await relay.close();
+  }
+});

@@ -1,0 +1,154 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import { syncedTables, type SyncedChange } from '../models/household_tables';
+import { Meal } from '../models/meal';
+import { Step } from '../models/step';
+import { RecipeRow } from '../models/recipe_row';
+import { freshStore, peek, writeDatabaseWithout } from './test_store';
+
+const hex32 = /^[0-9a-f]{32}$/;
+
+describe('global ids', () => {
+  it('are given at the first opening to every row of a file from before, and queries still work', async () => {
+    const { store, dbPath } = await freshStore((path) => {
+      writeDatabaseWithout(path);
+      const db = new BetterSqlite3(path);
+      db.exec("INSERT INTO Meal (name, description, image, main) VALUES ('Soup', '', '', 2)");
+      db.exec(
+        "INSERT INTO Plan (date, meal, type, day, month, year) VALUES (0, 2, 'Lunch', 1, 2, 2026)",
+      );
+      db.exec("INSERT INTO Recipe (meal, ingredient, portion, unit) VALUES (2, 7, '1', 'cup')");
+      db.exec("INSERT INTO Step (meal, remarks) VALUES (2, 'Stir')");
+      db.close();
+    });
+    expect((await store.getAllMeals()).map((meal) => meal.name)).toEqual(['Soup', 'Spaghetti']);
+    const gids = syncedTables.flatMap(({ name }) =>
+      peek<{ id: number; gid: string }>(dbPath, `SELECT id, gid FROM ${name}`).map((row) => ({
+        name,
+        ...row,
+      })),
+    );
+    expect(gids.length).toBe(13 + 2 + 1 + 1 + 1);
+    // Seeded rows are named alike on every phone; the user's own rows get random ids.
+    expect(gids.find((row) => row.name === 'Meal' && row.id === 1)?.gid).toBe('seed-meal-1');
+    expect(gids.find((row) => row.name === 'Ingredient' && row.id === 7)?.gid).toBe(
+      'seed-ingredient-7',
+    );
+    const own = gids.filter((row) => !row.gid.startsWith('seed-'));
+    expect(own.map((row) => row.gid)).toEqual(
+      expect.arrayContaining([expect.stringMatching(hex32)]),
+    );
+    expect(new Set(gids.map((row) => row.gid)).size).toBe(gids.length);
+    // An opening of a file that already has them keeps them.
+    const again = await freshStore(undefined, dbPath.replace(/\/SourceDB\.db$/, ''));
+    await again.store.getAllMeals();
+    expect(peek(dbPath, 'SELECT id, gid FROM Meal ORDER BY id')).toEqual(
+      gids
+        .filter((row) => row.name === 'Meal')
+        .map(({ id, gid }) => ({ id, gid }))
+        .sort((a, b) => a.id - b.id),
+    );
+  });
+
+  it('are made on insert, and every write is logged under them with references as global ids', async () => {
+    const { store, dbPath } = await freshStore();
+    await store.takeHouseholdChanges();
+    const mealId = await store.saveMeal(new Meal({ name: 'Stew', main: 3 }), {
+      rows: [new RecipeRow({ ingredient: 3, portion: '2', unit: 'kg' })],
+      steps: [new Step({ remarks: 'Simmer' })],
+    });
+    const meal = await store.getMeal(mealId);
+    await store.insertMealForToday(meal!, DateTime.utc(2026, 3, 4, 12), 'Dinner');
+    const [{ gid }] = peek<{ gid: string }>(dbPath, 'SELECT gid FROM Meal WHERE id = ?', mealId);
+    expect(gid).toMatch(hex32);
+
+    const changes = await store.takeHouseholdChanges();
+    const byTable = (table: string) => changes.filter((change) => change.table === table);
+    expect(byTable('Meal')).toEqual([
+      {
+        table: 'Meal',
+        gid,
+        cells: { name: 'Stew', description: '', main: 'seed-ingredient-3', mainIngredient: '' },
+      },
+    ]);
+    expect(byTable('Recipe')[0].cells).toEqual({
+      meal: gid,
+      ingredient: 'seed-ingredient-3',
+      portion: '2',
+      unit: 'kg',
+    });
+    expect(byTable('Plan')[0].cells).toMatchObject({ meal: gid, type: 'Dinner', day: 4, month: 3 });
+    expect(await store.takeHouseholdChanges()).toEqual([]);
+
+    await store.deleteMeal(meal!);
+    const deleted = await store.takeHouseholdChanges();
+    expect(deleted.map((change) => [change.table, change.cells])).toEqual(
+      expect.arrayContaining([
+        ['Meal', null],
+        ['Recipe', null],
+        ['Step', null],
+      ]),
+    );
+    expect(deleted.some((change) => change.table === 'Plan')).toBe(false);
+  });
+
+  it('name rows that come from the household, applied in one notification and not logged back', async () => {
+    const { store, dbPath, notifications } = await freshStore();
+    await store.getAllMeals();
+    await store.takeHouseholdChanges();
+    const before = notifications();
+    const incoming: SyncedChange[] = [
+      // A plan before its meal in the batch: parents are applied first.
+      {
+        table: 'Plan',
+        gid: 'p1',
+        cells: { date: 0, meal: 'm1', type: 'Lunch', day: 2, month: 5, year: 2026, notes: 'hot' },
+      },
+      { table: 'Meal', gid: 'm1', cells: { name: 'Curry', main: 'seed-ingredient-1' } },
+      { table: 'Meal', gid: 'seed-meal-1', cells: null },
+      {
+        table: 'Plan',
+        gid: 'p2',
+        cells: { date: 0, meal: 'gone', type: 'Dinner', day: 2, month: 5, year: 2026 },
+      },
+    ];
+    await store.applyHouseholdChanges(incoming);
+    expect(notifications() - before).toBe(1);
+    const [curry] = peek<{ id: number; image: string; main: number }>(
+      dbPath,
+      "SELECT id, image, main FROM Meal WHERE gid = 'm1'",
+    );
+    expect(curry).toMatchObject({ image: '', main: 1 });
+    expect(peek(dbPath, 'SELECT meal, notes FROM Plan ORDER BY gid')).toEqual([
+      { meal: curry.id, notes: 'hot' },
+      { meal: 0, notes: null },
+    ]);
+    expect((await store.getAllMeals()).map((meal) => meal.name)).toEqual(['Curry']);
+    expect(await store.takeHouseholdChanges()).toEqual([]);
+
+    await store.applyHouseholdChanges([
+      { table: 'Meal', gid: 'm1', cells: { name: 'Red curry', main: 'seed-ingredient-1' } },
+    ]);
+    expect(peek(dbPath, 'SELECT id, name FROM Meal')).toEqual([
+      { id: curry.id, name: 'Red curry' },
+    ]);
+  });
+
+  it('travel in a backup and come back with its restore', async () => {
+    const first = await freshStore();
+    await first.store.insertMeal(new Meal({ name: 'Tacos', main: 2 }));
+    const before = peek(first.dbPath, 'SELECT name, gid FROM Meal ORDER BY id');
+    const { blob } = await first.store.createBackup();
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const second = await freshStore();
+    await second.store.getAllMeals();
+    const checked = await second.store.checkBackup({
+      name: 'backup.zip',
+      size: bytes.length,
+      slice: async (start: number, end: number) => bytes.slice(start, end),
+    });
+    await second.store.restoreBackup(checked);
+    expect(peek(second.dbPath, 'SELECT name, gid FROM Meal ORDER BY id')).toEqual(before);
+  });
+});

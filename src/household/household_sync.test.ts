@@ -1,0 +1,243 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DateTime } from 'luxon';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { startRelay, type Relay } from '../../scripts/relay/relay_server';
+import { freshStore, peek, type TestStore } from '../database_helper/test_store';
+import { syncedTables } from '../models/household_tables';
+import { Meal } from '../models/meal';
+import { HouseholdSync } from './household_sync';
+import { householdOf, newHouseholdKey, type Household } from './join_code';
+
+// The phones' stores are real SQLite files; the relay is the real one, on a port of its own.
+const openSocket = (url: string) => new NodeWebSocket(url) as unknown as WebSocket;
+
+interface Phone {
+  t: TestStore;
+  sync: HouseholdSync;
+}
+
+const running: { relays: Relay[]; syncs: HouseholdSync[] } = { relays: [], syncs: [] };
+
+afterEach(async () => {
+  for (const sync of running.syncs.splice(0)) await sync.stop();
+  for (const relay of running.relays.splice(0)) await relay.close();
+});
+
+async function relayOn(port: number, dataDir: string): Promise<Relay> {
+  const relay = await startRelay({ port, dataDir, host: '127.0.0.1', log: () => undefined });
+  running.relays.push(relay);
+  return relay;
+}
+
+function syncOf(t: TestStore): HouseholdSync {
+  const sync = new HouseholdSync(t.store, { openSocket, backoff: () => 50 });
+  running.syncs.push(sync);
+  return sync;
+}
+
+async function phone(): Promise<Phone> {
+  const t = await freshStore();
+  await t.store.getAllMeals();
+  return { t, sync: syncOf(t) };
+}
+
+/** The phone goes offline: its run stops, its edits stay logged. */
+async function offline(p: Phone): Promise<void> {
+  await p.sync.stop();
+}
+
+/** The phone comes back: a new run takes up the household it was in. */
+async function online(p: Phone): Promise<void> {
+  p.sync = syncOf(p.t);
+  await p.sync.resume();
+}
+
+/** Every synced table, references as global ids, ordered by global id. */
+function contents(t: TestStore): Record<string, unknown[]> {
+  const all: Record<string, unknown[]> = {};
+  for (const table of syncedTables) {
+    const columns = table.columns.map((column) => {
+      const target = table.refs[column];
+      return target
+        ? `(SELECT gid FROM ${target} WHERE ${target}.id = ${table.name}.${column}) AS ${column}`
+        : column;
+    });
+    all[table.name] = peek(
+      t.dbPath,
+      `SELECT gid, ${columns.join(', ')} FROM ${table.name} ORDER BY gid`,
+    );
+  }
+  return all;
+}
+
+async function converged(...phones: Phone[]): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      for (const p of phones) await p.sync.settled();
+      const [first, ...rest] = phones.map((p) => contents(p.t));
+      for (const other of rest) expect(other).toEqual(first);
+    },
+    { timeout: 10_000, interval: 100 },
+  );
+}
+
+const mealNamed = async (p: Phone, name: string) =>
+  (await p.t.store.getAllMeals()).find((meal) => meal.name === name)!;
+
+async function household(): Promise<{ a: Phone; b: Phone; home: Household }> {
+  const dir = mkdtempSync(join(tmpdir(), 'dinvora-relay-'));
+  const { port } = await relayOn(0, dir);
+  const home = householdOf(`ws://127.0.0.1:${port}`, newHouseholdKey());
+  const a = await phone();
+  await a.t.store.insertMeal(new Meal({ name: 'Adobo', description: 'vinegar', main: 2 }));
+  await a.sync.join(home, 'start');
+  const b = await phone();
+  await b.t.store.insertMeal(new Meal({ name: 'Laksa', main: 5 }));
+  await b.sync.join(home, 'merge');
+  await converged(a, b);
+  return { a, b, home };
+}
+
+const day = DateTime.utc(2026, 5, 6, 12);
+
+describe('a household of phones', () => {
+  it('shares what each has when the second merges in, and an edit on one reaches the other', async () => {
+    const { a, b } = await household();
+    expect((await b.t.store.getAllMeals()).map((meal) => meal.name)).toEqual([
+      'Adobo',
+      'Laksa',
+      'Spaghetti',
+    ]);
+    expect(a.sync.status.kind).toBe('synced');
+    const adobo = await mealNamed(b, 'Adobo');
+    await b.t.store.updateMeal(new Meal({ ...adobo, name: 'Pork adobo' }));
+    await vi.waitFor(async () => expect(await mealNamed(a, 'Pork adobo')).toBeDefined());
+    await converged(a, b);
+  });
+
+  it('converges after offline edits by the rules, across a relay restart, and a late phone gets it all', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dinvora-relay-'));
+    // A free port of the system's choosing, taken again by the restarted relay.
+    let relay = await relayOn(0, dir);
+    const { port } = relay;
+    const home = householdOf(`ws://127.0.0.1:${port}`, newHouseholdKey());
+    const a = await phone();
+    await a.t.store.insertMeal(new Meal({ name: 'Adobo', main: 2 }));
+    await a.t.store.insertMeal(new Meal({ name: 'Sinigang', main: 2 }));
+    await a.sync.join(home, 'start');
+    const b = await phone();
+    await b.sync.join(home, 'replace');
+    await converged(a, b);
+    const adoboA = await mealNamed(a, 'Adobo');
+    await a.t.store.insertMealForToday(adoboA, day, 'Lunch');
+    await a.t.store.insertMealForToday(await mealNamed(a, 'Sinigang'), day, 'Dinner');
+    await converged(a, b);
+
+    await offline(a);
+    await offline(b);
+    // Each renames one meal; one moves a plan while the other writes its notes.
+    await a.t.store.updateMeal(new Meal({ ...adoboA, name: 'Chicken adobo' }));
+    const spaghettiB = await mealNamed(b, 'Spaghetti');
+    await b.t.store.updateMeal(new Meal({ ...spaghettiB, name: 'Spaghetti bolognese' }));
+    const [lunchA] = await a.t.store.getAllMealsForToday(day);
+    await a.t.store.movePlan(lunchA.planId!, { year: 2026, month: 5, day: 7 });
+    await b.t.store.updateMealForToday(
+      await mealNamed(b, 'Adobo'),
+      day,
+      'Lunch',
+      'extra garlic',
+      '',
+    );
+    // One deletes a meal the other has planned and edits.
+    const sinigangB = await mealNamed(b, 'Sinigang');
+    await b.t.store.updateMeal(new Meal({ ...sinigangB, description: 'sour' }));
+    await a.t.store.deleteMeal(await mealNamed(a, 'Sinigang'));
+    // Both add a meal of one name, and plan the same meal for the same slot.
+    await a.t.store.insertMeal(new Meal({ name: 'Soup', main: 4 }));
+    await b.t.store.insertMeal(new Meal({ name: 'Soup', main: 4 }));
+    const friday = DateTime.utc(2026, 5, 8, 12);
+    await a.t.store.insertMealForToday(await mealNamed(a, 'Spaghetti'), friday, 'Dinner');
+    await b.t.store.insertMealForToday(await mealNamed(b, 'Spaghetti bolognese'), friday, 'Dinner');
+
+    await relay.close();
+    running.relays.splice(running.relays.indexOf(relay), 1);
+    relay = await relayOn(port, dir);
+    await online(a);
+    await online(b);
+    await converged(a, b);
+
+    const names = (await a.t.store.getAllMeals()).map((meal) => meal.name);
+    expect(names).toEqual(['Chicken adobo', 'Soup', 'Soup (2)', 'Spaghetti bolognese']);
+    const moved = await a.t.store.getAllMealsForToday(DateTime.utc(2026, 5, 7, 12));
+    expect(moved.map((plan) => [plan.meal?.name, plan.notes])).toEqual([
+      ['Chicken adobo', 'extra garlic'],
+    ]);
+    // The deleted meal's plan stays, as a plan of a deleted meal does.
+    expect(contents(a.t).Plan).toHaveLength(3);
+    expect(await a.t.store.getAllMealsForToday(friday)).toHaveLength(1);
+
+    const c = await phone();
+    await c.sync.join(home, 'replace');
+    await converged(a, b, c);
+  });
+
+  it('ends equal on three phones after random edits and offline spells', async () => {
+    const { a, b, home } = await household();
+    const c = await phone();
+    await c.sync.join(home, 'merge');
+    await converged(a, b, c);
+    const phones = [a, b, c];
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const away = new Set<Phone>();
+    for (let edit = 0; edit < 200; edit++) {
+      const p = phones[random(3)];
+      if (random(10) === 0) {
+        if (away.has(p)) {
+          away.delete(p);
+          await online(p);
+        } else {
+          away.add(p);
+          await offline(p);
+        }
+      }
+      const meals = await p.t.store.getAllMeals();
+      const meal = meals[random(meals.length)];
+      const at = day.plus({ days: random(4) });
+      switch (random(6)) {
+        case 0:
+          await p.t.store.insertMeal(
+            new Meal({ name: `Meal ${random(30)}`, main: 1 + random(13) }),
+          );
+          break;
+        case 1:
+          if (meal) await p.t.store.updateMeal(new Meal({ ...meal, name: `${meal.name}+` }));
+          break;
+        case 2:
+          if (meals.length > 2) await p.t.store.deleteMeal(meal);
+          break;
+        case 3:
+          if (meal) await p.t.store.insertMealForToday(meal, at, random(2) ? 'Lunch' : 'Dinner');
+          break;
+        case 4:
+          if (meal) await p.t.store.updateMealForToday(meal, at, 'Lunch', `n${edit}`, '');
+          break;
+        default: {
+          const [plan] = await p.t.store.getAllMealsForToday(at);
+          if (plan)
+            await p.t.store.movePlan(plan.planId!, { year: 2026, month: 5, day: 1 + random(9) });
+        }
+      }
+      if (!away.has(p) && random(4) === 0) await p.sync.settled();
+    }
+    for (const p of away) await online(p);
+    await converged(a, b, c);
+    expect(contents(a.t).Meal.length).toBeGreaterThan(1);
+  }, 60_000);
+});

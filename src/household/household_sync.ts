@@ -1,0 +1,466 @@
+// Carries this phone's shared rows to and from its household through the engine (a TinyBase
+// mergeable store synchronized over a WebSocket with the household's relay). The SQLite store
+// stays the app's data: its write log feeds the engine, and what the engine brings in is
+// applied through the store in one transaction. Pages never see any of this.
+import { createMergeableStore, type MergeableContent, type MergeableStore } from 'tinybase';
+import {
+  createWsSynchronizer,
+  type WsSynchronizer,
+} from 'tinybase/synchronizers/synchronizer-ws-client';
+import type { DBHelper } from '../database_helper';
+import { syncedTable, type SyncedCells, type SyncedChange } from '../models/household_tables';
+import { parseJoinCode, type Household } from './join_code';
+import { foldTwinPlans, twinMealNames } from './household_rules';
+
+/** The cell that marks a deleted row: no edit clears it, so a delete wins over any edit. */
+const GONE = 'gone';
+const MADE = 'made';
+
+export type HouseholdStatus =
+  | { kind: 'off' }
+  | { kind: 'connecting' }
+  | { kind: 'synced'; at: number }
+  | { kind: 'offline' }
+  | { kind: 'unreachable'; reason: string };
+
+/** The socket the engine speaks over; the browser's WebSocket, or `ws` in Node. */
+export type OpenSocket = (url: string) => WebSocket;
+
+export interface HouseholdSyncOptions {
+  openSocket?: OpenSocket;
+  /** Whether the device believes it has a network (the browser's `navigator.onLine`). */
+  online?: () => boolean;
+  /** Milliseconds to wait before the n-th reconnection (from 0). */
+  backoff?: (attempt: number) => number;
+  now?: () => number;
+}
+
+export type JoinMode = 'start' | 'merge' | 'replace';
+
+const stateKeys = { household: 'household', content: 'content' } as const;
+
+type Synchronizer = WsSynchronizer<WebSocket>;
+
+export class HouseholdSync {
+  private engine: MergeableStore = createMergeableStore();
+  private household: Household | undefined;
+  private synchronizer: Synchronizer | undefined;
+  private statusNow: HouseholdStatus = { kind: 'off' };
+  private readonly statusListeners = new Set<(status: HouseholdStatus) => void>();
+  /** Every step runs after the one before, so the store and the engine change in turn. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** True while this phone's own edits are written into the engine. */
+  private recording = false;
+  private incoming = new Map<string, Set<string>>();
+  private attempt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopped = true;
+  private readonly openSocket: OpenSocket;
+  private readonly online: () => boolean;
+  private readonly backoff: (attempt: number) => number;
+  private readonly now: () => number;
+  private readonly onStoreChange = () => this.enqueue(() => this.recordLocal());
+  private removeEngineListener: (() => void) | undefined;
+
+  constructor(
+    private readonly store: DBHelper,
+    options: HouseholdSyncOptions = {},
+  ) {
+    this.openSocket = options.openSocket ?? ((url) => new WebSocket(url));
+    this.online = options.online ?? (() => true);
+    this.backoff = options.backoff ?? ((n) => Math.min(30_000, 1000 * 2 ** n));
+    this.now = options.now ?? Date.now;
+  }
+
+  get status(): HouseholdStatus {
+    return this.statusNow;
+  }
+
+  get current(): Household | undefined {
+    return this.household;
+  }
+
+  addStatusListener(listener: (status: HouseholdStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /** Takes up the household this phone was in when it last ran, if any. */
+  async resume(): Promise<void> {
+    const stored = await this.store.getHouseholdState(stateKeys.household);
+    if (stored === undefined) return;
+    const household = parseJoinCode(stored);
+    if (household === undefined) return;
+    const content = await this.store.getHouseholdState(stateKeys.content);
+    this.freshEngine(content === undefined ? undefined : (JSON.parse(content) as MergeableContent));
+    await this.begin(household);
+  }
+
+  /**
+   * Joins (or, with 'start', founds) `household`: 'merge' and 'start' bring this phone's rows,
+   * 'replace' drops them for the household's.
+   */
+  async join(household: Household, mode: JoinMode): Promise<void> {
+    await this.leave();
+    this.freshEngine(undefined);
+    if (mode === 'replace') await this.store.clearHouseholdRows();
+    const rows = mode === 'replace' ? [] : await this.store.getAllHouseholdRows();
+    this.record(rows);
+    await this.store.setHouseholdState(stateKeys.household, household.code);
+    await this.saveContent();
+    await this.begin(household);
+  }
+
+  /** Stops syncing; the phone keeps every row it has. */
+  async leave(): Promise<void> {
+    this.stopped = true;
+    this.store.removeListener(this.onStoreChange);
+    clearTimeout(this.retryTimer);
+    clearTimeout(this.saveTimer);
+    await this.queue.catch(() => undefined);
+    await this.dropSynchronizer();
+    this.removeEngineListener?.();
+    if (this.household) {
+      this.household = undefined;
+      await this.store.setHouseholdState(stateKeys.household, undefined);
+      await this.store.setHouseholdState(stateKeys.content, undefined);
+    }
+    this.setStatus({ kind: 'off' });
+  }
+
+  /**
+   * Makes the household hold what this phone holds now (after a restore): every row is sent,
+   * and every row of the household this phone lacks is deleted for everyone.
+   */
+  async replaceHouseholdWithLocal(household: Household): Promise<void> {
+    await this.stop();
+    const rows = await this.store.getAllHouseholdRows();
+    const kept = new Set(rows.map((row) => `${row.table}/${row.gid}`));
+    this.record(rows);
+    this.recording = true;
+    try {
+      this.engine.transaction(() => {
+        for (const table of this.engine.getTableIds()) {
+          if (!syncedTable(table)) continue;
+          for (const gid of this.engine.getRowIds(table)) {
+            if (!kept.has(`${table}/${gid}`) && !this.isGone(table, gid)) this.markGone(table, gid);
+          }
+        }
+      });
+    } finally {
+      this.recording = false;
+    }
+    await this.store.setHouseholdState(stateKeys.household, household.code);
+    await this.saveContent();
+    await this.begin(household);
+  }
+
+  /** Drops a household a restored file names: a backup does not rejoin by itself. */
+  async forgetStored(): Promise<void> {
+    if (this.household) return;
+    await this.store.setHouseholdState(stateKeys.household, undefined);
+    await this.store.setHouseholdState(stateKeys.content, undefined);
+  }
+
+  /** Stops this run without leaving (the app closing, a test ending). */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.store.removeListener(this.onStoreChange);
+    clearTimeout(this.retryTimer);
+    await this.queue.catch(() => undefined);
+    if (this.saveTimer !== undefined) {
+      clearTimeout(this.saveTimer);
+      await this.saveContent();
+    }
+    await this.dropSynchronizer();
+  }
+
+  /** Tries the relay at once (the device came back online), instead of at the next retry. */
+  reconnectNow(): void {
+    if (this.stopped || this.synchronizer) return;
+    clearTimeout(this.retryTimer);
+    this.attempt = 0;
+    void this.connect();
+  }
+
+  /** Settles once every step started so far has run (for tests and benchmarks). */
+  async settled(): Promise<void> {
+    let seen: Promise<unknown> | undefined;
+    while (seen !== this.queue) {
+      seen = this.queue;
+      await seen.catch(() => undefined);
+    }
+  }
+
+  /** Bytes the engine's state takes as stored. */
+  contentSize(): number {
+    return JSON.stringify(this.engine.getMergeableContent()).length;
+  }
+
+  private freshEngine(content: MergeableContent | undefined): void {
+    this.removeEngineListener?.();
+    this.engine = createMergeableStore();
+    if (content) this.engine.setMergeableContent(content);
+    const id = this.engine.addDidFinishTransactionListener(() => this.heardTransaction());
+    this.removeEngineListener = () => this.engine.delListener(id);
+  }
+
+  private async begin(household: Household): Promise<void> {
+    this.household = household;
+    this.stopped = false;
+    this.store.addListener(this.onStoreChange);
+    // Edits made while away go in before the relay is asked what it has.
+    await this.enqueue(() => this.recordLocal());
+    await this.connect();
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(step);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  // ---- this phone's edits into the engine ----
+
+  private async recordLocal(): Promise<void> {
+    if (this.stopped) return;
+    const changes = await this.store.takeHouseholdChanges();
+    if (changes.length === 0) return;
+    this.record(changes);
+    this.contentChanged();
+  }
+
+  private record(changes: readonly SyncedChange[]): void {
+    this.recording = true;
+    try {
+      this.engine.transaction(() => {
+        for (const { table, gid, cells } of changes) {
+          if (cells === null) {
+            this.markGone(table, gid);
+          } else if (!this.isGone(table, gid)) {
+            const row: Record<string, string | number> = {};
+            for (const [cell, value] of Object.entries(cells))
+              if (value !== null) row[cell] = value;
+            if (table === 'Meal') {
+              row[MADE] = Number(this.engine.getCell(table, gid, MADE) ?? this.now());
+            }
+            // Cells that became empty are deleted, so that emptiness travels too.
+            for (const cell of this.engine.getCellIds(table, gid)) {
+              if (!(cell in row)) this.engine.delCell(table, gid, cell);
+            }
+            for (const [cell, value] of Object.entries(row)) {
+              this.engine.setCell(table, gid, cell, value);
+            }
+          }
+        }
+      });
+    } finally {
+      this.recording = false;
+    }
+  }
+
+  // ---- the household's edits into the store ----
+
+  private heardTransaction(): void {
+    if (this.recording) return;
+    const [tables] = this.engine.getTransactionChanges();
+    let any = false;
+    for (const [table, rows] of Object.entries(tables)) {
+      if (rows === undefined || !syncedTable(table)) continue;
+      const ids = this.incoming.get(table) ?? new Set<string>();
+      for (const gid of Object.keys(rows)) ids.add(gid);
+      this.incoming.set(table, ids);
+      any = true;
+    }
+    if (any) this.enqueue(() => this.applyIncoming());
+  }
+
+  private async applyIncoming(): Promise<void> {
+    if (this.stopped) return;
+    const touched = this.incoming;
+    this.incoming = new Map();
+    if (touched.size === 0) return;
+    const changes = this.changesOf(touched);
+    this.recording = true;
+    try {
+      this.engine.transaction(() => changes.push(...this.applyRules(touched)));
+    } finally {
+      this.recording = false;
+    }
+    // This phone's pending edits go in first; then the rows are read again from the engine.
+    for (let tries = 0; ; tries++) {
+      await this.recordLocal();
+      const fresh = this.changesOf(groupByTable(changes));
+      if (await this.store.applyHouseholdChanges(fresh)) break;
+      if (tries > 20) throw new Error('The household’s changes could not be applied');
+    }
+    this.contentChanged();
+  }
+
+  /** The rows `touched` names, as the engine holds them now. */
+  private changesOf(touched: ReadonlyMap<string, ReadonlySet<string>>): SyncedChange[] {
+    const changes: SyncedChange[] = [];
+    for (const [table, gids] of touched) {
+      for (const gid of gids) changes.push({ table, gid, cells: this.cellsOf(table, gid) });
+    }
+    return changes;
+  }
+
+  private cellsOf(table: string, gid: string): SyncedCells | null {
+    if (this.isGone(table, gid) || !this.engine.hasRow(table, gid)) return null;
+    const cells: SyncedCells = {};
+    for (const column of syncedTable(table)?.columns ?? []) {
+      const value = this.engine.getCell(table, gid, column);
+      cells[column] = typeof value === 'string' || typeof value === 'number' ? value : null;
+    }
+    return cells;
+  }
+
+  /** Renames twin meals and folds twin plans, in the engine; answers the rows this changed. */
+  private applyRules(touched: ReadonlyMap<string, ReadonlySet<string>>): SyncedChange[] {
+    const changed: SyncedChange[] = [];
+    const meals = this.engine.getRowIds('Meal').filter((gid) => !this.isGone('Meal', gid));
+    const renames = twinMealNames(
+      meals.map((gid) => ({
+        gid,
+        name: String(this.engine.getCell('Meal', gid, 'name') ?? ''),
+        made: Number(this.engine.getCell('Meal', gid, MADE) ?? 0),
+      })),
+      touched.get('Meal') ?? new Set(),
+    );
+    for (const [gid, name] of renames) {
+      this.engine.setCell('Meal', gid, 'name', name);
+      changed.push({ table: 'Meal', gid, cells: this.cellsOf('Meal', gid) });
+    }
+    if (!touched.has('Plan')) return changed;
+    const plans = this.engine.getRowIds('Plan').filter((gid) => !this.isGone('Plan', gid));
+    const folded = foldTwinPlans(
+      plans.map((gid) => {
+        const cell = (name: string) => this.engine.getCell('Plan', gid, name);
+        const meal = cell('meal');
+        return {
+          gid,
+          year: Number(cell('year')),
+          month: Number(cell('month')),
+          day: Number(cell('day')),
+          type: String(cell('type') ?? ''),
+          meal: typeof meal === 'string' && !this.isGone('Meal', meal) ? meal : null,
+          notes: String(cell('notes') ?? ''),
+        };
+      }),
+    );
+    for (const gid of folded.gone) {
+      this.markGone('Plan', gid);
+      changed.push({ table: 'Plan', gid, cells: null });
+    }
+    for (const [gid, notes] of folded.notes) {
+      this.engine.setCell('Plan', gid, 'notes', notes);
+      changed.push({ table: 'Plan', gid, cells: this.cellsOf('Plan', gid) });
+    }
+    return changed;
+  }
+
+  private isGone(table: string, gid: string): boolean {
+    return this.engine.getCell(table, gid, GONE) === 1;
+  }
+
+  /** Marks the row deleted and drops its fields; the mark stays for good. */
+  private markGone(table: string, gid: string): void {
+    this.engine.setCell(table, gid, GONE, 1);
+    for (const cell of this.engine.getCellIds(table, gid)) {
+      if (cell !== GONE) this.engine.delCell(table, gid, cell);
+    }
+  }
+
+  // ---- the relay ----
+
+  private async connect(): Promise<void> {
+    const household = this.household;
+    if (!household || this.stopped || this.synchronizer) return;
+    this.setStatus(this.attempt === 0 ? { kind: 'connecting' } : this.statusNow);
+    let socket: WebSocket;
+    try {
+      socket = this.openSocket(`${household.address}/${household.key}`);
+    } catch (error) {
+      this.lost(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    let closedEarly = '';
+    const onEarly = (event: Event) => {
+      closedEarly = closeReason(event);
+    };
+    socket.addEventListener('close', onEarly);
+    try {
+      const synchronizer = await createWsSynchronizer(this.engine, socket, 5);
+      socket.removeEventListener('close', onEarly);
+      if (this.stopped || this.household !== household) {
+        await synchronizer.destroy();
+        return;
+      }
+      this.synchronizer = synchronizer;
+      socket.addEventListener('close', (event) => {
+        if (this.synchronizer !== synchronizer) return;
+        this.synchronizer = undefined;
+        void synchronizer.destroy().catch(() => undefined);
+        this.lost(closeReason(event));
+      });
+      await synchronizer.startSync();
+      this.attempt = 0;
+      await this.settled();
+      if (this.synchronizer === synchronizer) this.setStatus({ kind: 'synced', at: this.now() });
+    } catch {
+      socket.removeEventListener('close', onEarly);
+      this.lost(closedEarly || `no answer from ${household.address}`);
+    }
+  }
+
+  private lost(reason: string): void {
+    if (this.stopped) return;
+    this.setStatus(this.online() ? { kind: 'unreachable', reason } : { kind: 'offline' });
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => void this.connect(), this.backoff(this.attempt++));
+  }
+
+  private async dropSynchronizer(): Promise<void> {
+    const synchronizer = this.synchronizer;
+    this.synchronizer = undefined;
+    await synchronizer?.destroy().catch(() => undefined);
+  }
+
+  private contentChanged(): void {
+    if (this.synchronizer) this.setStatus({ kind: 'synced', at: this.now() });
+    if (this.saveTimer !== undefined) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = undefined;
+      void this.saveContent().catch(() => undefined);
+    }, 500);
+  }
+
+  private async saveContent(): Promise<void> {
+    if (!this.household) return;
+    const content = JSON.stringify(this.engine.getMergeableContent());
+    await this.store.setHouseholdState(stateKeys.content, content);
+  }
+
+  private setStatus(status: HouseholdStatus): void {
+    this.statusNow = status;
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
+}
+
+function groupByTable(changes: readonly SyncedChange[]): Map<string, Set<string>> {
+  const grouped = new Map<string, Set<string>>();
+  for (const { table, gid } of changes) {
+    grouped.set(table, (grouped.get(table) ?? new Set()).add(gid));
+  }
+  return grouped;
+}
+
+/** Why a socket closed, in words; the browser's CloseEvent and `ws`'s both carry these. */
+function closeReason(event: Event): string {
+  const { code, reason } = event as Partial<CloseEvent>;
+  if (reason) return reason;
+  if (code === undefined || code === 1006) return 'the connection was cut';
+  return `the relay closed the connection (${code})`;
+}

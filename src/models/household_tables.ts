@@ -1,0 +1,52 @@
+// The tables a household shares, as data: which columns travel and which hold another synced
+// row's local id (carried between phones as that row's global id). Photos stay on their phone,
+// so no image column travels. Listed parents first, the order incoming rows are applied in.
+
+export interface SyncedTable {
+  readonly name: string;
+  readonly columns: readonly string[];
+  /** Column to the table whose local id it holds. */
+  readonly refs: Readonly<Record<string, string>>;
+}
+
+export const syncedTables: readonly SyncedTable[] = [
+  { name: 'Ingredient', columns: ['name', 'description', 'ismain', 'aisle', 'staple'], refs: {} },
+  {
+    name: 'Meal',
+    columns: ['name', 'description', 'main', 'mainIngredient'],
+    refs: { main: 'Ingredient' },
+  },
+  {
+    name: 'Recipe',
+    columns: ['meal', 'ingredient', 'portion', 'unit'],
+    refs: { meal: 'Meal', ingredient: 'Ingredient' },
+  },
+  { name: 'Step', columns: ['meal', 'remarks'], refs: { meal: 'Meal' } },
+  {
+    name: 'Plan',
+    columns: ['date', 'meal', 'type', 'day', 'month', 'year', 'notes'],
+    refs: { meal: 'Meal' },
+  },
+  {
+    name: 'ShoppingItem',
+    columns: ['ingredient', 'name', 'portion', 'unit'],
+    refs: { ingredient: 'Ingredient' },
+  },
+  { name: 'ShoppingTick', columns: ['line', 'part', 'amount', 'covers'], refs: {} },
+];
+
+export const syncedTableNames: readonly string[] = syncedTables.map((table) => table.name);
+
+export function syncedTable(name: string): SyncedTable | undefined {
+  return syncedTables.find((table) => table.name === name);
+}
+
+/** A synced row's fields: its columns, references given as global ids. */
+export type SyncedCells = Record<string, string | number | null>;
+
+/** One row's change: its fields now, or `null` when it was deleted. */
+export interface SyncedChange {
+  table: string;
+  gid: string;
+  cells: SyncedCells | null;
+}
