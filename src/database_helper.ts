@@ -51,6 +51,7 @@ import {
   remindersOffSetting,
 } from './database_helper/reminder_switches';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
+import * as servings from './database_helper/servings';
 import * as shopping from './database_helper/shopping';
 
 export type {
@@ -269,6 +270,7 @@ export class DBHelper {
         }),
       ),
       shopping.shoppingSchema(db),
+      servings.servingSchema(db),
     ]);
   }
 
@@ -492,7 +494,10 @@ export class DBHelper {
       year: date.year,
       image: meal.image,
     });
-    await this.write((db) => db.insert('Plan', plan.toMap()));
+    await this.write(async (db) => {
+      plan.cookingfor = await servings.usualCookingFor(db);
+      await db.insert('Plan', plan.toMap());
+    });
   }
 
   /** Removes every plan of `meal` for `type` on the day of `date` (twins go together). */
@@ -526,6 +531,28 @@ export class DBHelper {
         id(meal),
       ]),
     );
+  }
+
+  /**
+   * Sets how many people plan `planId` cooks for (undefined: the usual number); completes with
+   * the number it held before, for an undo.
+   */
+  setPlanCookingFor(planId: number, count: number | undefined): Promise<number | undefined> {
+    return this.write((db) => servings.setPlanCookingFor(db, planId, count));
+  }
+
+  /** How many people the user usually cooks for; undefined when blank. */
+  async getUsualCookingFor(): Promise<number | undefined> {
+    return servings.usualCookingFor(await this.database);
+  }
+
+  /** Sets how many people the user usually cooks for (undefined: blank, recipes as written). */
+  async setUsualCookingFor(count: number | undefined): Promise<void> {
+    const setting = new Settings({
+      key: servings.USUAL_COOKING_FOR_KEY,
+      value: count === undefined ? '' : String(count),
+    });
+    await this.write((db) => this.rewriteSetting(db, setting));
   }
 
   /** The plans of the calendar day of `date` (in its own zone), breakfast to dinner. */
@@ -716,7 +743,12 @@ export class DBHelper {
    *  meals' recipe rows; the own items; the ticks. */
   async getShoppingList(dateFrom: DateTime, dateTo: DateTime): Promise<ShoppingSource> {
     const [first, last] = [localDayKey(dateFrom), localDayKey(dateTo)];
-    return shopping.readShoppingSource(await this.database, first, last);
+    const db = await this.database;
+    const [source, usual] = await Promise.all([
+      shopping.readShoppingSource(db, first, last),
+      servings.usualCookingFor(db),
+    ]);
+    return { ...source, usualCookingFor: usual };
   }
 
   /** Ticks the line `line`, adding `ticks` (what its parts hold beyond their ticks). */
