@@ -71,7 +71,15 @@ describe('a new database file', () => {
       { name: 'Midnight Snack', sort: 5 },
     ]);
     expect(peek(dbPath, 'SELECT * FROM Meal')).toEqual([
-      { id: 1, name: 'Spaghetti', description: '', image: '', main: 11, mainIngredient: 'Pasta' },
+      {
+        id: 1,
+        name: 'Spaghetti',
+        description: '',
+        image: '',
+        main: 11,
+        mainIngredient: 'Pasta',
+        serves: null,
+      },
     ]);
     expect(peek(dbPath, 'SELECT * FROM Settings')).toEqual([
       { id: 1, key: 'uilook', value: 'default' },

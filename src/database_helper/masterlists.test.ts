@@ -78,7 +78,15 @@ describe('meals', () => {
       }),
     );
     expect(peek(dbPath, 'SELECT * FROM Meal WHERE id = 2')).toEqual([
-      { id: 2, name: 'Stew', description: 'd', image: '/p.jpg', main: 5, mainIngredient: 'Fish' },
+      {
+        id: 2,
+        name: 'Stew',
+        description: 'd',
+        image: '/p.jpg',
+        main: 5,
+        mainIngredient: 'Fish',
+        serves: null,
+      },
     ]);
     await store.updateMeal(new Meal({ id: 99, name: 'Ghost' }));
     expect(peek(dbPath, 'SELECT COUNT(*) n FROM Meal')).toEqual([{ n: 2 }]);

@@ -20,6 +20,7 @@ interface PlanRow {
   year: number;
   notes: string;
   image: string;
+  cookingfor: number | null;
 }
 
 const rows = (t: TestStore) => peek<PlanRow>(t.dbPath, 'SELECT * FROM Plan ORDER BY id');
@@ -136,6 +137,7 @@ describe.each(ZONES)('in %s', (zone) => {
       year: 2020,
       notes: '',
       image: '/p/Soup.jpg',
+      cookingfor: null,
     });
   });
 

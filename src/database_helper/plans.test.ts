@@ -38,6 +38,7 @@ describe('the planned day', () => {
           year: 2020,
           notes: '',
           image: '/p/Soup.jpg',
+          cookingfor: null,
         },
       ]);
     },

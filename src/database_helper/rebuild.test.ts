@@ -92,7 +92,7 @@ describe('a crafted backup restores as our own file', () => {
       'a Plan table that takes no new row',
       redeclared(
         'Plan',
-        'CREATE TABLE Plan (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, date INTEGER NOT NULL, meal INTEGER NOT NULL, type TEXT NOT NULL, day INTEGER NOT NULL, month INTEGER NOT NULL, year INTEGER NOT NULL, notes TEXT, image TEXT, CHECK(id <= 1))',
+        'CREATE TABLE Plan (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, date INTEGER NOT NULL, meal INTEGER NOT NULL, type TEXT NOT NULL, day INTEGER NOT NULL, month INTEGER NOT NULL, year INTEGER NOT NULL, notes TEXT, image TEXT, cookingfor INTEGER, CHECK(id <= 1))',
       ),
     ],
     [
@@ -117,7 +117,7 @@ describe('a crafted backup restores as our own file', () => {
     const zip = crafted(
       redeclared(
         'Meal',
-        'CREATE TABLE Meal (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, name NOT NULL, description, image, main, mainIngredient)',
+        'CREATE TABLE Meal (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, name NOT NULL, description, image, main, mainIngredient, serves)',
       ) +
         "UPDATE Meal SET name = 3.5 WHERE name = 'Adobo';" +
         redeclared(
@@ -164,7 +164,7 @@ describe('a crafted backup with values our pages cannot read is refused, naming 
       'a meal without a name',
       redeclared(
         'Meal',
-        'CREATE TABLE Meal (id INTEGER PRIMARY KEY, name, description, image, main, mainIngredient)',
+        'CREATE TABLE Meal (id INTEGER PRIMARY KEY, name, description, image, main, mainIngredient, serves)',
       ) + 'UPDATE Meal SET name = NULL WHERE id = 2',
       /row 2's name is empty, and it must be set/,
     ],
