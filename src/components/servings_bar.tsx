@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { reportWriteFailure, showNotice, useStore } from '../app';
 import type { MealToday } from '../models/meal_today';
+import { Icon } from './icon';
 import { FEWEST_PEOPLE, MOST_PEOPLE } from '../models/people_count';
 import { planCookingFor, servingsFactor } from './servings_scale';
 import type { Quantity } from './shopping_amounts';
@@ -70,24 +71,28 @@ export function usePlanServings(entry: MealToday, serves: number | undefined): P
           {serves !== undefined && <p className="dv-servings-serves">Serves {serves}</p>}
           {cookingFor !== undefined && (
             <div className="dv-servings-cooking">
+              <IonButton
+                fill="outline"
+                shape="round"
+                className="dv-servings-step"
+                aria-label="Fewer people"
+                disabled={cookingFor <= FEWEST_PEOPLE}
+                onClick={() => void change(cookingFor - 1)}
+              >
+                <Icon set="solid" code={0xf068} size={16} />
+              </IonButton>
               <span className="dv-servings-count" aria-live="polite">
                 Cooking for {cookingFor}
               </span>
               <IonButton
                 fill="outline"
-                size="small"
-                disabled={cookingFor <= FEWEST_PEOPLE}
-                onClick={() => void change(cookingFor - 1)}
-              >
-                Fewer people
-              </IonButton>
-              <IonButton
-                fill="outline"
-                size="small"
+                shape="round"
+                className="dv-servings-step"
+                aria-label="More people"
                 disabled={cookingFor >= MOST_PEOPLE}
                 onClick={() => void change(cookingFor + 1)}
               >
-                More people
+                <Icon set="solid" code={0xf067} size={16} />
               </IonButton>
             </div>
           )}
