@@ -1,5 +1,6 @@
 import { IonInput } from '@ionic/react';
 import { Icon } from './icon';
+import './people_field.css';
 
 export interface PeopleFieldProps {
   label: string;
@@ -14,7 +15,7 @@ export interface PeopleFieldProps {
 export function PeopleField({ label, hint, value, onChange, onDone }: PeopleFieldProps) {
   return (
     <IonInput
-      className="dv-editor-field"
+      className="dv-people-field"
       fill="outline"
       label={label}
       labelPlacement="floating"
