@@ -2,7 +2,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { strToU8, zipSync } from 'fflate';
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
+import { mergeShoppingList } from '../components/shopping_merge';
 import { Meal } from '../models/meal';
+import { RecipeRow } from '../models/recipe_row';
 import type { IncomingFile } from '../platform';
 import { creationStatements } from './schema';
 import { freshStore, peek, type TestStore } from './test_store';
@@ -114,6 +116,24 @@ describe('how many a recipe serves and a plan cooks for', () => {
     ]);
     for (const done of [days, moved, repeated, copied]) await t.store.undoPlanAction(done);
     expect(numbers(t)).toEqual([[6, 6]]);
+  });
+
+  it('the shopping list reads each plan’s number and the meal’s Serves from the store', async () => {
+    const t = await freshStore();
+    await t.store.setUsualCookingFor(4);
+    const rows = [new RecipeRow({ ingredientName: 'Pasta', portion: '200', unit: 'g' })];
+    await t.store.saveMeal(new Meal({ name: 'Bake', serves: 2, main: 1, mainIngredient: 'x' }), {
+      rows,
+      steps: [],
+    });
+    const [bake] = (await t.store.getAllMeals()).filter((m) => m.name === 'Bake');
+    await t.store.insertMealForToday(bake, MONDAY, 'Dinner');
+    await t.store.insertMealForToday(bake, MONDAY.plus({ days: 1 }), 'Dinner');
+    const [, tuesday] = peek<{ id: number }>(t.dbPath, 'SELECT id FROM Plan ORDER BY id');
+    await t.store.setPlanCookingFor(tuesday.id, 6);
+    const source = await t.store.getShoppingList(MONDAY, MONDAY.plus({ days: 1 }));
+    const [pasta] = mergeShoppingList(source, { weekdays: true }).lines;
+    expect(pasta).toMatchObject({ amount: '1 kg', sources: 'Bake (Mon), Bake (Tue, for 6)' });
   });
 
   it('a backup carries both numbers; an older backup restores without them', async () => {
