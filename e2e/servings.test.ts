@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { editor, expectClosed, openPage, toast, topPage } from './editor_helpers';
-import { entryPage, openEntry } from './entry_helpers';
+import { openEntry } from './entry_helpers';
 import { runSQL } from './list_helpers';
 import { notice } from './plan_calendar_helpers';
 import { addMealsWithRecipes, openShoppingList, planOn, shoppingList } from './shopping_helpers';
