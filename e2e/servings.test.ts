@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { editor, expectClosed, openPage, toast, topPage } from './editor_helpers';
+import {
+  chooseMainIngredient,
+  editor,
+  expectClosed,
+  mealNamed,
+  openPage,
+  toast,
+  topPage,
+} from './editor_helpers';
 import { openEntry } from './entry_helpers';
-import { runSQL } from './list_helpers';
+import { openListPage, runSQL } from './list_helpers';
 import { notice } from './plan_calendar_helpers';
 import { addMealsWithRecipes, openShoppingList, planOn, shoppingList } from './shopping_helpers';
 
@@ -124,4 +132,23 @@ test('a meal without Serves is used as written and says how to scale it', async 
   await shown.more.click();
   await expect(shown.cookingFor).toHaveText('Cooking for 5');
   await expect(shown.ingredients).toHaveText(['½ kg Chicken']);
+});
+
+test('a pasted recipe that says whom it serves starts the editor with Serves', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await openListPage(page, 'PageThree');
+  await topPage(page).getByRole('button', { name: 'Paste a recipe' }).click();
+  await topPage(page)
+    .getByLabel('Recipe text')
+    .fill('Tomato soup\nServes 4\n4 ripe tomatoes\n1 onion\n\nSimmer everything.');
+  await topPage(page).getByRole('button', { name: 'Read recipe' }).click();
+  await topPage(page).getByRole('button', { name: 'Save meal' }).click();
+  await expect(topPage(page).getByLabel('Serves')).toHaveValue('4');
+  await chooseMainIngredient(page, 'Vegetable');
+  await editor(page).button('Save').click();
+  await expect(topPage(page).getByText('Meals Masterlist', { exact: true })).toBeVisible();
+  expect(await mealNamed(page, 'Tomato soup')).toMatchObject({ serves: 4 });
 });

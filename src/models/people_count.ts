@@ -15,3 +15,14 @@ export function peopleCount(text: string): number | undefined {
 export function isPeopleCountText(text: string): boolean {
   return text.trim() === '' || peopleCount(text) !== undefined;
 }
+
+// "4", "Serves 4", "4 servings", "4-6 people": how many a read recipe is for, the first number.
+// A yield of things ("24 cookies", "1 loaf") says nothing of people.
+const PEOPLE_YIELD =
+  /^(?:serves\s*:?\s*)?(\d{1,2})(?:\s*(?:-|–|to)\s*\d{1,2})?(?:\s*(?:servings?|people|persons?|portions?))?$/iu;
+
+/** How many people a recipe's yield names; undefined when it names none. */
+export function servesFromYield(text: string): number | undefined {
+  const match = PEOPLE_YIELD.exec(text.trim());
+  return match ? peopleCount(match[1]) : undefined;
+}

@@ -117,7 +117,10 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
   const [shownPhoto, setShownPhoto] = useState(storedPhoto);
   const [startName] = useState(name);
   const startServes = meal?.serves === undefined ? '' : String(meal.serves);
-  const [serves, setServes] = useState(startServes);
+  const [serves, setServes] = useState(() => {
+    const given = meal ? meal.serves : imported?.serves;
+    return given === undefined ? '' : String(given);
+  });
   const recipe = useRecipeDraft(meal, imported?.recipe);
   const prep = usePrepDraft(meal);
   const [focus, setFocus] = useState<{ section: 'rows' | 'steps'; request: FocusRequest }>();
