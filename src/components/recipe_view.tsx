@@ -14,7 +14,7 @@ export interface RecipeViewProps {
   onEdit: () => void;
   /** The "Cook" button; absent where the screen cannot be kept on. */
   cook?: { on: boolean; toggle: () => void };
-  /** How many it serves and cooks for, above the ingredients. */
+  /** How many it serves and cooks for, above the ingredients (none without them). */
   servings?: ReactNode;
   /** How each ingredient reads (scaled); as typed when absent. */
   line?: (row: RecipeRow) => string;
@@ -31,7 +31,6 @@ export function RecipeView({
 }: RecipeViewProps) {
   return (
     <section className="dv-recipe-view" aria-label="Recipe">
-      {servings}
       {recipe === 'failed' ? (
         <div role="alert" className="dv-recipe-view-failed">
           <p>Could not load the recipe</p>
@@ -45,6 +44,7 @@ export function RecipeView({
         <>
           {recipe.rows.length > 0 && (
             <>
+              {servings}
               <h2 className="dv-recipe-view-heading">Ingredients</h2>
               <ul className="dv-recipe-view-ingredients">
                 {recipe.rows.map((row) => (
