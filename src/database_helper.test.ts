@@ -82,6 +82,7 @@ describe('a new database file', () => {
         main: 11,
         mainIngredient: 'Pasta',
         gid: 'seed-meal-1',
+        serves: null,
       },
     ]);
     expect(peek(dbPath, 'SELECT * FROM Settings')).toEqual([

@@ -52,6 +52,7 @@ import {
   remindersOffSetting,
 } from './database_helper/reminder_switches';
 import { RestoreGuard, type RestoringListener } from './database_helper/restore_guard';
+import * as servings from './database_helper/servings';
 import * as shopping from './database_helper/shopping';
 import * as household from './database_helper/household_rows';
 
@@ -275,6 +276,7 @@ export class DBHelper {
       household.prepareHousehold(db).catch((error: unknown) => {
         debugLog(`Global ids not given: ${String(error)}`);
       }),
+      servings.servingSchema(db),
     ]);
   }
 
@@ -498,7 +500,10 @@ export class DBHelper {
       year: date.year,
       image: meal.image,
     });
-    await this.write((db) => db.insert('Plan', plan.toMap()));
+    await this.write(async (db) => {
+      plan.cookingfor = await servings.usualCookingFor(db);
+      await db.insert('Plan', plan.toMap());
+    });
   }
 
   /** Removes every plan of `meal` for `type` on the day of `date` (twins go together). */
@@ -532,6 +537,28 @@ export class DBHelper {
         id(meal),
       ]),
     );
+  }
+
+  /**
+   * Sets how many people plan `planId` cooks for (undefined: the usual number); completes with
+   * the number it held before, for an undo.
+   */
+  setPlanCookingFor(planId: number, count: number | undefined): Promise<number | undefined> {
+    return this.write((db) => servings.setPlanCookingFor(db, planId, count));
+  }
+
+  /** How many people the user usually cooks for; undefined when blank. */
+  async getUsualCookingFor(): Promise<number | undefined> {
+    return servings.usualCookingFor(await this.database);
+  }
+
+  /** Sets how many people the user usually cooks for (undefined: blank, recipes as written). */
+  async setUsualCookingFor(count: number | undefined): Promise<void> {
+    const setting = new Settings({
+      key: servings.USUAL_COOKING_FOR_KEY,
+      value: count === undefined ? '' : String(count),
+    });
+    await this.write((db) => this.rewriteSetting(db, setting));
   }
 
   /** The plans of the calendar day of `date` (in its own zone), breakfast to dinner. */
@@ -722,7 +749,12 @@ export class DBHelper {
    *  meals' recipe rows; the own items; the ticks. */
   async getShoppingList(dateFrom: DateTime, dateTo: DateTime): Promise<ShoppingSource> {
     const [first, last] = [localDayKey(dateFrom), localDayKey(dateTo)];
-    return shopping.readShoppingSource(await this.database, first, last);
+    const db = await this.database;
+    const [source, usual] = await Promise.all([
+      shopping.readShoppingSource(db, first, last),
+      servings.usualCookingFor(db),
+    ]);
+    return { ...source, usualCookingFor: usual };
   }
 
   /** Ticks the line `line`, adding `ticks` (what its parts hold beyond their ticks). */

@@ -22,6 +22,8 @@ export interface ImportedMeal {
   photo: string;
   main?: Ingredient;
   recipe: RecipeDraft;
+  /** How many people the recipe says it is for; undefined when it does not. */
+  serves?: number;
 }
 
 export interface ImportRow {

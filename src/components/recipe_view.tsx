@@ -1,5 +1,7 @@
 import { IonButton } from '@ionic/react';
+import type { ReactNode } from 'react';
 import type { MealRecipe } from '../models/meal_recipe';
+import type { RecipeRow } from '../models/recipe_row';
 import { Icon } from './icon';
 import { ingredientLine } from './recipe_text';
 import { StepTimerButtons } from './step_timer_buttons';
@@ -12,10 +14,21 @@ export interface RecipeViewProps {
   onEdit: () => void;
   /** The "Cook" button; absent where the screen cannot be kept on. */
   cook?: { on: boolean; toggle: () => void };
+  /** How many it serves and cooks for, above the ingredients (none without them). */
+  servings?: ReactNode;
+  /** How each ingredient reads (scaled); as typed when absent. */
+  line?: (row: RecipeRow) => string;
 }
 
 /** A meal's ingredients and numbered steps, read-only, with "Edit recipe" and "Cook". */
-export function RecipeView({ recipe, onRetry, onEdit, cook }: RecipeViewProps) {
+export function RecipeView({
+  recipe,
+  onRetry,
+  onEdit,
+  cook,
+  servings,
+  line = ingredientLine,
+}: RecipeViewProps) {
   return (
     <section className="dv-recipe-view" aria-label="Recipe">
       {recipe === 'failed' ? (
@@ -31,10 +44,11 @@ export function RecipeView({ recipe, onRetry, onEdit, cook }: RecipeViewProps) {
         <>
           {recipe.rows.length > 0 && (
             <>
+              {servings}
               <h2 className="dv-recipe-view-heading">Ingredients</h2>
               <ul className="dv-recipe-view-ingredients">
                 {recipe.rows.map((row) => (
-                  <li key={row.id}>{ingredientLine(row)}</li>
+                  <li key={row.id}>{line(row)}</li>
                 ))}
               </ul>
             </>

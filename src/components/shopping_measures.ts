@@ -62,7 +62,16 @@ export type ReadAmount =
       base: Quantity;
     }
   /** A count of something ("3", "2 cloves", "1 stalk"). */
-  | { type: 'count'; key: string; one: string; other: string; span: Span; fraction: boolean }
+  | {
+      type: 'count';
+      key: string;
+      one: string;
+      other: string;
+      span: Span;
+      fraction: boolean;
+      /** Scaled and rounded up to whole ones: "about 2". */
+      about?: boolean;
+    }
   /** Words the parser cannot read as a number ("a few", "to taste"). */
   | { type: 'words'; key: string; text: string };
 
@@ -241,7 +250,19 @@ function spanText(span: Span, asFraction: boolean): string {
   return low === high ? low : `${low}-${high}`;
 }
 
-/** "4-6 cloves", "1 piece", "3 Stalks". */
-export function countText(span: Span, one: string, other: string, fraction: boolean): string {
-  return `${spanText(span, fraction)} ${isAtMostOne(span.high) ? one : other}`;
+/** "4-6 cloves", "1 piece", "3 Stalks", "about 2 pieces". */
+export function countText(
+  span: Span,
+  one: string,
+  other: string,
+  fraction: boolean,
+  about = false,
+): string {
+  const amount = `${spanText(span, fraction)} ${isAtMostOne(span.high) ? one : other}`;
+  return about ? `about ${amount}` : amount;
+}
+
+/** Only the number of a count: "2", "about 2". */
+export function countNumberText(span: Span, fraction: boolean, about = false): string {
+  return about ? `about ${spanText(span, fraction)}` : spanText(span, fraction);
 }

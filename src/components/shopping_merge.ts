@@ -24,6 +24,7 @@ import {
   type Span,
 } from './shopping_measures';
 import { MEASURE_UNITS } from './shopping_units';
+import { plannedAmount } from './servings_scale';
 
 // The shopping list made from the plans of a range: rows of the same ingredient merge into one
 // line, masses and volumes across units, and the stored ticks are matched against what each
@@ -73,7 +74,7 @@ export interface MergeOptions {
 /** What the rows of one key on a line add up to. */
 type Sum =
   | { type: 'measure'; kind: 'mass' | 'volume'; measures: Measures; fraction: boolean }
-  | { type: 'count'; span: Span; one: string; other: string; fraction: boolean }
+  | { type: 'count'; span: Span; one: string; other: string; fraction: boolean; about: boolean }
   | { type: 'words'; text: string };
 
 interface Part {
@@ -93,8 +94,11 @@ interface Line {
   aisle?: Aisle;
   staple: boolean;
   parts: Map<string, Part>;
-  /** Each meal's name and the days (day numbers) it is planned on. */
-  meals: Map<number, { name: string; days: Set<number> }>;
+  /**
+   * Each meal's name and the days (day numbers) it is planned on, apart for each number of
+   * people that is not the usual one.
+   */
+  meals: Map<string, { name: string; days: Set<number>; cookingFor?: number }>;
   own: number[];
 }
 
@@ -132,6 +136,7 @@ function emptySum(amount: ReadAmount): Sum {
         one: amount.one,
         other: amount.other,
         fraction: false,
+        about: false,
       };
     case 'words':
       return { type: 'words', text: amount.text };
@@ -151,6 +156,7 @@ function addTo(line: Line, amount: ReadAmount, cover: string): void {
   } else if (amount.type === 'count' && sum.type === 'count') {
     sum.span = addSpans(sum.span, amount.span);
     sum.fraction ||= amount.fraction;
+    sum.about ||= amount.about === true;
   }
   const given = part.covers.get(cover) ?? ZERO;
   part.covers.set(cover, addQuantities(given, tickedQuantity(amount, given)));
@@ -189,7 +195,7 @@ function partText(part: Part, of?: Quantity): string {
       return measuresText(measures, sum.fraction);
     }
     case 'count':
-      return countText(scaled(sum.span), sum.one, sum.other, sum.fraction);
+      return countText(scaled(sum.span), sum.one, sum.other, sum.fraction, sum.about);
     case 'words': {
       const times = of ? Number(of.n / of.d) : part.covers.size;
       return times > 1 ? `${sum.text} (×${times})` : sum.text;
@@ -239,9 +245,10 @@ function dayLabels(weekdays: boolean): (day: number) => string {
 }
 
 function sourcesText(line: Line, label: (day: number) => string): string {
-  const meals = [...line.meals.values()].map(({ name, days }) => {
-    const sorted = [...days].sort((a, b) => a - b);
-    return `${isolated(name)} (${sorted.map(label).join(', ')})`;
+  const meals = [...line.meals.values()].map(({ name, days, cookingFor }) => {
+    const sorted = [...days].sort((a, b) => a - b).map(label);
+    if (cookingFor !== undefined) sorted.push(`for ${cookingFor}`);
+    return `${isolated(name)} (${sorted.join(', ')})`;
   });
   if (line.own.length > 0) meals.push('added by you');
   const text = meals.join(', ');
@@ -376,6 +383,7 @@ export function mergeShoppingList(source: ShoppingSource, options: MergeOptions)
   };
 
   const amountOf = amountReader();
+  const usual = source.usualCookingFor;
   const plans = new Set<number>();
   let plannedIngredients = false;
   // A plan's rows come one after the other.
@@ -387,11 +395,13 @@ export function mergeShoppingList(source: ShoppingSource, options: MergeOptions)
     plannedIngredients = true;
     const line = lineFor(row.ingredient, row.ismain, row.aisle ?? '', row.staple);
     if (row.planId !== coveredPlan) [coveredPlan, cover] = [row.planId, `p${row.planId}`];
-    addTo(line, amountOf(row.portion, row.unit), cover);
-    let meal = line.meals.get(row.mealId);
+    addTo(line, plannedAmount(row, amountOf(row.portion, row.unit), usual), cover);
+    const cookingFor = row.cookingFor === usual ? undefined : row.cookingFor;
+    const mealKey = `${row.mealId} ${cookingFor ?? ''}`;
+    let meal = line.meals.get(mealKey);
     if (!meal) {
-      meal = { name: row.mealName, days: new Set() };
-      line.meals.set(row.mealId, meal);
+      meal = { name: row.mealName, days: new Set(), cookingFor };
+      line.meals.set(mealKey, meal);
     }
     meal.days.add(row.day);
   }

@@ -69,7 +69,13 @@ describe('global ids', () => {
       {
         table: 'Meal',
         gid,
-        cells: { name: 'Stew', description: '', main: 'seed-ingredient-3', mainIngredient: '' },
+        cells: {
+          name: 'Stew',
+          description: '',
+          main: 'seed-ingredient-3',
+          mainIngredient: '',
+          serves: null,
+        },
       },
     ]);
     expect(byTable('Recipe')[0].cells).toEqual({

@@ -20,12 +20,13 @@ interface PlanRow {
   year: number;
   notes: string;
   image: string;
+  cookingfor: number | null;
 }
 
 const rows = (t: TestStore) =>
   peek<PlanRow>(
     t.dbPath,
-    'SELECT id, date, meal, type, day, month, year, notes, image FROM Plan ORDER BY id',
+    'SELECT id, date, meal, type, day, month, year, notes, image, cookingfor FROM Plan ORDER BY id',
   );
 const noon = (year: number, month: number, day: number) => Date.UTC(year, month - 1, day, 12);
 
@@ -140,6 +141,7 @@ describe.each(ZONES)('in %s', (zone) => {
       year: 2020,
       notes: '',
       image: '/p/Soup.jpg',
+      cookingfor: null,
     });
   });
 

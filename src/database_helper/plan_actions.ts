@@ -48,11 +48,13 @@ interface SourcePlan extends PlannedMeal {
   date: number;
   meal: number;
   image: string;
+  /** How many people it cooks for; undefined: the usual number. Copies keep it. */
+  cookingfor?: number;
 }
 
 const sourceColumns =
   'SELECT Plan.id, Plan.date, Plan.meal, Plan.type, Plan.day, Plan.month, Plan.year, ' +
-  'Meal.name, Meal.image FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id ';
+  'Plan.cookingfor, Meal.name, Meal.image FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id ';
 
 const planById = sourceColumns + 'WHERE Plan.id = ?';
 
@@ -104,6 +106,7 @@ function sourceOfRow(row: Row): SourcePlan {
     day: dayOfRow(row),
     name: readText(row, 'name') ?? '',
     image: readText(row, 'image') ?? '',
+    cookingfor: readInteger(row, 'cookingfor'),
   };
 }
 
@@ -157,6 +160,7 @@ async function placeCopies(db: Database, wanted: SourcePlan[]): Promise<PlanActi
       type: plan.type,
       ...plan.day,
       image: plan.image,
+      cookingfor: plan.cookingfor,
     });
     added.push(await db.insert('Plan', copy.toMap()));
   }

@@ -28,7 +28,10 @@ describe('the planned day', () => {
       const { Soup } = await addMeals(t, 'Soup');
       await t.store.insertMealForToday(Soup, at(), 'Breakfast');
       expect(
-        peek(t.dbPath, 'SELECT id, date, meal, type, day, month, year, notes, image FROM Plan'),
+        peek(
+          t.dbPath,
+          'SELECT id, date, meal, type, day, month, year, notes, image, cookingfor FROM Plan',
+        ),
       ).toEqual([
         {
           id: 1,
@@ -40,6 +43,7 @@ describe('the planned day', () => {
           year: 2020,
           notes: '',
           image: '/p/Soup.jpg',
+          cookingfor: null,
         },
       ]);
     },

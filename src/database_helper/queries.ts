@@ -6,7 +6,7 @@ import { DAY_NUMBER_WEIGHTS } from '../models/calendar_day';
 export const tableExists = 'SELECT COUNT(*) FROM sqlite_master WHERE name = ? AND type = ?';
 
 const mealColumns =
-  'SELECT Meal.id, Meal.name, Meal.description, Meal.image,  Meal.main, ' +
+  'SELECT Meal.id, Meal.name, Meal.description, Meal.image,  Meal.main, Meal.serves, ' +
   "CASE WHEN Ingredient.id IS NULL THEN '(Empty)'  ELSE Ingredient.name END mainIngredient  " +
   'FROM Meal LEFT JOIN Ingredient  ON Meal.main = Ingredient.id ';
 
@@ -41,7 +41,7 @@ const lineupJoin =
 
 const lineupColumns =
   'SELECT Meal.id, Meal.name, Meal.description, Meal.image, Meal.main, Meal.mainIngredient, ' +
-  'Plan.id planId, Plan.type, Plan.date, Plan.notes, Plan.image planImage, ' +
+  'Meal.serves, Plan.id planId, Plan.type, Plan.date, Plan.notes, Plan.image planImage, Plan.cookingfor, ' +
   `Plan.day day, Plan.month month, Plan.year year, ${plannedDay} storedDay, Type.sort typeSort ` +
   lineupJoin;
 
@@ -79,7 +79,7 @@ export const planWhere = 'meal = ? AND day = ? AND month = ? AND year = ? AND ty
 
 /** Latest first by the stored day (a plan's instant can fall on another day), then by instant. */
 export const mealHistory =
-  'SELECT id, date, meal, type, day, month, year FROM Plan WHERE Plan.meal = ? ' +
+  'SELECT id, date, meal, type, day, month, year, cookingfor FROM Plan WHERE Plan.meal = ? ' +
   'ORDER BY Plan.year DESC, Plan.month DESC, Plan.day DESC, Plan.date DESC, Plan.id DESC ';
 
 // The repair pass reads only the rows with a photo, a slice at a time after the last id seen, so
@@ -113,7 +113,7 @@ const shareTails: Record<ShareReport, string> = {
  */
 export function shareQuery(report: ShareReport): string {
   return (
-    'SELECT Meal.id, Meal.name, Meal.description, Meal.image, Meal.main, Meal.mainIngredient, ' +
+    'SELECT Meal.id, Meal.name, Meal.description, Meal.image, Meal.main, Meal.mainIngredient, Meal.serves, ' +
     `1.0 * COUNT(*) / (SELECT COUNT(*) FROM Plan WHERE ${plannedDay} BETWEEN ? AND ?) AS percentage, ` +
     'COUNT(*) AS plans ' +
     'FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id ' +

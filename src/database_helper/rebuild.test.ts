@@ -30,9 +30,20 @@ function crafted(sql: string): Uint8Array {
   return zipSync({ ...entries, 'SourceDB.db': new Uint8Array(db.serialize()) });
 }
 
-/** `table` declared again by `create` (with every column it had), keeping its rows. */
-const redeclared = (table: string, create: string) =>
-  `ALTER TABLE ${table} RENAME TO Old; ${create}; INSERT INTO ${table} SELECT * FROM Old; DROP TABLE Old;`;
+/** The columns a CREATE TABLE statement declares, as a list for SQL. */
+const declaredColumns = (create: string) =>
+  create
+    .slice(create.indexOf('(') + 1, create.lastIndexOf(')'))
+    .split(',')
+    .map((definition) => definition.trim().split(/\s+/)[0])
+    .filter((name) => !/^CHECK\b/i.test(name))
+    .join(', ');
+
+/** `table` declared again by `create`, keeping its rows' values of the columns it declares. */
+const redeclared = (table: string, create: string) => {
+  const columns = declaredColumns(create);
+  return `ALTER TABLE ${table} RENAME TO Old; ${create}; INSERT INTO ${table} (${columns}) SELECT ${columns} FROM Old; DROP TABLE Old;`;
+};
 
 const asFile = (bytes: Uint8Array) => ({
   name: 'b.zip',
@@ -92,7 +103,7 @@ describe('a crafted backup restores as our own file', () => {
       'a Plan table that takes no new row',
       redeclared(
         'Plan',
-        'CREATE TABLE Plan (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, date INTEGER NOT NULL, meal INTEGER NOT NULL, type TEXT NOT NULL, day INTEGER NOT NULL, month INTEGER NOT NULL, year INTEGER NOT NULL, notes TEXT, image TEXT, gid TEXT, CHECK(id <= 1))',
+        'CREATE TABLE Plan (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, date INTEGER NOT NULL, meal INTEGER NOT NULL, type TEXT NOT NULL, day INTEGER NOT NULL, month INTEGER NOT NULL, year INTEGER NOT NULL, notes TEXT, image TEXT, CHECK(id <= 1))',
       ),
     ],
     [
@@ -117,12 +128,12 @@ describe('a crafted backup restores as our own file', () => {
     const zip = crafted(
       redeclared(
         'Meal',
-        'CREATE TABLE Meal (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, name NOT NULL, description, image, main, mainIngredient, gid)',
+        'CREATE TABLE Meal (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, name NOT NULL, description, image, main, mainIngredient)',
       ) +
         "UPDATE Meal SET name = 3.5 WHERE name = 'Adobo';" +
         redeclared(
           'ShoppingTick',
-          'CREATE TABLE ShoppingTick (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, line TEXT NOT NULL, part TEXT NOT NULL, amount TEXT NOT NULL, covers TEXT NOT NULL, gid TEXT)',
+          'CREATE TABLE ShoppingTick (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, line TEXT NOT NULL, part TEXT NOT NULL, amount TEXT NOT NULL, covers TEXT NOT NULL)',
         ),
     );
     await target.store.restoreBackup(await target.store.checkBackup(asFile(zip)));
@@ -164,7 +175,7 @@ describe('a crafted backup with values our pages cannot read is refused, naming 
       'a meal without a name',
       redeclared(
         'Meal',
-        'CREATE TABLE Meal (id INTEGER PRIMARY KEY, name, description, image, main, mainIngredient, gid)',
+        'CREATE TABLE Meal (id INTEGER PRIMARY KEY, name, description, image, main, mainIngredient)',
       ) + 'UPDATE Meal SET name = NULL WHERE id = 2',
       /row 2's name is empty, and it must be set/,
     ],

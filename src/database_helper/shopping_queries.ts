@@ -22,7 +22,8 @@ export const ingredientColumnNames = "SELECT name FROM pragma_table_info('Ingred
  */
 export const plannedIngredients =
   `SELECT Plan.id planId, ${plannedDay} day, Plan.meal, Meal.name mealName, ` +
-  'Ingredient.name ingredient, Ingredient.ismain, Ingredient.aisle, Ingredient.staple, Recipe.portion, Recipe.unit ' +
+  'Ingredient.name ingredient, Ingredient.ismain, Ingredient.aisle, Ingredient.staple, Recipe.portion, Recipe.unit, ' +
+  'Meal.serves, Plan.cookingfor ' +
   'FROM Plan INNER JOIN Meal ON Plan.meal = Meal.id INNER JOIN Type ON Plan.type = Type.name ' +
   'LEFT JOIN Recipe ON Recipe.meal = Plan.meal ' +
   'LEFT JOIN Ingredient ON Ingredient.id = Recipe.ingredient ' +

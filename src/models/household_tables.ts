@@ -13,7 +13,7 @@ export const syncedTables: readonly SyncedTable[] = [
   { name: 'Ingredient', columns: ['name', 'description', 'ismain', 'aisle', 'staple'], refs: {} },
   {
     name: 'Meal',
-    columns: ['name', 'description', 'main', 'mainIngredient'],
+    columns: ['name', 'description', 'main', 'mainIngredient', 'serves'],
     refs: { main: 'Ingredient' },
   },
   {
@@ -24,7 +24,7 @@ export const syncedTables: readonly SyncedTable[] = [
   { name: 'Step', columns: ['meal', 'remarks'], refs: { meal: 'Meal' } },
   {
     name: 'Plan',
-    columns: ['date', 'meal', 'type', 'day', 'month', 'year', 'notes'],
+    columns: ['date', 'meal', 'type', 'day', 'month', 'year', 'notes', 'cookingfor'],
     refs: { meal: 'Meal' },
   },
   {

@@ -8,6 +8,7 @@ export interface MealFields {
   image?: string;
   main?: number;
   mainIngredient?: string;
+  serves?: number;
 }
 
 export type MealMap = {
@@ -17,6 +18,7 @@ export type MealMap = {
   image: string;
   main: number;
   mainIngredient: string;
+  serves: number | null;
 };
 
 /** One dish of the meals masterlist. */
@@ -29,6 +31,8 @@ export class Meal {
   /** `id` of the main ingredient; 0 when none is chosen. */
   main?: number;
   mainIngredient?: string;
+  /** How many people the recipe is written for; undefined: never scaled. */
+  serves?: number;
 
   constructor(fields: MealFields = {}) {
     this.id = fields.id;
@@ -37,6 +41,7 @@ export class Meal {
     this.image = fields.image;
     this.main = fields.main;
     this.mainIngredient = fields.mainIngredient;
+    this.serves = fields.serves;
   }
 
   toMap(): MealMap {
@@ -47,6 +52,7 @@ export class Meal {
       image: this.image ?? '',
       main: this.main ?? 0,
       mainIngredient: this.mainIngredient ?? '',
+      serves: this.serves ?? null,
     };
   }
 
@@ -59,6 +65,7 @@ export class Meal {
       image: readText(row, 'image') ?? '',
       main: readInteger(row, 'main'),
       mainIngredient: readText(row, 'mainIngredient'),
+      serves: readInteger(row, 'serves'),
     });
   }
 }

@@ -12,6 +12,7 @@ export interface MealTodayFields {
   day?: number;
   month?: number;
   year?: number;
+  cookingFor?: number;
 }
 
 /** A planned meal joined with its meal, as the lineup queries return it. */
@@ -32,6 +33,8 @@ export class MealToday {
   day?: number;
   month?: number;
   year?: number;
+  /** The plan's own number of people; undefined: the usual number. */
+  cookingFor?: number;
 
   constructor(fields: MealTodayFields = {}) {
     this.planId = fields.planId;
@@ -43,6 +46,7 @@ export class MealToday {
     this.day = fields.day;
     this.month = fields.month;
     this.year = fields.year;
+    this.cookingFor = fields.cookingFor;
   }
 
   /** `notesNullAs` is what a NULL notes column reads as (the report lineup reads "" there). */
@@ -57,6 +61,7 @@ export class MealToday {
       day: readInteger(row, 'day'),
       month: readInteger(row, 'month'),
       year: readInteger(row, 'year'),
+      cookingFor: readInteger(row, 'cookingfor'),
     });
   }
 }

@@ -11,6 +11,7 @@ export interface PlanFields {
   year?: number;
   notes?: string;
   image?: string;
+  cookingfor?: number;
 }
 
 export type PlanMap = {
@@ -23,6 +24,7 @@ export type PlanMap = {
   year: number | null;
   notes: string;
   image: string;
+  cookingfor: number | null;
 };
 
 /** One meal planned for one meal type on one calendar day. */
@@ -41,6 +43,8 @@ export class Plan {
   notes?: string;
   /** Full path of the photo kept for this plan; "" when none. */
   image?: string;
+  /** How many people this plan cooks for; undefined: the usual number. */
+  cookingfor?: number;
 
   constructor(fields: PlanFields = {}) {
     this.id = fields.id;
@@ -52,6 +56,7 @@ export class Plan {
     this.year = fields.year;
     this.notes = fields.notes;
     this.image = fields.image;
+    this.cookingfor = fields.cookingfor;
   }
 
   toMap(): PlanMap {
@@ -65,6 +70,7 @@ export class Plan {
       year: this.year ?? null,
       notes: this.notes ?? '',
       image: this.image ?? '',
+      cookingfor: this.cookingfor ?? null,
     };
   }
 
@@ -91,6 +97,7 @@ export class Plan {
       day: readInteger(row, 'day'),
       month: readInteger(row, 'month'),
       year: readInteger(row, 'year'),
+      cookingfor: readInteger(row, 'cookingfor'),
     };
   }
 }

@@ -21,6 +21,10 @@ export interface PlannedIngredient {
   staple: boolean;
   portion: string;
   unit: string;
+  /** How many the meal's recipe serves; undefined: never scaled. */
+  serves?: number;
+  /** How many the plan cooks for; undefined: the usual number. */
+  cookingFor?: number;
 }
 
 function required(value: number | undefined, column: string): number {
@@ -40,5 +44,7 @@ export function plannedIngredientFromRow(row: Row): PlannedIngredient {
     staple: (readInteger(row, 'staple') ?? 0) !== 0,
     portion: readText(row, 'portion') ?? '',
     unit: readText(row, 'unit') ?? '',
+    serves: readInteger(row, 'serves'),
+    cookingFor: readInteger(row, 'cookingfor'),
   };
 }

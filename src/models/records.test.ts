@@ -15,7 +15,15 @@ describe('map forms', () => {
     [
       'a meal with only a name',
       new Meal({ name: 'Soup' }),
-      { id: null, name: 'Soup', description: '', image: '', main: 0, mainIngredient: '' },
+      {
+        id: null,
+        name: 'Soup',
+        description: '',
+        image: '',
+        main: 0,
+        mainIngredient: '',
+        serves: null,
+      },
     ],
     [
       'a stored meal',
@@ -27,7 +35,15 @@ describe('map forms', () => {
         main: 2,
         mainIngredient: 'Pork',
       }),
-      { id: 4, name: 'Soup', description: 'd', image: '/p.jpg', main: 2, mainIngredient: 'Pork' },
+      {
+        id: 4,
+        name: 'Soup',
+        description: 'd',
+        image: '/p.jpg',
+        main: 2,
+        mainIngredient: 'Pork',
+        serves: null,
+      },
     ],
     [
       'an ingredient with only a name',
@@ -47,6 +63,7 @@ describe('map forms', () => {
         year: 2020,
         notes: '',
         image: '',
+        cookingfor: null,
       },
     ],
     [

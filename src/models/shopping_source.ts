@@ -8,4 +8,6 @@ export interface ShoppingSource {
   rows: PlannedIngredient[];
   items: ShoppingItem[];
   ticks: ShoppingTick[];
+  /** How many people the user usually cooks for; undefined when blank. */
+  usualCookingFor?: number;
 }

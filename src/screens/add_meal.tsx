@@ -11,6 +11,7 @@ import {
   useOneAtATime,
   useOpeningLoad,
 } from '../components/editor_frame';
+import { PeopleField } from '../components/people_field';
 import { PrepRemindersSection, usePrepDraft } from '../components/prep_reminders_section';
 import { HeaderContainer } from '../components/header_container';
 import { mealKey } from '../components/meal_entry';
@@ -30,6 +31,7 @@ import { RecipeIngredients, RecipeSteps, type FocusRequest } from '../components
 import type { ImportedMeal } from '../components/recipe_import';
 import type { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
+import { isPeopleCountText, peopleCount } from '../models/people_count';
 import { debugLog } from '../platform';
 import { HistoryMeal } from './history_meal';
 import { SearchIngredient } from './search_ingredient';
@@ -45,6 +47,8 @@ export interface AddMealPageProps {
   /** A recipe read from a text or a page: the new meal starts with all it holds. */
   imported?: ImportedMeal;
 }
+
+const SERVES_MESSAGE = 'Serves must be a whole number from 1 to 99, or blank';
 
 /** "12" reads as 12; anything that is not a whole decimal number as 0. */
 function idFromText(text: string): number {
@@ -112,6 +116,11 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
   const storedPhoto = meal?.image ?? imported?.photo ?? '';
   const [shownPhoto, setShownPhoto] = useState(storedPhoto);
   const [startName] = useState(name);
+  const startServes = meal?.serves === undefined ? '' : String(meal.serves);
+  const [serves, setServes] = useState(() => {
+    const given = meal ? meal.serves : imported?.serves;
+    return given === undefined ? '' : String(given);
+  });
   const recipe = useRecipeDraft(meal, imported?.recipe);
   const prep = usePrepDraft(meal);
   const [focus, setFocus] = useState<{ section: 'rows' | 'steps'; request: FocusRequest }>();
@@ -122,6 +131,7 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
       notes !== (meal?.description ?? '') ||
       mainName !== (meal?.mainIngredient ?? '') ||
       shownPhoto !== storedPhoto ||
+      serves !== startServes ||
       recipe.unsaved ||
       prep.unsaved,
   );
@@ -174,6 +184,7 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
       [trimmed === '', 'Please specify a name for this meal'],
       [mainName === '', "Please specify this meal's main ingredient"],
       [!meal && nameTaken(trimmed, existing), 'Specified meal already exists'],
+      [!isPeopleCountText(serves), SERVES_MESSAGE],
     ]);
     if (refused) return;
     let image = storedPhoto;
@@ -190,6 +201,7 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
       image,
       main: idFromText(mainId),
       mainIngredient: mainName,
+      serves: peopleCount(serves),
     });
     let id: number;
     try {
@@ -266,6 +278,12 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
         multiline
         value={notes}
         onChange={setNotes}
+      />
+      <PeopleField
+        label="Serves"
+        hint="How many people this recipe is for"
+        value={serves}
+        onChange={setServes}
       />
       {recipe.load === 'ready' ? (
         <>

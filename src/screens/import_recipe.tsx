@@ -35,6 +35,7 @@ import { readRecipeText, refusalOf, type ReadRecipe } from '../components/recipe
 import type { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
 import { debugLog, platform } from '../platform';
+import { servesFromYield } from '../models/people_count';
 import { AddMealPage } from './add_meal';
 import { SearchIngredient } from './search_ingredient';
 import '../components/recipe_editor.css';
@@ -158,11 +159,12 @@ export function ImportRecipe({ shared }: ImportRecipeProps) {
         reportWriteFailure(error, 'Could not save the photo');
       }
       const recipe = draftOfImport(preview.rows, preview.steps);
+      const serves = servesFromYield(preview.yield);
       if (inEditor || !preview.main) {
         // The editor asks for what is missing; it closes with the meal once saved.
         const saved = await navigation.push<Meal>(
           <AddMealPage
-            imported={{ name, notes: preview.notes, photo, recipe, main: preview.main }}
+            imported={{ name, notes: preview.notes, photo, recipe, main: preview.main, serves }}
           />,
         );
         if (saved !== undefined) navigation.pop(saved);
@@ -174,6 +176,7 @@ export function ImportRecipe({ shared }: ImportRecipeProps) {
         image: photo,
         main: preview.main.id ?? 0,
         mainIngredient: preview.main.name ?? '',
+        serves,
       });
       try {
         const id = await store.saveMeal(meal, recipeOf(recipe));

@@ -1,6 +1,7 @@
 import { IonCheckbox } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import { reportWriteFailure, useStore, type Store } from '../app';
+import { CookingForSetting } from '../components/cooking_for_setting';
 import { HeaderContainer } from '../components/header_container';
 import { PageFrame, usePageLoads } from '../components/page_frame';
 import { useScreenHeight } from '../components/screen_size';
@@ -90,6 +91,7 @@ export function SettingsPage() {
           Use the default system look
         </IonCheckbox>
       </div>
+      <CookingForSetting />
       <Suspense fallback={null}>
         <BackupSection />
         <HouseholdSection />

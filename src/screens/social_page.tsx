@@ -16,6 +16,8 @@ import { HeaderAction, lookLoad, PageFrame, usePageLoads } from '../components/p
 import { PhotoBlock } from '../components/photo_block';
 import { entryShareText } from '../components/recipe_text';
 import { RecipeView } from '../components/recipe_view';
+import { usePlanServings } from '../components/servings_bar';
+import { scaledIngredientLine } from '../components/servings_scale';
 import { choosePhoto, photoToStore } from '../components/photo_pipeline';
 import { useScreenHeight } from '../components/screen_size';
 import { useStoreRead } from '../components/store_read';
@@ -149,6 +151,7 @@ export function SocialPage({ mealtoday }: { mealtoday: MealToday }) {
   const name = meal.name ?? '';
   const recipe = useStoreRead((store) => store.getRecipe(meal), meal.id, 'the recipe');
   const cook = useCookMode();
+  const servings = usePlanServings(mealtoday, meal.serves);
 
   const takePhoto = once(async () => {
     const cropped = await choosePhoto();
@@ -252,6 +255,8 @@ export function SocialPage({ mealtoday }: { mealtoday: MealToday }) {
             onRetry={recipe.retry}
             onEdit={editRecipe}
             cook={cook && { on: cook.on, toggle: () => void cook.toggle() }}
+            servings={servings.view}
+            line={(row) => scaledIngredientLine(row, servings.by)}
           />
         </PageFrame>
       ) : (
