@@ -37,7 +37,12 @@ function sampleBackup(): Uint8Array {
   );
   return zipSync({
     'manifest.json': strToU8(
-      JSON.stringify({ app: 'Dinvora', format: 1, createdAt: '2026-12-20T18:00:00Z', photos: [] }),
+      JSON.stringify({
+        app: 'Dinvora',
+        format: 1,
+        createdAt: '2026-12-20T18:00:00Z',
+        photos: Object.keys(photos).map((entry) => ({ entry, path: `/docs/${entry}` })),
+      }),
     ),
     'SourceDB.db': new Uint8Array(db.serialize()),
     ...photos,
