@@ -168,12 +168,15 @@ export class HouseholdSync {
     this.stopped = true;
     this.store.removeListener(this.onStoreChange);
     clearTimeout(this.retryTimer);
-    await this.queue.catch(() => undefined);
+    // Nothing more may arrive, and what has arrived is applied, before the state is saved:
+    // saved unapplied, it would never reach this phone's tables.
+    await this.dropSynchronizer();
+    await this.settled();
     if (this.saveTimer !== undefined) {
       clearTimeout(this.saveTimer);
+      this.saveTimer = undefined;
       await this.saveContent();
     }
-    await this.dropSynchronizer();
   }
 
   /** Tries the relay at once (the device came back online), instead of at the next retry. */
@@ -224,7 +227,6 @@ export class HouseholdSync {
   // ---- this phone's edits into the engine ----
 
   private async recordLocal(): Promise<void> {
-    if (this.stopped) return;
     const changes = await this.store.takeHouseholdChanges();
     if (changes.length === 0) return;
     this.record(changes);
@@ -277,7 +279,6 @@ export class HouseholdSync {
   }
 
   private async applyIncoming(): Promise<void> {
-    if (this.stopped) return;
     const touched = this.incoming;
     this.incoming = new Map();
     if (touched.size === 0) return;
@@ -433,8 +434,14 @@ export class HouseholdSync {
     if (this.saveTimer !== undefined) return;
     this.saveTimer = setTimeout(() => {
       this.saveTimer = undefined;
-      void this.saveContent().catch(() => undefined);
+      void this.enqueue(() => this.saveApplied()).catch(() => undefined);
     }, 500);
+  }
+
+  /** Saves the engine's state once all it holds is in the tables; else the next apply saves. */
+  private async saveApplied(): Promise<void> {
+    if (this.incoming.size > 0) return;
+    await this.saveContent();
   }
 
   private async saveContent(): Promise<void> {
