@@ -7,7 +7,10 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { startRelay, type Relay } from '../../scripts/relay/relay_server';
 import { freshStore, peek, type TestStore } from '../database_helper/test_store';
 import { syncedTables } from '../models/household_tables';
+import { mergeShoppingList } from '../components/shopping_merge';
 import { Meal } from '../models/meal';
+import { RecipeRow } from '../models/recipe_row';
+import { ShoppingItem } from '../models/shopping_item';
 import { HouseholdSync } from './household_sync';
 import { householdOf, newHouseholdKey, type Household } from './join_code';
 
@@ -65,10 +68,24 @@ function contents(t: TestStore): Record<string, unknown[]> {
         ? `(SELECT gid FROM ${target} WHERE ${target}.id = ${table.name}.${column}) AS ${column}`
         : column;
     });
-    all[table.name] = peek(
+    const rows = peek<Record<string, unknown>>(
       t.dbPath,
       `SELECT gid, ${columns.join(', ')} FROM ${table.name} ORDER BY gid`,
     );
+    // Lists of local ids ("p3 i1") differ by phone: compared as the global ids they stand for.
+    for (const [column, list] of Object.entries(table.refLists ?? {})) {
+      for (const row of rows) {
+        row[column] = String(row[column])
+          .split(' ')
+          .map((entry) => {
+            const target = list.tables[entry.charAt(0)];
+            const sql = `SELECT gid FROM ${target} WHERE id = ?`;
+            return target ? peek<{ gid: string }>(t.dbPath, sql, entry.slice(1))[0]?.gid : entry;
+          })
+          .join(' ');
+      }
+    }
+    all[table.name] = rows;
   }
   return all;
 }
@@ -182,6 +199,42 @@ describe('a household of phones', () => {
     const c = await phone();
     await c.sync.join(home, 'replace');
     await converged(a, b, c);
+  });
+
+  it('shows a line ticked on one phone ticked on the other, its plans and items having other ids there', async () => {
+    const { a, b } = await household();
+    const chicken = 1;
+    await offline(a);
+    await offline(b);
+    // Made apart, the rows of each phone take the same local ids as the other's.
+    const stew = await a.t.store.saveMeal(new Meal({ name: 'Stew', main: chicken }), {
+      rows: [new RecipeRow({ ingredient: chicken, portion: '1', unit: 'kg' })],
+      steps: [],
+    });
+    await a.t.store.insertMealForToday((await a.t.store.getMeal(stew))!, day, 'Dinner');
+    await a.t.store.insertShoppingItem(new ShoppingItem({ name: 'Rice' }));
+    await b.t.store.insertMealForToday(await mealNamed(b, 'Laksa'), day, 'Lunch');
+    await b.t.store.insertShoppingItem(
+      new ShoppingItem({ ingredient: chicken, name: 'Chicken', portion: '500', unit: 'g' }),
+    );
+    await online(a);
+    await online(b);
+    await converged(a, b);
+    const ids = (p: Phone) => peek(p.t.dbPath, 'SELECT id, gid FROM Plan ORDER BY gid');
+    expect(ids(a)).not.toEqual(ids(b));
+
+    const lines = async (p: Phone) =>
+      mergeShoppingList(await p.t.store.getShoppingList(day, day), { weekdays: true }).lines;
+    const chickenLine = (await lines(a)).find((line) => line.key === 'chicken')!;
+    expect(chickenLine.covers).toHaveLength(2);
+    await a.t.store.tickShoppingLine(chickenLine.key, chickenLine.ticks());
+    await converged(a, b);
+    for (const p of [a, b]) {
+      expect((await lines(p)).map((line) => [line.key, line.state])).toEqual([
+        ['chicken', 'ticked'],
+        ['rice', 'open'],
+      ]);
+    }
   });
 
   it('ends equal on three phones after random edits and offline spells', async () => {
