@@ -242,6 +242,7 @@ const localDefaults: Readonly<Record<string, Record<string, SqlValue>>> = {
 const notNullFallback: Readonly<Record<string, SqlValue>> = {
   name: '',
   ismain: 0,
+  staple: 0,
   date: 0,
   type: '',
   day: 0,

@@ -8,6 +8,7 @@ import { startRelay, type Relay } from '../../scripts/relay/relay_server';
 import { freshStore, peek, type TestStore } from '../database_helper/test_store';
 import { syncedTables } from '../models/household_tables';
 import { mergeShoppingList } from '../components/shopping_merge';
+import { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
 import { RecipeRow } from '../models/recipe_row';
 import { ShoppingItem } from '../models/shopping_item';
@@ -132,7 +133,12 @@ describe('a household of phones', () => {
     const adobo = await mealNamed(b, 'Adobo');
     await b.t.store.updateMeal(new Meal({ ...adobo, name: 'Pork adobo' }));
     await vi.waitFor(async () => expect(await mealNamed(a, 'Pork adobo')).toBeDefined());
+    // The shop's aisle and the staple mark of an ingredient travel with it.
+    const [first] = await a.t.store.getAllIngredients();
+    await a.t.store.updateIngredient(new Ingredient({ ...first, aisle: 'Frozen', staple: 1 }));
     await converged(a, b);
+    const there = (await b.t.store.getAllIngredients()).find((i) => i.name === first.name);
+    expect([there?.aisle, there?.staple]).toEqual(['Frozen', 1]);
   });
 
   it('converges after offline edits by the rules, across a relay restart, and a late phone gets it all', async () => {
