@@ -2,7 +2,12 @@
 // mergeable store synchronized over a WebSocket with the household's relay). The SQLite store
 // stays the app's data: its write log feeds the engine, and what the engine brings in is
 // applied through the store in one transaction. Pages never see any of this.
-import { createMergeableStore, type MergeableContent, type MergeableStore } from 'tinybase';
+import {
+  createMergeableStore,
+  type CellOrUndefined,
+  type MergeableContent,
+  type MergeableStore,
+} from 'tinybase';
 import {
   createWsSynchronizer,
   type WsSynchronizer,
@@ -10,11 +15,13 @@ import {
 import type { DBHelper } from '../database_helper';
 import { syncedTable, type SyncedCells, type SyncedChange } from '../models/household_tables';
 import { parseJoinCode, type Household } from './join_code';
-import { foldTwinPlans, twinMealNames } from './household_rules';
+import { foldTwinPlans, twinBase, twinMealNames, type MealName } from './household_rules';
 
 /** The cell that marks a deleted row: no edit clears it, so a delete wins over any edit. */
 const GONE = 'gone';
 const MADE = 'made';
+/** The name a meal had before the twin rule numbered it. */
+const TWIN_OF = 'twinOf';
 
 export type HouseholdStatus =
   | { kind: 'off' }
@@ -52,6 +59,12 @@ export class HouseholdSync {
   /** True while this phone's own edits are written into the engine. */
   private recording = false;
   private incoming = new Map<string, Set<string>>();
+  /**
+   * Cells the household changed that this phone's tables do not show yet, with the value they
+   * still show there: an edit of another cell of the row must not write that stale value back.
+   */
+  private unshown = new Map<string, Map<string, Unshown>>();
+  private arrivals = 0;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
@@ -204,6 +217,7 @@ export class HouseholdSync {
   private freshEngine(content: MergeableContent | undefined): void {
     this.removeEngineListener?.();
     this.engine = createMergeableStore();
+    this.unshown = new Map();
     if (content) this.engine.setMergeableContent(content);
     const id = this.engine.addDidFinishTransactionListener(() => this.heardTransaction());
     this.removeEngineListener = () => this.engine.delListener(id);
@@ -241,18 +255,17 @@ export class HouseholdSync {
           if (cells === null) {
             this.markGone(table, gid);
           } else if (!this.isGone(table, gid)) {
-            const row: Record<string, string | number> = {};
-            for (const [cell, value] of Object.entries(cells))
-              if (value !== null) row[cell] = value;
-            if (table === 'Meal') {
-              row[MADE] = Number(this.engine.getCell(table, gid, MADE) ?? this.now());
+            if (table === 'Meal' && !this.engine.hasCell(table, gid, MADE)) {
+              this.engine.setCell(table, gid, MADE, this.now());
             }
-            // Cells that became empty are deleted, so that emptiness travels too.
-            for (const cell of this.engine.getCellIds(table, gid)) {
-              if (!(cell in row)) this.engine.delCell(table, gid, cell);
-            }
-            for (const [cell, value] of Object.entries(row)) {
-              this.engine.setCell(table, gid, cell, value);
+            const unshown = this.unshown.get(rowKey(table, gid));
+            for (const [cell, value] of Object.entries(cells)) {
+              // A cell still showing what it held before the household changed it was not edited.
+              const held = unshown?.get(cell);
+              if (held !== undefined && (value ?? undefined) === held.old) continue;
+              // A cell that became empty is deleted, so that emptiness travels too.
+              if (value === null) this.engine.delCell(table, gid, cell);
+              else this.engine.setCell(table, gid, cell, value);
             }
           }
         }
@@ -267,6 +280,15 @@ export class HouseholdSync {
   private heardTransaction(): void {
     if (this.recording) return;
     const [tables] = this.engine.getTransactionChanges();
+    const [, , changedCells] = this.engine.getTransactionLog();
+    this.arrivals++;
+    for (const [table, rows] of Object.entries(changedCells)) {
+      if (!syncedTable(table)) continue;
+      for (const [gid, changed] of Object.entries(rows)) {
+        for (const [cell, [old]] of Object.entries(changed))
+          this.noteUnshown(table, gid, cell, old);
+      }
+    }
     let any = false;
     for (const [table, rows] of Object.entries(tables)) {
       if (rows === undefined || !syncedTable(table)) continue;
@@ -293,10 +315,39 @@ export class HouseholdSync {
     for (let tries = 0; ; tries++) {
       await this.recordLocal();
       const fresh = this.changesOf(groupByTable(changes));
-      if (await this.store.applyHouseholdChanges(fresh)) break;
+      const seen = this.arrivals;
+      if (await this.store.applyHouseholdChanges(fresh)) {
+        this.shown(fresh, seen);
+        break;
+      }
       if (tries > 20) throw new Error('The household’s changes could not be applied');
     }
     this.contentChanged();
+  }
+
+  private noteUnshown(table: string, gid: string, cell: string, old: CellOrUndefined): void {
+    const key = rowKey(table, gid);
+    const cells = this.unshown.get(key) ?? new Map<string, Unshown>();
+    const noted = cells.get(cell);
+    cells.set(cell, { old: noted ? noted.old : old, at: this.arrivals });
+    this.unshown.set(key, cells);
+  }
+
+  /**
+   * The rows `applied` now stand in the tables as they were read after arrival `seen`; what
+   * changed them since stays unshown, measured from what the tables now hold.
+   */
+  private shown(applied: readonly SyncedChange[], seen: number): void {
+    for (const { table, gid, cells } of applied) {
+      const key = rowKey(table, gid);
+      const unshown = this.unshown.get(key);
+      if (!unshown) continue;
+      for (const [cell, noted] of unshown) {
+        if (noted.at <= seen) unshown.delete(cell);
+        else noted.old = cells?.[cell] ?? undefined;
+      }
+      if (unshown.size === 0) this.unshown.delete(key);
+    }
   }
 
   /** The rows `touched` names, as the engine holds them now. */
@@ -322,15 +373,21 @@ export class HouseholdSync {
   private applyRules(touched: ReadonlyMap<string, ReadonlySet<string>>): SyncedChange[] {
     const changed: SyncedChange[] = [];
     const meals = this.engine.getRowIds('Meal').filter((gid) => !this.isGone('Meal', gid));
-    const renames = twinMealNames(
-      meals.map((gid) => ({
+    const named = meals.map((gid): MealName => {
+      const twinOf = this.engine.getCell('Meal', gid, TWIN_OF);
+      return {
         gid,
         name: String(this.engine.getCell('Meal', gid, 'name') ?? ''),
         made: Number(this.engine.getCell('Meal', gid, MADE) ?? 0),
-      })),
-      touched.get('Meal') ?? new Set(),
-    );
+        ...(typeof twinOf === 'string' ? { twinOf } : {}),
+      };
+    });
+    const renames = twinMealNames(named, touched.get('Meal') ?? new Set());
+    const byGid = new Map(named.map((meal) => [meal.gid, meal]));
     for (const [gid, name] of renames) {
+      const meal = byGid.get(gid)!;
+      this.noteUnshown('Meal', gid, 'name', meal.name);
+      this.engine.setCell('Meal', gid, TWIN_OF, twinBase(meal));
       this.engine.setCell('Meal', gid, 'name', name);
       changed.push({ table: 'Meal', gid, cells: this.cellsOf('Meal', gid) });
     }
@@ -356,6 +413,7 @@ export class HouseholdSync {
       changed.push({ table: 'Plan', gid, cells: null });
     }
     for (const [gid, notes] of folded.notes) {
+      this.noteUnshown('Plan', gid, 'notes', this.engine.getCell('Plan', gid, 'notes'));
       this.engine.setCell('Plan', gid, 'notes', notes);
       changed.push({ table: 'Plan', gid, cells: this.cellsOf('Plan', gid) });
     }
@@ -455,6 +513,15 @@ export class HouseholdSync {
     for (const listener of [...this.statusListeners]) listener(status);
   }
 }
+
+interface Unshown {
+  /** What the tables show of the cell. */
+  old: CellOrUndefined;
+  /** The arrival that last changed it. */
+  at: number;
+}
+
+const rowKey = (table: string, gid: string) => `${table}\n${gid}`;
 
 function groupByTable(changes: readonly SyncedChange[]): Map<string, Set<string>> {
   const grouped = new Map<string, Set<string>>();
