@@ -141,6 +141,34 @@ describe('a household of phones', () => {
     expect([there?.aisle, there?.staple]).toEqual(['Frozen', 1]);
   });
 
+  it('keeps the other phone’s edit of a row that arrives just as this phone edits another field of it', async () => {
+    const { a, b } = await household();
+    let arrived: ((data: string) => void) | undefined;
+    const watched: typeof openSocket = (url) => {
+      const socket = new NodeWebSocket(url);
+      socket.addEventListener('message', ({ data }) => arrived?.(String(data)));
+      return socket as unknown as WebSocket;
+    };
+    await offline(a);
+    a.sync = new HouseholdSync(a.t.store, { openSocket: watched, backoff: () => 50 });
+    running.syncs.push(a.sync);
+    await a.sync.resume();
+    await converged(a, b);
+    const adobo = await mealNamed(a, 'Adobo');
+    // The edit is stored before the engine's news reaches this phone's tables.
+    arrived = (data) => {
+      if (!data.includes('Pork adobo')) return;
+      arrived = undefined;
+      void a.t.store.runSQL(`UPDATE Meal SET description = 'bay leaf' WHERE id = ${adobo.id}`);
+    };
+    await b.t.store.updateMeal(new Meal({ ...(await mealNamed(b, 'Adobo')), name: 'Pork adobo' }));
+    await converged(a, b);
+    expect(arrived).toBeUndefined();
+    for (const p of [a, b]) {
+      expect(await mealNamed(p, 'Pork adobo')).toMatchObject({ description: 'bay leaf' });
+    }
+  });
+
   it('converges after offline edits by the rules, across a relay restart, and a late phone gets it all', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'dinvora-relay-'));
     // A free port of the system's choosing, taken again by the restarted relay.
