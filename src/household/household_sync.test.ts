@@ -141,32 +141,56 @@ describe('a household of phones', () => {
     expect([there?.aisle, there?.staple]).toEqual(['Frozen', 1]);
   });
 
-  it('keeps the other phone’s edit of a row that arrives just as this phone edits another field of it', async () => {
-    const { a, b } = await household();
-    let arrived: ((data: string) => void) | undefined;
-    const watched: typeof openSocket = (url) => {
-      const socket = new NodeWebSocket(url);
-      socket.addEventListener('message', ({ data }) => arrived?.(String(data)));
-      return socket as unknown as WebSocket;
-    };
-    await offline(a);
-    a.sync = new HouseholdSync(a.t.store, { openSocket: watched, backoff: () => 50 });
-    running.syncs.push(a.sync);
-    await a.sync.resume();
-    await converged(a, b);
-    const adobo = await mealNamed(a, 'Adobo');
-    // The edit is stored before the engine's news reaches this phone's tables.
-    arrived = (data) => {
-      if (!data.includes('Pork adobo')) return;
-      arrived = undefined;
-      void a.t.store.runSQL(`UPDATE Meal SET description = 'bay leaf' WHERE id = ${adobo.id}`);
-    };
-    await b.t.store.updateMeal(new Meal({ ...(await mealNamed(b, 'Adobo')), name: 'Pork adobo' }));
-    await converged(a, b);
-    expect(arrived).toBeUndefined();
-    for (const p of [a, b]) {
-      expect(await mealNamed(p, 'Pork adobo')).toMatchObject({ description: 'bay leaf' });
+  describe('as the other phone’s rename arrives', () => {
+    /** The phone's run again, on a socket that first calls `arrived` with the rename's message. */
+    async function onRename(p: Phone, arrived: () => void): Promise<void> {
+      const watched: typeof openSocket = (url) => {
+        const socket = new NodeWebSocket(url);
+        let once = true;
+        socket.addEventListener('message', ({ data }) => {
+          if (once && String(data).includes('Pork adobo')) arrived();
+          once &&= !String(data).includes('Pork adobo');
+        });
+        return socket as unknown as WebSocket;
+      };
+      await offline(p);
+      p.sync = new HouseholdSync(p.t.store, { openSocket: watched, backoff: () => 50 });
+      running.syncs.push(p.sync);
+      await p.sync.resume();
     }
+
+    const renameOnB = async (b: Phone) =>
+      b.t.store.updateMeal(new Meal({ ...(await mealNamed(b, 'Adobo')), name: 'Pork adobo' }));
+
+    it('an edit of another field of the row, stored before the rename reaches the tables, keeps both', async () => {
+      const { a, b } = await household();
+      const adobo = await mealNamed(a, 'Adobo');
+      await onRename(a, () => {
+        void a.t.store.runSQL(`UPDATE Meal SET description = 'bay leaf' WHERE id = ${adobo.id}`);
+      });
+      await converged(a, b);
+      await renameOnB(b);
+      await converged(a, b);
+      for (const p of [a, b]) {
+        expect(await mealNamed(p, 'Pork adobo')).toMatchObject({ description: 'bay leaf' });
+      }
+    });
+
+    it('a phone that stops then still gets it into its tables once back', async () => {
+      const { a, b } = await household();
+      let stopping: Promise<void> | undefined;
+      await onRename(a, () => {
+        stopping = a.sync.stop();
+      });
+      await converged(a, b);
+      // An edit of its own just before, so that the stop saves the engine's state.
+      await a.t.store.insertMeal(new Meal({ name: 'Pancit', main: 3 }));
+      await renameOnB(b);
+      await vi.waitFor(() => expect(stopping).toBeDefined());
+      await stopping;
+      await online(a);
+      await converged(a, b);
+    });
   });
 
   it('converges after offline edits by the rules, across a relay restart, and a late phone gets it all', async () => {
