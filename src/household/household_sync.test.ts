@@ -307,6 +307,10 @@ describe('a household of phones', () => {
       return seed % n;
     };
     const away = new Set<Phone>();
+    const gidOf = (p: Phone, where: string, ...args: unknown[]) =>
+      peek<{ gid: string }>(p.t.dbPath, `SELECT gid FROM Meal ${where}`, ...args)[0].gid;
+    const kept = new Set(contents(a.t).Meal.map((meal) => (meal as { gid: string }).gid));
+    const deleted = new Set<string>();
     for (let edit = 0; edit < 200; edit++) {
       const p = phones[random(3)];
       if (random(10) === 0) {
@@ -326,12 +330,16 @@ describe('a household of phones', () => {
           await p.t.store.insertMeal(
             new Meal({ name: `Meal ${random(30)}`, main: 1 + random(13) }),
           );
+          kept.add(gidOf(p, 'ORDER BY id DESC LIMIT 1'));
           break;
         case 1:
           if (meal) await p.t.store.updateMeal(new Meal({ ...meal, name: `${meal.name}+` }));
           break;
         case 2:
-          if (meals.length > 2) await p.t.store.deleteMeal(meal);
+          if (meals.length > 2) {
+            deleted.add(gidOf(p, 'WHERE id = ?', meal.id));
+            await p.t.store.deleteMeal(meal);
+          }
           break;
         case 3:
           if (meal) await p.t.store.insertMealForToday(meal, at, random(2) ? 'Lunch' : 'Dinner');
@@ -349,6 +357,12 @@ describe('a household of phones', () => {
     }
     for (const p of away) await online(p);
     await converged(a, b, c);
-    expect(contents(a.t).Meal.length).toBeGreaterThan(1);
+    // A delete wins over any edit, nothing else is lost, and a twin is numbered once.
+    const meals = contents(a.t).Meal as { gid: string; name: string }[];
+    expect(meals.map((meal) => meal.gid).sort()).toEqual(
+      [...kept].filter((gid) => !deleted.has(gid)).sort(),
+    );
+    expect(meals.length).toBeGreaterThan(1);
+    expect(meals.filter((meal) => / \(\d+\) \(\d+\)$/u.test(meal.name))).toEqual([]);
   }, 60_000);
 });
