@@ -17,6 +17,10 @@ import { syncedTable, type SyncedCells, type SyncedChange } from '../models/hous
 import { parseJoinCode, type Household } from './join_code';
 import { foldTwinPlans, twinBase, twinMealNames, type MealName } from './household_rules';
 
+/** The engine's message by which a phone starting to sync asks every peer what it holds. */
+const ASKS_FOR_HASHES = 1;
+const ANNOUNCE_EVERY_MS = 5000;
+
 /** The cell that marks a deleted row: no edit clears it, so a delete wins over any edit. */
 const GONE = 'gone';
 const MADE = 'made';
@@ -68,6 +72,8 @@ export class HouseholdSync {
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private announceTimer: ReturnType<typeof setInterval> | undefined;
+  private announceSoonTimer: ReturnType<typeof setTimeout> | undefined;
   private stopped = true;
   private readonly openSocket: OpenSocket;
   private readonly online: () => boolean;
@@ -451,7 +457,15 @@ export class HouseholdSync {
     };
     socket.addEventListener('close', onEarly);
     try {
-      const synchronizer = await createWsSynchronizer(this.engine, socket, 5);
+      const synchronizer = await createWsSynchronizer(
+        this.engine,
+        socket,
+        5,
+        undefined,
+        (_from, _request, message) => {
+          if (message === ASKS_FOR_HASHES) this.announceSoon();
+        },
+      );
       socket.removeEventListener('close', onEarly);
       if (this.stopped || this.household !== household) {
         await synchronizer.destroy();
@@ -460,11 +474,14 @@ export class HouseholdSync {
       this.synchronizer = synchronizer;
       socket.addEventListener('close', (event) => {
         if (this.synchronizer !== synchronizer) return;
+        clearInterval(this.announceTimer);
         this.synchronizer = undefined;
         void synchronizer.destroy().catch(() => undefined);
         this.lost(closeReason(event));
       });
       await synchronizer.startSync();
+      clearInterval(this.announceTimer);
+      this.announceTimer = setInterval(() => this.announce(), ANNOUNCE_EVERY_MS);
       this.attempt = 0;
       await this.settled();
       if (this.synchronizer === synchronizer) this.setStatus({ kind: 'synced', at: this.now() });
@@ -481,7 +498,30 @@ export class HouseholdSync {
     this.retryTimer = setTimeout(() => void this.connect(), this.backoff(this.attempt++));
   }
 
+  /**
+   * Tells the household what this phone holds (the engine's content hashes), so that any phone
+   * or the relay that lacks some of it fetches it. The engine sends an edit only once, and drops
+   * what was sent to a peer that went away mid-fetch, or made while it was fetching; a newcomer
+   * also takes only the first answer to its question. This repeats the announcement, which costs
+   * one small message when nothing differs.
+   */
+  private announce(): void {
+    void this.synchronizer?.save().catch(() => undefined);
+  }
+
+  /** A phone started fetching: it hears what this one holds too, not only the first answer. */
+  private announceSoon(): void {
+    if (this.announceSoonTimer !== undefined) return;
+    this.announceSoonTimer = setTimeout(() => {
+      this.announceSoonTimer = undefined;
+      this.announce();
+    }, 50);
+  }
+
   private async dropSynchronizer(): Promise<void> {
+    clearInterval(this.announceTimer);
+    clearTimeout(this.announceSoonTimer);
+    this.announceTimer = this.announceSoonTimer = undefined;
     const synchronizer = this.synchronizer;
     this.synchronizer = undefined;
     await synchronizer?.destroy().catch(() => undefined);
