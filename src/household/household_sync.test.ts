@@ -141,23 +141,49 @@ describe('a household of phones', () => {
     expect([there?.aisle, there?.staple]).toEqual(['Frozen', 1]);
   });
 
+  /** The phone's run again, on sockets that `adapt` changes first. */
+  async function restartOn(p: Phone, adapt: (socket: NodeWebSocket) => void): Promise<void> {
+    const adapted: typeof openSocket = (url) => {
+      const socket = new NodeWebSocket(url);
+      adapt(socket);
+      return socket as unknown as WebSocket;
+    };
+    await offline(p);
+    p.sync = new HouseholdSync(p.t.store, { openSocket: adapted, backoff: () => 50 });
+    running.syncs.push(p.sync);
+    await p.sync.resume();
+  }
+
+  it('gets an edit whose message the connection lost, though nothing else changes', async () => {
+    const { a, b } = await household();
+    let dropped = 0;
+    let losing = false;
+    await restartOn(a, (socket) => {
+      const send = socket.send.bind(socket);
+      socket.send = ((...args: Parameters<typeof send>) => {
+        if (losing) dropped++;
+        else send(...args);
+      }) as typeof send;
+    });
+    await converged(a, b);
+    losing = true;
+    await a.t.store.insertMeal(new Meal({ name: 'Pancit', main: 3 }));
+    await vi.waitFor(() => expect(dropped).toBeGreaterThan(0));
+    losing = false;
+    await converged(a, b);
+    expect(await mealNamed(b, 'Pancit')).toBeDefined();
+  });
+
   describe('as the other phone’s rename arrives', () => {
     /** The phone's run again, on a socket that first calls `arrived` with the rename's message. */
-    async function onRename(p: Phone, arrived: () => void): Promise<void> {
-      const watched: typeof openSocket = (url) => {
-        const socket = new NodeWebSocket(url);
+    const onRename = (p: Phone, arrived: () => void) =>
+      restartOn(p, (socket) => {
         let once = true;
         socket.addEventListener('message', ({ data }) => {
           if (once && String(data).includes('Pork adobo')) arrived();
           once &&= !String(data).includes('Pork adobo');
         });
-        return socket as unknown as WebSocket;
-      };
-      await offline(p);
-      p.sync = new HouseholdSync(p.t.store, { openSocket: watched, backoff: () => 50 });
-      running.syncs.push(p.sync);
-      await p.sync.resume();
-    }
+      });
 
     const renameOnB = async (b: Phone) =>
       b.t.store.updateMeal(new Meal({ ...(await mealNamed(b, 'Adobo')), name: 'Pork adobo' }));
