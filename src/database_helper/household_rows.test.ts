@@ -5,6 +5,7 @@ import { syncedTables, type SyncedChange } from '../models/household_tables';
 import { Meal } from '../models/meal';
 import { Step } from '../models/step';
 import { RecipeRow } from '../models/recipe_row';
+import { ShoppingItem } from '../models/shopping_item';
 import { freshStore, peek, writeDatabaseWithout } from './test_store';
 
 const hex32 = /^[0-9a-f]{32}$/;
@@ -138,6 +139,69 @@ describe('global ids', () => {
     ]);
     expect(peek(dbPath, 'SELECT id, name FROM Meal')).toEqual([
       { id: curry.id, name: 'Red curry' },
+    ]);
+  });
+
+  it('stand for the plans and own items a tick covers, which have other local ids elsewhere', async () => {
+    const from = await freshStore();
+    await from.store.insertMealForToday(
+      (await from.store.getAllMeals())[0],
+      DateTime.utc(2026, 3, 4, 12),
+      'Dinner',
+    );
+    await from.store.insertShoppingItem(new ShoppingItem({ name: 'Spinach' }));
+    const [plan] = peek<{ id: number; gid: string }>(from.dbPath, 'SELECT id, gid FROM Plan');
+    const [item] = peek<{ id: number; gid: string }>(
+      from.dbPath,
+      'SELECT id, gid FROM ShoppingItem',
+    );
+    await from.store.takeHouseholdChanges();
+    // Amounts in step with the entries, and one amount spread over them, as ticks from before.
+    await from.store.tickShoppingLine('spinach', [
+      {
+        line: '',
+        part: 'u:kg',
+        amount: '1/1 2/1 3/1',
+        covers: [`p${plan.id}`, 'p999', `i${item.id}`],
+      },
+      { line: '', part: 'w', amount: '1/1', covers: [`p${plan.id}`, `i${item.id}`, 'x1'] },
+    ]);
+    const sent = await from.store.takeHouseholdChanges();
+    expect(sent.map((change) => change.cells)).toEqual([
+      { line: 'spinach', part: 'u:kg', amount: '1/1 3/1', covers: `p${plan.gid} i${item.gid}` },
+      { line: 'spinach', part: 'w', amount: '1/1', covers: `p${plan.gid} i${item.gid}` },
+    ]);
+
+    // Another phone has rows of its own first, so the same plan and item get other ids there.
+    const to = await freshStore();
+    await to.store.insertMealForToday(
+      (await to.store.getAllMeals())[0],
+      DateTime.utc(2026, 3, 5, 12),
+      'Lunch',
+    );
+    await to.store.insertShoppingItem(new ShoppingItem({ name: 'Oats' }));
+    await to.store.takeHouseholdChanges();
+    const rowsOf = (table: string) => sent.filter((change) => change.table === table);
+    await to.store.applyHouseholdChanges([
+      ...(await from.store.getAllHouseholdRows()).filter((change) =>
+        ['Plan', 'ShoppingItem'].includes(change.table),
+      ),
+      ...rowsOf('ShoppingTick'),
+      // A tick of rows this phone does not have keeps none of them.
+      {
+        table: 'ShoppingTick',
+        gid: 't9',
+        cells: { line: 'oats', part: 'w', amount: '1/1', covers: 'pnone' },
+      },
+    ]);
+    const idThere = (table: string, gid: string) =>
+      peek<{ id: number }>(to.dbPath, `SELECT id FROM ${table} WHERE gid = ?`, gid)[0].id;
+    const [planId, itemId] = [idThere('Plan', plan.gid), idThere('ShoppingItem', item.gid)];
+    expect([planId, itemId]).not.toEqual([plan.id, item.id]);
+    expect(peek(to.dbPath, 'SELECT line, amount, covers FROM ShoppingTick ORDER BY id')).toEqual([
+      { line: 'spinach', amount: '1/1 3/1', covers: `p${planId} i${itemId}` },
+      { line: 'spinach', amount: '1/1', covers: `p${planId} i${itemId}` },
+      { line: 'oats', amount: '', covers: '' },
     ]);
   });
 

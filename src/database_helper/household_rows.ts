@@ -101,11 +101,52 @@ async function gidMaps(db: Database, table: string) {
 
 type GidMaps = Awaited<ReturnType<typeof gidMaps>>;
 
+/** The tables whose local ids `table`'s rows hold. */
+function targetsOf(table: SyncedTable): Set<string> {
+  const lists = Object.values(table.refLists ?? {});
+  return new Set([
+    ...Object.values(table.refs),
+    ...lists.flatMap((list) => Object.values(list.tables)),
+  ]);
+}
+
 async function mapsOf(db: Database, tables: readonly SyncedTable[]): Promise<Map<string, GidMaps>> {
-  const needed = new Set(tables.flatMap((table) => Object.values(table.refs)));
+  const needed = new Set(tables.flatMap((table) => [...targetsOf(table)]));
   const maps = new Map<string, GidMaps>();
   for (const name of needed) maps.set(name, await gidMaps(db, name));
   return maps;
+}
+
+const words = (value: SyncedCells[string] | undefined): string[] =>
+  typeof value === 'string' && value !== '' ? value.split(' ') : [];
+
+/**
+ * Maps each id of the table's id lists through `map` (local id to global or back), dropping
+ * those it cannot, with their entries in the column kept in step. A list from before entries
+ * were kept in step keeps that column as it is.
+ */
+function mapRefLists(
+  table: SyncedTable,
+  cells: SyncedCells,
+  map: (target: string, id: string) => string | undefined,
+): void {
+  for (const [column, list] of Object.entries(table.refLists ?? {})) {
+    const items = words(cells[column]);
+    const inStep = list.inStep === undefined ? [] : words(cells[list.inStep]);
+    const kept: number[] = [];
+    const mapped: string[] = [];
+    items.forEach((item, index) => {
+      const target = list.tables[item.charAt(0)];
+      const id = target === undefined ? undefined : map(target, item.slice(1));
+      if (id === undefined) return;
+      kept.push(index);
+      mapped.push(item.charAt(0) + id);
+    });
+    cells[column] = mapped.join(' ');
+    if (list.inStep !== undefined && inStep.length === items.length) {
+      cells[list.inStep] = kept.map((index) => inStep[index]).join(' ');
+    }
+  }
 }
 
 function cellsOf(table: SyncedTable, row: Row, maps: Map<string, GidMaps>): SyncedCells {
@@ -121,6 +162,7 @@ function cellsOf(table: SyncedTable, row: Row, maps: Map<string, GidMaps>): Sync
       cells[column] = value instanceof Uint8Array ? null : value;
     }
   }
+  mapRefLists(table, cells, (target, id) => maps.get(target)?.toGid.get(Number(id)));
   return cells;
 }
 
@@ -200,6 +242,7 @@ const localDefaults: Readonly<Record<string, Record<string, SqlValue>>> = {
 const notNullFallback: Readonly<Record<string, SqlValue>> = {
   name: '',
   ismain: 0,
+  staple: 0,
   date: 0,
   type: '',
   day: 0,
@@ -227,7 +270,7 @@ export async function applyChanges(
   for (const table of syncedTables) {
     const mine = changes.filter((change) => change.table === table.name);
     if (mine.length > 0) {
-      for (const target of new Set(Object.values(table.refs))) {
+      for (const target of targetsOf(table)) {
         maps.set(target, await gidMaps(db, target));
       }
       for (const change of mine) await applyOne(db, table, change, maps);
@@ -247,9 +290,11 @@ async function applyOne(
     await db.delete(table.name, { where: 'gid = ?', whereArgs: [change.gid] });
     return;
   }
+  const cells = { ...change.cells };
+  mapRefLists(table, cells, (target, gid) => maps.get(target)?.toId.get(gid)?.toString());
   const values: Record<string, SqlValue> = {};
   for (const column of table.columns) {
-    const value = localValue(table, column, change.cells[column], maps);
+    const value = localValue(table, column, cells[column], maps);
     values[column] = value ?? notNullFallback[column] ?? null;
   }
   const changed = await db.update(table.name, values, {

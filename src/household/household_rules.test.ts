@@ -33,6 +33,27 @@ describe('meals of one name from two phones', () => {
       renames: { y: 'Stew (2)' },
     },
     {
+      what: 'two phones that each gave a twin the same number count on from the first name',
+      meals: [
+        { gid: 'a', name: 'Soup', made: 1 },
+        { gid: 'b', name: 'Soup (2)', made: 2, twinOf: 'Soup' },
+        { gid: 'c', name: 'Soup (2)', made: 3, twinOf: 'Soup' },
+      ],
+      touched: ['c'],
+      renames: { c: 'Soup (3)' },
+    },
+    {
+      what: 'a twin its user renamed since, or a number the user typed, counts from its name',
+      meals: [
+        { gid: 'b', name: 'Stew', made: 2, twinOf: 'Soup' },
+        { gid: 'c', name: 'Stew', made: 3 },
+        { gid: 'd', name: 'Tea (2)', made: 4 },
+        { gid: 'e', name: 'Tea (2)', made: 5 },
+      ],
+      touched: ['c', 'e'],
+      renames: { c: 'Stew (2)', e: 'Tea (2) (2)' },
+    },
+    {
       what: 'a name no incoming meal carries stays',
       meals: [
         { gid: 'a', name: 'Soup', made: 1 },

@@ -5,6 +5,18 @@ export interface MealName {
   name: string;
   /** When the meal first reached the household (milliseconds). */
   made: number;
+  /** The name it was given before a twin's " (n)" was added to it. */
+  twinOf?: string;
+}
+
+/**
+ * The name a meal's twins count on from: a name given as a twin's counts from the name before
+ * it, so two phones that each made a "Soup (2)" go on to "Soup (3)", not "Soup (2) (2)".
+ */
+export function twinBase(meal: MealName): string {
+  const { twinOf, name } = meal;
+  if (twinOf === undefined || !name.startsWith(`${twinOf} (`)) return name;
+  return /^ \(\d+\)$/u.test(name.slice(twinOf.length)) ? twinOf : name;
 }
 
 /**
@@ -21,13 +33,14 @@ export function twinMealNames(
   const byName = new Map<string, MealName[]>();
   for (const meal of meals) byName.set(meal.name, [...(byName.get(meal.name) ?? []), meal]);
   const renames = new Map<string, string>();
-  for (const [name, group] of byName) {
+  for (const group of byName.values()) {
     if (group.length < 2 || !group.some((meal) => touched.has(meal.gid))) continue;
     const later = [...group].sort((a, b) => a.made - b.made || (a.gid < b.gid ? -1 : 1)).slice(1);
-    let n = 2;
     for (const meal of later) {
-      while (taken.has(`${name} (${n})`)) n++;
-      const renamed = `${name} (${n})`;
+      const base = twinBase(meal);
+      let n = 2;
+      while (taken.has(`${base} (${n})`)) n++;
+      const renamed = `${base} (${n})`;
       taken.add(renamed);
       renames.set(meal.gid, renamed);
     }

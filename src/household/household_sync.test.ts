@@ -7,7 +7,11 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { startRelay, type Relay } from '../../scripts/relay/relay_server';
 import { freshStore, peek, type TestStore } from '../database_helper/test_store';
 import { syncedTables } from '../models/household_tables';
+import { mergeShoppingList } from '../components/shopping_merge';
+import { Ingredient } from '../models/ingredient';
 import { Meal } from '../models/meal';
+import { RecipeRow } from '../models/recipe_row';
+import { ShoppingItem } from '../models/shopping_item';
 import { HouseholdSync } from './household_sync';
 import { householdOf, newHouseholdKey, type Household } from './join_code';
 
@@ -65,10 +69,24 @@ function contents(t: TestStore): Record<string, unknown[]> {
         ? `(SELECT gid FROM ${target} WHERE ${target}.id = ${table.name}.${column}) AS ${column}`
         : column;
     });
-    all[table.name] = peek(
+    const rows = peek<Record<string, unknown>>(
       t.dbPath,
       `SELECT gid, ${columns.join(', ')} FROM ${table.name} ORDER BY gid`,
     );
+    // Lists of local ids ("p3 i1") differ by phone: compared as the global ids they stand for.
+    for (const [column, list] of Object.entries(table.refLists ?? {})) {
+      for (const row of rows) {
+        row[column] = String(row[column])
+          .split(' ')
+          .map((entry) => {
+            const target = list.tables[entry.charAt(0)];
+            const sql = `SELECT gid FROM ${target} WHERE id = ?`;
+            return target ? peek<{ gid: string }>(t.dbPath, sql, entry.slice(1))[0]?.gid : entry;
+          })
+          .join(' ');
+      }
+    }
+    all[table.name] = rows;
   }
   return all;
 }
@@ -115,7 +133,90 @@ describe('a household of phones', () => {
     const adobo = await mealNamed(b, 'Adobo');
     await b.t.store.updateMeal(new Meal({ ...adobo, name: 'Pork adobo' }));
     await vi.waitFor(async () => expect(await mealNamed(a, 'Pork adobo')).toBeDefined());
+    // The shop's aisle and the staple mark of an ingredient travel with it.
+    const [first] = await a.t.store.getAllIngredients();
+    await a.t.store.updateIngredient(new Ingredient({ ...first, aisle: 'Frozen', staple: 1 }));
     await converged(a, b);
+    const there = (await b.t.store.getAllIngredients()).find((i) => i.name === first.name);
+    expect([there?.aisle, there?.staple]).toEqual(['Frozen', 1]);
+  });
+
+  /** The phone's run again, on sockets that `adapt` changes first. */
+  async function restartOn(p: Phone, adapt: (socket: NodeWebSocket) => void): Promise<void> {
+    const adapted: typeof openSocket = (url) => {
+      const socket = new NodeWebSocket(url);
+      adapt(socket);
+      return socket as unknown as WebSocket;
+    };
+    await offline(p);
+    p.sync = new HouseholdSync(p.t.store, { openSocket: adapted, backoff: () => 50 });
+    running.syncs.push(p.sync);
+    await p.sync.resume();
+  }
+
+  it('gets an edit whose message the connection lost, though nothing else changes', async () => {
+    const { a, b } = await household();
+    let dropped = 0;
+    let losing = false;
+    await restartOn(a, (socket) => {
+      const send = socket.send.bind(socket);
+      socket.send = ((...args: Parameters<typeof send>) => {
+        if (losing) dropped++;
+        else send(...args);
+      }) as typeof send;
+    });
+    await converged(a, b);
+    losing = true;
+    await a.t.store.insertMeal(new Meal({ name: 'Pancit', main: 3 }));
+    await vi.waitFor(() => expect(dropped).toBeGreaterThan(0));
+    losing = false;
+    await converged(a, b);
+    expect(await mealNamed(b, 'Pancit')).toBeDefined();
+  });
+
+  describe('as the other phone’s rename arrives', () => {
+    /** The phone's run again, on a socket that first calls `arrived` with the rename's message. */
+    const onRename = (p: Phone, arrived: () => void) =>
+      restartOn(p, (socket) => {
+        let once = true;
+        socket.addEventListener('message', ({ data }) => {
+          if (once && String(data).includes('Pork adobo')) arrived();
+          once &&= !String(data).includes('Pork adobo');
+        });
+      });
+
+    const renameOnB = async (b: Phone) =>
+      b.t.store.updateMeal(new Meal({ ...(await mealNamed(b, 'Adobo')), name: 'Pork adobo' }));
+
+    it('an edit of another field of the row, stored before the rename reaches the tables, keeps both', async () => {
+      const { a, b } = await household();
+      const adobo = await mealNamed(a, 'Adobo');
+      await onRename(a, () => {
+        void a.t.store.runSQL(`UPDATE Meal SET description = 'bay leaf' WHERE id = ${adobo.id}`);
+      });
+      await converged(a, b);
+      await renameOnB(b);
+      await converged(a, b);
+      for (const p of [a, b]) {
+        expect(await mealNamed(p, 'Pork adobo')).toMatchObject({ description: 'bay leaf' });
+      }
+    });
+
+    it('a phone that stops then still gets it into its tables once back', async () => {
+      const { a, b } = await household();
+      let stopping: Promise<void> | undefined;
+      await onRename(a, () => {
+        stopping = a.sync.stop();
+      });
+      await converged(a, b);
+      // An edit of its own just before, so that the stop saves the engine's state.
+      await a.t.store.insertMeal(new Meal({ name: 'Pancit', main: 3 }));
+      await renameOnB(b);
+      await vi.waitFor(() => expect(stopping).toBeDefined());
+      await stopping;
+      await online(a);
+      await converged(a, b);
+    });
   });
 
   it('converges after offline edits by the rules, across a relay restart, and a late phone gets it all', async () => {
@@ -184,6 +285,42 @@ describe('a household of phones', () => {
     await converged(a, b, c);
   });
 
+  it('shows a line ticked on one phone ticked on the other, its plans and items having other ids there', async () => {
+    const { a, b } = await household();
+    const chicken = 1;
+    await offline(a);
+    await offline(b);
+    // Made apart, the rows of each phone take the same local ids as the other's.
+    const stew = await a.t.store.saveMeal(new Meal({ name: 'Stew', main: chicken }), {
+      rows: [new RecipeRow({ ingredient: chicken, portion: '1', unit: 'kg' })],
+      steps: [],
+    });
+    await a.t.store.insertMealForToday((await a.t.store.getMeal(stew))!, day, 'Dinner');
+    await a.t.store.insertShoppingItem(new ShoppingItem({ name: 'Rice' }));
+    await b.t.store.insertMealForToday(await mealNamed(b, 'Laksa'), day, 'Lunch');
+    await b.t.store.insertShoppingItem(
+      new ShoppingItem({ ingredient: chicken, name: 'Chicken', portion: '500', unit: 'g' }),
+    );
+    await online(a);
+    await online(b);
+    await converged(a, b);
+    const ids = (p: Phone) => peek(p.t.dbPath, 'SELECT id, gid FROM Plan ORDER BY gid');
+    expect(ids(a)).not.toEqual(ids(b));
+
+    const lines = async (p: Phone) =>
+      mergeShoppingList(await p.t.store.getShoppingList(day, day), { weekdays: true }).lines;
+    const chickenLine = (await lines(a)).find((line) => line.key === 'chicken')!;
+    expect(chickenLine.covers).toHaveLength(2);
+    await a.t.store.tickShoppingLine(chickenLine.key, chickenLine.ticks());
+    await converged(a, b);
+    for (const p of [a, b]) {
+      expect((await lines(p)).map((line) => [line.key, line.state])).toEqual([
+        ['chicken', 'ticked'],
+        ['rice', 'open'],
+      ]);
+    }
+  });
+
   it('ends equal on three phones after random edits and offline spells', async () => {
     const { a, b, home } = await household();
     const c = await phone();
@@ -196,6 +333,10 @@ describe('a household of phones', () => {
       return seed % n;
     };
     const away = new Set<Phone>();
+    const gidOf = (p: Phone, where: string, ...args: unknown[]) =>
+      peek<{ gid: string }>(p.t.dbPath, `SELECT gid FROM Meal ${where}`, ...args)[0].gid;
+    const kept = new Set(contents(a.t).Meal.map((meal) => (meal as { gid: string }).gid));
+    const deleted = new Set<string>();
     for (let edit = 0; edit < 200; edit++) {
       const p = phones[random(3)];
       if (random(10) === 0) {
@@ -215,12 +356,16 @@ describe('a household of phones', () => {
           await p.t.store.insertMeal(
             new Meal({ name: `Meal ${random(30)}`, main: 1 + random(13) }),
           );
+          kept.add(gidOf(p, 'ORDER BY id DESC LIMIT 1'));
           break;
         case 1:
           if (meal) await p.t.store.updateMeal(new Meal({ ...meal, name: `${meal.name}+` }));
           break;
         case 2:
-          if (meals.length > 2) await p.t.store.deleteMeal(meal);
+          if (meals.length > 2) {
+            deleted.add(gidOf(p, 'WHERE id = ?', meal.id));
+            await p.t.store.deleteMeal(meal);
+          }
           break;
         case 3:
           if (meal) await p.t.store.insertMealForToday(meal, at, random(2) ? 'Lunch' : 'Dinner');
@@ -238,6 +383,12 @@ describe('a household of phones', () => {
     }
     for (const p of away) await online(p);
     await converged(a, b, c);
-    expect(contents(a.t).Meal.length).toBeGreaterThan(1);
+    // A delete wins over any edit, nothing else is lost, and a twin is numbered once.
+    const meals = contents(a.t).Meal as { gid: string; name: string }[];
+    expect(meals.map((meal) => meal.gid).sort()).toEqual(
+      [...kept].filter((gid) => !deleted.has(gid)).sort(),
+    );
+    expect(meals.length).toBeGreaterThan(1);
+    expect(meals.filter((meal) => / \(\d+\) \(\d+\)$/u.test(meal.name))).toEqual([]);
   }, 60_000);
 });

@@ -2,7 +2,12 @@
 // mergeable store synchronized over a WebSocket with the household's relay). The SQLite store
 // stays the app's data: its write log feeds the engine, and what the engine brings in is
 // applied through the store in one transaction. Pages never see any of this.
-import { createMergeableStore, type MergeableContent, type MergeableStore } from 'tinybase';
+import {
+  createMergeableStore,
+  type CellOrUndefined,
+  type MergeableContent,
+  type MergeableStore,
+} from 'tinybase';
 import {
   createWsSynchronizer,
   type WsSynchronizer,
@@ -10,11 +15,17 @@ import {
 import type { DBHelper } from '../database_helper';
 import { syncedTable, type SyncedCells, type SyncedChange } from '../models/household_tables';
 import { parseJoinCode, type Household } from './join_code';
-import { foldTwinPlans, twinMealNames } from './household_rules';
+import { foldTwinPlans, twinBase, twinMealNames, type MealName } from './household_rules';
+
+/** The engine's message by which a phone starting to sync asks every peer what it holds. */
+const ASKS_FOR_HASHES = 1;
+const ANNOUNCE_EVERY_MS = 5000;
 
 /** The cell that marks a deleted row: no edit clears it, so a delete wins over any edit. */
 const GONE = 'gone';
 const MADE = 'made';
+/** The name a meal had before the twin rule numbered it. */
+const TWIN_OF = 'twinOf';
 
 export type HouseholdStatus =
   | { kind: 'off' }
@@ -52,9 +63,17 @@ export class HouseholdSync {
   /** True while this phone's own edits are written into the engine. */
   private recording = false;
   private incoming = new Map<string, Set<string>>();
+  /**
+   * Cells the household changed that this phone's tables do not show yet, with the value they
+   * still show there: an edit of another cell of the row must not write that stale value back.
+   */
+  private unshown = new Map<string, Map<string, Unshown>>();
+  private arrivals = 0;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private announceTimer: ReturnType<typeof setInterval> | undefined;
+  private announceSoonTimer: ReturnType<typeof setTimeout> | undefined;
   private stopped = true;
   private readonly openSocket: OpenSocket;
   private readonly online: () => boolean;
@@ -168,12 +187,15 @@ export class HouseholdSync {
     this.stopped = true;
     this.store.removeListener(this.onStoreChange);
     clearTimeout(this.retryTimer);
-    await this.queue.catch(() => undefined);
+    // Nothing more may arrive, and what has arrived is applied, before the state is saved:
+    // saved unapplied, it would never reach this phone's tables.
+    await this.dropSynchronizer();
+    await this.settled();
     if (this.saveTimer !== undefined) {
       clearTimeout(this.saveTimer);
+      this.saveTimer = undefined;
       await this.saveContent();
     }
-    await this.dropSynchronizer();
   }
 
   /** Tries the relay at once (the device came back online), instead of at the next retry. */
@@ -201,6 +223,7 @@ export class HouseholdSync {
   private freshEngine(content: MergeableContent | undefined): void {
     this.removeEngineListener?.();
     this.engine = createMergeableStore();
+    this.unshown = new Map();
     if (content) this.engine.setMergeableContent(content);
     const id = this.engine.addDidFinishTransactionListener(() => this.heardTransaction());
     this.removeEngineListener = () => this.engine.delListener(id);
@@ -224,7 +247,6 @@ export class HouseholdSync {
   // ---- this phone's edits into the engine ----
 
   private async recordLocal(): Promise<void> {
-    if (this.stopped) return;
     const changes = await this.store.takeHouseholdChanges();
     if (changes.length === 0) return;
     this.record(changes);
@@ -239,18 +261,17 @@ export class HouseholdSync {
           if (cells === null) {
             this.markGone(table, gid);
           } else if (!this.isGone(table, gid)) {
-            const row: Record<string, string | number> = {};
-            for (const [cell, value] of Object.entries(cells))
-              if (value !== null) row[cell] = value;
-            if (table === 'Meal') {
-              row[MADE] = Number(this.engine.getCell(table, gid, MADE) ?? this.now());
+            if (table === 'Meal' && !this.engine.hasCell(table, gid, MADE)) {
+              this.engine.setCell(table, gid, MADE, this.now());
             }
-            // Cells that became empty are deleted, so that emptiness travels too.
-            for (const cell of this.engine.getCellIds(table, gid)) {
-              if (!(cell in row)) this.engine.delCell(table, gid, cell);
-            }
-            for (const [cell, value] of Object.entries(row)) {
-              this.engine.setCell(table, gid, cell, value);
+            const unshown = this.unshown.get(rowKey(table, gid));
+            for (const [cell, value] of Object.entries(cells)) {
+              // A cell still showing what it held before the household changed it was not edited.
+              const held = unshown?.get(cell);
+              if (held !== undefined && (value ?? undefined) === held.old) continue;
+              // A cell that became empty is deleted, so that emptiness travels too.
+              if (value === null) this.engine.delCell(table, gid, cell);
+              else this.engine.setCell(table, gid, cell, value);
             }
           }
         }
@@ -265,6 +286,15 @@ export class HouseholdSync {
   private heardTransaction(): void {
     if (this.recording) return;
     const [tables] = this.engine.getTransactionChanges();
+    const [, , changedCells] = this.engine.getTransactionLog();
+    this.arrivals++;
+    for (const [table, rows] of Object.entries(changedCells)) {
+      if (!syncedTable(table)) continue;
+      for (const [gid, changed] of Object.entries(rows)) {
+        for (const [cell, [old]] of Object.entries(changed))
+          this.noteUnshown(table, gid, cell, old);
+      }
+    }
     let any = false;
     for (const [table, rows] of Object.entries(tables)) {
       if (rows === undefined || !syncedTable(table)) continue;
@@ -277,7 +307,6 @@ export class HouseholdSync {
   }
 
   private async applyIncoming(): Promise<void> {
-    if (this.stopped) return;
     const touched = this.incoming;
     this.incoming = new Map();
     if (touched.size === 0) return;
@@ -292,10 +321,39 @@ export class HouseholdSync {
     for (let tries = 0; ; tries++) {
       await this.recordLocal();
       const fresh = this.changesOf(groupByTable(changes));
-      if (await this.store.applyHouseholdChanges(fresh)) break;
+      const seen = this.arrivals;
+      if (await this.store.applyHouseholdChanges(fresh)) {
+        this.shown(fresh, seen);
+        break;
+      }
       if (tries > 20) throw new Error('The household’s changes could not be applied');
     }
     this.contentChanged();
+  }
+
+  private noteUnshown(table: string, gid: string, cell: string, old: CellOrUndefined): void {
+    const key = rowKey(table, gid);
+    const cells = this.unshown.get(key) ?? new Map<string, Unshown>();
+    const noted = cells.get(cell);
+    cells.set(cell, { old: noted ? noted.old : old, at: this.arrivals });
+    this.unshown.set(key, cells);
+  }
+
+  /**
+   * The rows `applied` now stand in the tables as they were read after arrival `seen`; what
+   * changed them since stays unshown, measured from what the tables now hold.
+   */
+  private shown(applied: readonly SyncedChange[], seen: number): void {
+    for (const { table, gid, cells } of applied) {
+      const key = rowKey(table, gid);
+      const unshown = this.unshown.get(key);
+      if (!unshown) continue;
+      for (const [cell, noted] of unshown) {
+        if (noted.at <= seen) unshown.delete(cell);
+        else noted.old = cells?.[cell] ?? undefined;
+      }
+      if (unshown.size === 0) this.unshown.delete(key);
+    }
   }
 
   /** The rows `touched` names, as the engine holds them now. */
@@ -321,15 +379,21 @@ export class HouseholdSync {
   private applyRules(touched: ReadonlyMap<string, ReadonlySet<string>>): SyncedChange[] {
     const changed: SyncedChange[] = [];
     const meals = this.engine.getRowIds('Meal').filter((gid) => !this.isGone('Meal', gid));
-    const renames = twinMealNames(
-      meals.map((gid) => ({
+    const named = meals.map((gid): MealName => {
+      const twinOf = this.engine.getCell('Meal', gid, TWIN_OF);
+      return {
         gid,
         name: String(this.engine.getCell('Meal', gid, 'name') ?? ''),
         made: Number(this.engine.getCell('Meal', gid, MADE) ?? 0),
-      })),
-      touched.get('Meal') ?? new Set(),
-    );
+        ...(typeof twinOf === 'string' ? { twinOf } : {}),
+      };
+    });
+    const renames = twinMealNames(named, touched.get('Meal') ?? new Set());
+    const byGid = new Map(named.map((meal) => [meal.gid, meal]));
     for (const [gid, name] of renames) {
+      const meal = byGid.get(gid)!;
+      this.noteUnshown('Meal', gid, 'name', meal.name);
+      this.engine.setCell('Meal', gid, TWIN_OF, twinBase(meal));
       this.engine.setCell('Meal', gid, 'name', name);
       changed.push({ table: 'Meal', gid, cells: this.cellsOf('Meal', gid) });
     }
@@ -355,6 +419,7 @@ export class HouseholdSync {
       changed.push({ table: 'Plan', gid, cells: null });
     }
     for (const [gid, notes] of folded.notes) {
+      this.noteUnshown('Plan', gid, 'notes', this.engine.getCell('Plan', gid, 'notes'));
       this.engine.setCell('Plan', gid, 'notes', notes);
       changed.push({ table: 'Plan', gid, cells: this.cellsOf('Plan', gid) });
     }
@@ -392,7 +457,15 @@ export class HouseholdSync {
     };
     socket.addEventListener('close', onEarly);
     try {
-      const synchronizer = await createWsSynchronizer(this.engine, socket, 5);
+      const synchronizer = await createWsSynchronizer(
+        this.engine,
+        socket,
+        5,
+        undefined,
+        (_from, _request, message) => {
+          if (message === ASKS_FOR_HASHES) this.announceSoon();
+        },
+      );
       socket.removeEventListener('close', onEarly);
       if (this.stopped || this.household !== household) {
         await synchronizer.destroy();
@@ -401,11 +474,14 @@ export class HouseholdSync {
       this.synchronizer = synchronizer;
       socket.addEventListener('close', (event) => {
         if (this.synchronizer !== synchronizer) return;
+        clearInterval(this.announceTimer);
         this.synchronizer = undefined;
         void synchronizer.destroy().catch(() => undefined);
         this.lost(closeReason(event));
       });
       await synchronizer.startSync();
+      clearInterval(this.announceTimer);
+      this.announceTimer = setInterval(() => this.announce(), ANNOUNCE_EVERY_MS);
       this.attempt = 0;
       await this.settled();
       if (this.synchronizer === synchronizer) this.setStatus({ kind: 'synced', at: this.now() });
@@ -422,7 +498,30 @@ export class HouseholdSync {
     this.retryTimer = setTimeout(() => void this.connect(), this.backoff(this.attempt++));
   }
 
+  /**
+   * Tells the household what this phone holds (the engine's content hashes), so that any phone
+   * or the relay that lacks some of it fetches it. The engine sends an edit only once, and drops
+   * what was sent to a peer that went away mid-fetch, or made while it was fetching; a newcomer
+   * also takes only the first answer to its question. This repeats the announcement, which costs
+   * one small message when nothing differs.
+   */
+  private announce(): void {
+    void this.synchronizer?.save().catch(() => undefined);
+  }
+
+  /** A phone started fetching: it hears what this one holds too, not only the first answer. */
+  private announceSoon(): void {
+    if (this.announceSoonTimer !== undefined) return;
+    this.announceSoonTimer = setTimeout(() => {
+      this.announceSoonTimer = undefined;
+      this.announce();
+    }, 50);
+  }
+
   private async dropSynchronizer(): Promise<void> {
+    clearInterval(this.announceTimer);
+    clearTimeout(this.announceSoonTimer);
+    this.announceTimer = this.announceSoonTimer = undefined;
     const synchronizer = this.synchronizer;
     this.synchronizer = undefined;
     await synchronizer?.destroy().catch(() => undefined);
@@ -433,8 +532,14 @@ export class HouseholdSync {
     if (this.saveTimer !== undefined) return;
     this.saveTimer = setTimeout(() => {
       this.saveTimer = undefined;
-      void this.saveContent().catch(() => undefined);
+      void this.enqueue(() => this.saveApplied()).catch(() => undefined);
     }, 500);
+  }
+
+  /** Saves the engine's state once all it holds is in the tables; else the next apply saves. */
+  private async saveApplied(): Promise<void> {
+    if (this.incoming.size > 0) return;
+    await this.saveContent();
   }
 
   private async saveContent(): Promise<void> {
@@ -448,6 +553,15 @@ export class HouseholdSync {
     for (const listener of [...this.statusListeners]) listener(status);
   }
 }
+
+interface Unshown {
+  /** What the tables show of the cell. */
+  old: CellOrUndefined;
+  /** The arrival that last changed it. */
+  at: number;
+}
+
+const rowKey = (table: string, gid: string) => `${table}\n${gid}`;
 
 function groupByTable(changes: readonly SyncedChange[]): Map<string, Set<string>> {
   const grouped = new Map<string, Set<string>>();

@@ -7,6 +7,15 @@ export interface SyncedTable {
   readonly columns: readonly string[];
   /** Column to the table whose local id it holds. */
   readonly refs: Readonly<Record<string, string>>;
+  /** Columns holding a list of local ids ("p12 i3", a letter naming each one's table). */
+  readonly refLists?: Readonly<Record<string, RefList>>;
+}
+
+export interface RefList {
+  /** Letter to the table whose local id follows it. */
+  readonly tables: Readonly<Record<string, string>>;
+  /** A column holding one entry per item of the list, in step with it ("250/1 1/2"). */
+  readonly inStep?: string;
 }
 
 export const syncedTables: readonly SyncedTable[] = [
@@ -32,7 +41,12 @@ export const syncedTables: readonly SyncedTable[] = [
     columns: ['ingredient', 'name', 'portion', 'unit'],
     refs: { ingredient: 'Ingredient' },
   },
-  { name: 'ShoppingTick', columns: ['line', 'part', 'amount', 'covers'], refs: {} },
+  {
+    name: 'ShoppingTick',
+    columns: ['line', 'part', 'amount', 'covers'],
+    refs: {},
+    refLists: { covers: { tables: { p: 'Plan', i: 'ShoppingItem' }, inStep: 'amount' } },
+  },
 ];
 
 export const syncedTableNames: readonly string[] = syncedTables.map((table) => table.name);
