@@ -15,11 +15,10 @@ function afterFirstPaint(then: () => void): void {
     observer?.disconnect();
     then();
   };
-  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
-  if (painted()) return once();
+  // The observer's own list: a page whose clock is faked may have no entries in `performance`.
   if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    observer = new PerformanceObserver(() => {
-      if (painted()) once();
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) once();
     });
     observer.observe({ type: 'paint', buffered: true });
   }
