@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicPureCalls, ionicWrappersApart } from './scripts/ionic_wrappers_apart.ts';
 import { basePath, plainHttpAddressNote } from './scripts/phone_serving.ts';
+import { preloadAppCode } from './scripts/preload_app_code.ts';
 
 /** One entry of licenses.json, which the licenses page reads. */
 interface BundledPackage {
@@ -90,6 +91,7 @@ export default defineConfig({
     ionicWrappersApart(),
     react(),
     e2eOutDir,
+    preloadAppCode('src/main.tsx'),
     licenses.app,
     VitePWA({
       registerType: 'prompt',

@@ -51,7 +51,7 @@ test.describe('start-up', () => {
     await page.clock.pauseAt(new Date('2026-03-02T08:01:00Z'));
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/index-*.js', async (route) => {
+    await page.route('**/assets/{index,main}-*.js', async (route) => {
       await held;
       await route.continue();
     });
@@ -76,6 +76,17 @@ test.describe('start-up', () => {
     await page.clock.runFor(1);
     await expect(homeTitle(page)).toBeVisible();
     await expect(title).toHaveCount(0);
+  });
+
+  test("when the app's code cannot be had, the page says the app could not start", async ({
+    page,
+  }) => {
+    await page.route('**/assets/main-*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(
+      page.getByText('Dinvora could not start. Reload the page to try again.'),
+    ).toBeVisible();
+    await expect(page.getByText('My Dinvora', { exact: true })).toHaveCount(0);
   });
 
   test("when the home page's code cannot be had, the splash says the app could not start", async ({

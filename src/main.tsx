@@ -10,7 +10,6 @@ import { installTestHooks } from './app/test_hooks';
 import { admobAppId } from './config';
 import { DBHelper } from './database_helper';
 import { debugLog, loadPlatform } from './platform';
-import './theme/app.css';
 import { resumeHousehold } from './app/household';
 
 /** The program entry: completes once the frame has been started. */
