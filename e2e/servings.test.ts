@@ -110,8 +110,9 @@ test('a recipe for 2 is bought and cooked for 4, and one plan raised to 6 takes 
   const pasta = shoppingList(page).line('Pasta');
   await expect(pasta).toContainText('1 kg');
   await expect(pasta).toContainText('Pasta Bake (Mon, for 6), Pasta Bake (Tue)');
-  // Kept after a reload: the number is the plan's own.
+  // Kept after a reload: the number is the plan's own. The list comes back by itself.
   await page.reload();
+  await expect(pasta).toContainText('Pasta Bake (Mon, for 6), Pasta Bake (Tue)');
   await openEntry(page, 'Pasta Bake', 'Dinner', MONDAY);
   await expect(servings(page).cookingFor).toHaveText('Cooking for 6');
 });
