@@ -16,6 +16,7 @@ import { homeTitle } from '../e2e/fixtures';
 import { filterByName } from '../src/components/search_filter';
 import { mergeShoppingList } from '../src/components/shopping_merge';
 import { DBHelper } from '../src/database_helper';
+import { columnNamesOf } from '../src/database_helper/added_columns';
 import { lastPlannedDays } from '../src/database_helper/plan_actions';
 import * as sql from '../src/database_helper/queries';
 import * as shoppingSql from '../src/database_helper/shopping_queries';
@@ -360,7 +361,7 @@ async function main(): Promise<void> {
     ).length;
     const rawList = () => {
       rawShopping.exec(shoppingSql.createShoppingTables);
-      rawShopping.prepare(shoppingSql.ingredientColumnNames).all();
+      rawShopping.prepare(columnNamesOf).all('Ingredient');
       rawShopping.prepare(shoppingSql.plannedIngredients).all(...monthDays);
       rawShopping.prepare(shoppingSql.shoppingItems).all();
       rawShopping.prepare(shoppingSql.shoppingTicks).all();

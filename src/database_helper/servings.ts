@@ -1,6 +1,7 @@
 import { peopleCount } from '../models/people_count';
 import { readInteger, readText } from '../models/row_values';
 import type { Database } from '../platform';
+import { addMissingColumns, type AddedColumn } from './added_columns';
 
 // How many a recipe serves and how many a plan cooks for: two columns that came after the first
 // files, and the setting new plans take their number from.
@@ -9,29 +10,18 @@ import type { Database } from '../platform';
 export const USUAL_COOKING_FOR_KEY = 'cookingfor';
 
 /** Columns added to a file that lacks them; NULL: the recipe as written, the usual number. */
-const servingColumns: readonly [table: string, column: string, statement: string][] = [
-  ['Meal', 'serves', 'ALTER TABLE Meal ADD COLUMN serves INTEGER'],
-  ['Plan', 'cookingfor', 'ALTER TABLE Plan ADD COLUMN cookingfor INTEGER'],
+const servingColumns: readonly AddedColumn[] = [
+  { table: 'Meal', column: 'serves', statement: 'ALTER TABLE Meal ADD COLUMN serves INTEGER' },
+  {
+    table: 'Plan',
+    column: 'cookingfor',
+    statement: 'ALTER TABLE Plan ADD COLUMN cookingfor INTEGER',
+  },
 ];
 
-const columnNames = 'SELECT name FROM pragma_table_info(?)';
-
-async function columnsOf(db: Database, table: string): Promise<Set<string>> {
-  return new Set(
-    (await db.rawQuery(columnNames, [table])).map((row) => readText(row, 'name') ?? ''),
-  );
-}
-
 /** Adds the columns to a file from before them; a table the file lacks is left alone. */
-export async function servingSchema(db: Database): Promise<void> {
-  for (const [table, column, statement] of servingColumns) {
-    const present = await columnsOf(db, table);
-    if (present.size === 0 || present.has(column)) continue;
-    // Another opening may have added it meanwhile.
-    await db.execute(statement).catch(async (error: unknown) => {
-      if (!(await columnsOf(db, table)).has(column)) throw error;
-    });
-  }
+export function servingSchema(db: Database): Promise<void> {
+  return addMissingColumns(db, servingColumns);
 }
 
 const usualSetting = 'SELECT value FROM Settings WHERE key = ? ORDER BY id LIMIT 1';

@@ -1,9 +1,10 @@
 import { plannedIngredientFromRow } from '../models/planned_ingredient';
-import { readInteger, readText } from '../models/row_values';
+import { readInteger } from '../models/row_values';
 import { ShoppingItem } from '../models/shopping_item';
 import type { ShoppingSource } from '../models/shopping_source';
 import { shoppingTickFromRow, shoppingTickToMap, type ShoppingTick } from '../models/shopping_tick';
 import type { Database } from '../platform';
+import { addMissingColumns } from './added_columns';
 import * as sql from './shopping_queries';
 
 // The shopping list's reads and writes. The list itself is never stored: only what the user adds
@@ -16,18 +17,8 @@ async function shoppingTables(db: Database): Promise<void> {
 }
 
 /** Adds the ingredients' aisle and staple columns to a file from before them. */
-export async function ingredientColumns(db: Database): Promise<void> {
-  const present = async () =>
-    new Set((await db.rawQuery(sql.ingredientColumnNames)).map((row) => readText(row, 'name')));
-  const before = await present();
-  if (before.size === 0) return;
-  for (const [name, statement] of sql.ingredientColumns) {
-    if (before.has(name)) continue;
-    // Another caller may have added it meanwhile.
-    await db.execute(statement).catch(async (error: unknown) => {
-      if (!(await present()).has(name)) throw error;
-    });
-  }
+export function ingredientColumns(db: Database): Promise<void> {
+  return addMissingColumns(db, sql.ingredientColumns);
 }
 
 /** Makes sure of what the list's own schema adds, for a file of any age. */

@@ -1,3 +1,4 @@
+import type { AddedColumn } from './added_columns';
 import { plannedDay } from './queries';
 
 // The shopping list's statements. Its own tables came after the first files were written: they
@@ -8,12 +9,18 @@ export const createShoppingTables =
   'CREATE TABLE IF NOT EXISTS ShoppingTick (id INTEGER  PRIMARY KEY AUTOINCREMENT NOT NULL, line TEXT NOT NULL, part TEXT NOT NULL, amount TEXT NOT NULL, covers TEXT NOT NULL)';
 
 /** Columns the ingredients gained for the list, each added to a file that lacks it. */
-export const ingredientColumns: readonly [name: string, statement: string][] = [
-  ['aisle', 'ALTER TABLE Ingredient ADD COLUMN aisle TEXT'],
-  ['staple', 'ALTER TABLE Ingredient ADD COLUMN staple INTEGER NOT NULL DEFAULT 0'],
+export const ingredientColumns: readonly AddedColumn[] = [
+  {
+    table: 'Ingredient',
+    column: 'aisle',
+    statement: 'ALTER TABLE Ingredient ADD COLUMN aisle TEXT',
+  },
+  {
+    table: 'Ingredient',
+    column: 'staple',
+    statement: 'ALTER TABLE Ingredient ADD COLUMN staple INTEGER NOT NULL DEFAULT 0',
+  },
 ];
-
-export const ingredientColumnNames = "SELECT name FROM pragma_table_info('Ingredient')";
 
 /**
  * The plans of a range of stored days (first and last day as `dayNumber` counts them), each with
