@@ -14,7 +14,7 @@ import {
 import { DateCard } from '../components/date_card';
 import { useOneAtATime } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
-import { Icon } from '../components/icon';
+import { Icon, type IconProps } from '../components/icon';
 import { TickBox } from '../components/tick_box';
 import { HeaderAction, lookLoad, PageFrame, usePageLoads } from '../components/page_frame';
 import type { DaySpan } from '../components/plan_calendar_days';
@@ -90,6 +90,27 @@ async function readList(store: Store, given: DaySpan | undefined, today: Calenda
 export interface ShoppingListProps {
   /** The days to show (the plan calendar's page) instead of the stored choice. */
   days?: DaySpan;
+}
+
+/** One of the buttons over the list; `expanded` for one that opens a panel beneath. */
+function ShopAction(props: {
+  icon: Pick<IconProps, 'set' | 'code'>;
+  expanded?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonButton
+      fill="outline"
+      size="small"
+      className="dv-shop-action"
+      aria-expanded={props.expanded}
+      onClick={props.onClick}
+    >
+      <Icon {...props.icon} size={16} className="dv-shop-action-icon" />
+      {props.children}
+    </IonButton>
+  );
 }
 
 /**
@@ -198,30 +219,23 @@ export function ShoppingList({ days }: ShoppingListProps) {
     >
       <HeaderContainer height={0.12 * screenHeight} title={heading} subtitle="Shopping List" />
       <div className="dv-shop-actions">
-        <IonButton
-          fill="outline"
-          size="small"
-          className="dv-shop-action"
-          aria-expanded={choosing}
+        <ShopAction
+          icon={{ set: 'regular', code: 0xf133 }}
+          expanded={choosing}
           onClick={() => setChoosing((open) => !open)}
         >
-          <Icon set="regular" code={0xf133} size={16} className="dv-shop-action-icon" />
           Change days
-        </IonButton>
-        <IonButton fill="outline" size="small" className="dv-shop-action" onClick={addItem}>
-          <Icon set="solid" code={0xf067} size={16} className="dv-shop-action-icon" />
+        </ShopAction>
+        <ShopAction icon={{ set: 'solid', code: 0xf067 }} onClick={addItem}>
           Add an item
-        </IonButton>
-        <IonButton
-          fill="outline"
-          size="small"
-          className="dv-shop-action"
-          aria-expanded={ordering}
+        </ShopAction>
+        <ShopAction
+          icon={{ set: 'solid', code: 0xf0dc }}
+          expanded={ordering}
           onClick={() => setOrdering((open) => !open)}
         >
-          <Icon set="solid" code={0xf0dc} size={16} className="dv-shop-action-icon" />
           Order aisles
-        </IonButton>
+        </ShopAction>
       </div>
       {ordering && current && (
         <AisleOrder
