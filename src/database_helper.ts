@@ -70,6 +70,9 @@ export { RestoreInProgressError, type RestoringListener } from './database_helpe
 /** What every opening adds to a file made before it, each only where it is missing. */
 const upgradeStatements: readonly string[] = [...sql.additiveIndexes, createPrepReminderTable];
 
+/** A write that cannot move what rings: no pass over the plan's notifications after it. */
+const quiet = { rings: false } as const;
+
 export type StoreListener = () => void;
 
 /** The setting that holds this install's random id. */
@@ -205,12 +208,19 @@ export class DBHelper {
     this.guard.removeListener(listener);
   }
 
-  /** One write operation: refused during a restore, and followed by the change notification. */
-  private async write<T>(work: (db: Database) => Promise<T>): Promise<T> {
+  /**
+   * One write operation: refused during a restore, and followed by the change notification.
+   * `rings: false` for a write that cannot move what rings (ingredients, the shopping list), so
+   * a tick does not cost a pass over the plan's notifications.
+   */
+  private async write<T>(
+    work: (db: Database) => Promise<T>,
+    { rings = true }: { rings?: boolean } = {},
+  ): Promise<T> {
     const result = await this.guard.write(async () => work(await this.database));
     this.notifyListeners();
-    // Any change may move what rings: a plan, a meal, its prep, a reminder or its switches.
-    startUnawaited(this.refreshPlanNotifications());
+    // A plan, a meal, its prep, a reminder or its switches move what rings.
+    if (rings) startUnawaited(this.refreshPlanNotifications());
     return result;
   }
 
@@ -384,7 +394,7 @@ export class DBHelper {
     await this.write(async (db) => {
       await shopping.ingredientColumns(db);
       await db.insert('Ingredient', ingredient.toMap());
-    });
+    }, quiet);
   }
 
   /**
@@ -392,27 +402,33 @@ export class DBHelper {
    * `main`, one that was not a main ingredient becomes one. Answers it as stored.
    */
   async addIngredientNamed(name: string, main: boolean): Promise<Ingredient> {
-    return this.write((db) =>
-      db.transaction(async (tx) => {
-        const key = sameNameKey(name);
-        const rows = await tx.query('Ingredient', { orderBy: 'id' });
-        const found = rows
-          .map((row) => Ingredient.fromRow(row))
-          .find((i) => sameNameKey(i.name) === key);
-        if (found) {
-          if (!main || found.ismain === 1) return found;
-          await tx.update('Ingredient', { ismain: 1 }, { where: 'id = ?', whereArgs: [id(found)] });
-          return new Ingredient({ ...found, ismain: 1 });
-        }
-        const added = new Ingredient({
-          name: name.trim(),
-          description: '',
-          ismain: main ? 1 : 0,
-          staple: 0,
-        });
-        added.id = await tx.insert('Ingredient', added.toMap());
-        return added;
-      }),
+    return this.write(
+      (db) =>
+        db.transaction(async (tx) => {
+          const key = sameNameKey(name);
+          const rows = await tx.query('Ingredient', { orderBy: 'id' });
+          const found = rows
+            .map((row) => Ingredient.fromRow(row))
+            .find((i) => sameNameKey(i.name) === key);
+          if (found) {
+            if (!main || found.ismain === 1) return found;
+            await tx.update(
+              'Ingredient',
+              { ismain: 1 },
+              { where: 'id = ?', whereArgs: [id(found)] },
+            );
+            return new Ingredient({ ...found, ismain: 1 });
+          }
+          const added = new Ingredient({
+            name: name.trim(),
+            description: '',
+            ismain: main ? 1 : 0,
+            staple: 0,
+          });
+          added.id = await tx.insert('Ingredient', added.toMap());
+          return added;
+        }),
+      quiet,
     );
   }
 
@@ -424,12 +440,15 @@ export class DBHelper {
         whereArgs: [id(ingredient)],
         conflict: 'replace',
       });
-    });
+    }, quiet);
   }
 
   /** Removes the ingredient and takes it out of every recipe that uses it. */
   async deleteIngredient(ingredient: Ingredient): Promise<void> {
-    await this.write((db) => db.transaction((tx) => recipes.removeIngredient(tx, id(ingredient))));
+    await this.write(
+      (db) => db.transaction((tx) => recipes.removeIngredient(tx, id(ingredient))),
+      quiet,
+    );
   }
 
   // ---- recipes: a meal's ingredients and steps ----
@@ -759,25 +778,25 @@ export class DBHelper {
 
   /** Ticks the line `line`, adding `ticks` (what its parts hold beyond their ticks). */
   async tickShoppingLine(line: string, ticks: readonly ShoppingTick[]): Promise<void> {
-    await this.write((db) => shopping.writeTicks(db, line, ticks));
+    await this.write((db) => shopping.writeTicks(db, line, ticks), quiet);
   }
 
   /** Unticks a line as one list holds it (`covers`: its plans and own items there). */
   async untickShoppingLine(line: string, covers: readonly string[]): Promise<void> {
-    await this.write((db) => shopping.deleteTicks(db, [{ line, covers }]));
+    await this.write((db) => shopping.deleteTicks(db, [{ line, covers }]), quiet);
   }
 
   /** Unticks the lines of one list, leaving the ticks of lists over other days. */
   async clearShoppingTicks(lines: readonly shopping.TickedLine[]): Promise<void> {
-    await this.write((db) => shopping.deleteTicks(db, lines));
+    await this.write((db) => shopping.deleteTicks(db, lines), quiet);
   }
 
   async insertShoppingItem(item: ShoppingItem): Promise<void> {
-    await this.write((db) => shopping.insertItem(db, item));
+    await this.write((db) => shopping.insertItem(db, item), quiet);
   }
 
   async deleteShoppingItems(ids: readonly number[]): Promise<void> {
-    await this.write((db) => shopping.deleteItems(db, ids));
+    await this.write((db) => shopping.deleteItems(db, ids), quiet);
   }
 
   // ---- settings ----
