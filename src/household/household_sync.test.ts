@@ -154,6 +154,23 @@ describe('a household of phones', () => {
     await p.sync.resume();
   }
 
+  it('keeps saving its state after it leaves with a save pending and joins again', async () => {
+    const { a, home } = await household();
+    await a.t.store.insertMeal(new Meal({ name: 'Pending', main: 2 }));
+    await a.sync.join(home, 'merge');
+    await a.t.store.insertMeal(new Meal({ name: 'Later', main: 2 }));
+    const later = await mealNamed(a, 'Later');
+    const [{ gid }] = peek<{ gid: string }>(
+      a.t.dbPath,
+      'SELECT gid FROM Meal WHERE id = ?',
+      later.id,
+    );
+    await vi.waitFor(
+      async () => expect(await a.t.store.getHouseholdState('content')).toContain(gid),
+      { timeout: 5_000, interval: 100 },
+    );
+  });
+
   it('gets an edit whose message the connection lost, though nothing else changes', async () => {
     const { a, b } = await household();
     let dropped = 0;

@@ -13,6 +13,7 @@ import {
   type WsSynchronizer,
 } from 'tinybase/synchronizers/synchronizer-ws-client';
 import type { DBHelper } from '../database_helper';
+import { debugLog } from '../platform';
 import { syncedTable, type SyncedCells, type SyncedChange } from '../models/household_tables';
 import { parseJoinCode, type Household } from './join_code';
 import { foldTwinPlans, twinBase, twinMealNames, type MealName } from './household_rules';
@@ -79,7 +80,7 @@ export class HouseholdSync {
   private readonly online: () => boolean;
   private readonly backoff: (attempt: number) => number;
   private readonly now: () => number;
-  private readonly onStoreChange = () => this.enqueue(() => this.recordLocal());
+  private readonly onStoreChange = () => void this.enqueue(() => this.recordLocal()).catch(logged);
   private removeEngineListener: (() => void) | undefined;
 
   constructor(
@@ -112,7 +113,7 @@ export class HouseholdSync {
     const household = parseJoinCode(stored);
     if (household === undefined) return;
     const content = await this.store.getHouseholdState(stateKeys.content);
-    this.freshEngine(content === undefined ? undefined : (JSON.parse(content) as MergeableContent));
+    this.freshEngine(content === undefined ? undefined : storedContent(content));
     await this.begin(household);
   }
 
@@ -137,6 +138,8 @@ export class HouseholdSync {
     this.store.removeListener(this.onStoreChange);
     clearTimeout(this.retryTimer);
     clearTimeout(this.saveTimer);
+    // A timer left named would keep every later change from being saved.
+    this.saveTimer = undefined;
     await this.queue.catch(() => undefined);
     await this.dropSynchronizer();
     this.removeEngineListener?.();
@@ -303,13 +306,27 @@ export class HouseholdSync {
       this.incoming.set(table, ids);
       any = true;
     }
-    if (any) this.enqueue(() => this.applyIncoming());
+    if (any) void this.enqueue(() => this.applyIncoming()).catch(logged);
   }
 
   private async applyIncoming(): Promise<void> {
     const touched = this.incoming;
     this.incoming = new Map();
     if (touched.size === 0) return;
+    try {
+      await this.applyTouched(touched);
+    } catch (error) {
+      // Kept for the next arrival or start, so no row is saved as applied that is not.
+      for (const [table, ids] of touched) {
+        const waiting = this.incoming.get(table) ?? new Set<string>();
+        for (const gid of ids) waiting.add(gid);
+        this.incoming.set(table, waiting);
+      }
+      throw error;
+    }
+  }
+
+  private async applyTouched(touched: Map<string, Set<string>>): Promise<void> {
     const changes = this.changesOf(touched);
     this.recording = true;
     try {
@@ -577,4 +594,18 @@ function closeReason(event: Event): string {
   if (reason) return reason;
   if (code === undefined || code === 1006) return 'the connection was cut';
   return `the relay closed the connection (${code})`;
+}
+
+function logged(error: unknown): void {
+  debugLog(`Household sync: ${String(error)}`);
+}
+
+/** The engine's state as last saved; a damaged one starts afresh, and the relay fills it in. */
+function storedContent(content: string): MergeableContent | undefined {
+  try {
+    return JSON.parse(content) as MergeableContent;
+  } catch {
+    debugLog('Household sync: the saved state could not be read, and starts afresh');
+    return undefined;
+  }
 }
