@@ -8,6 +8,7 @@ import { debugLog } from '../platform';
 import { useNavigation } from './navigation';
 import type { Navigation } from './navigation_stack';
 import type { Store } from './store';
+import { pageCode } from './page_code';
 
 export type PageKey =
   | { kind: 'lineup' | 'meals' | 'ingredients' }
@@ -107,28 +108,37 @@ export function keptPages(now = Date.now()): PageKey[] {
   return pages.filter(isPageKey);
 }
 
+// Each page's code through the loader that retries a failed fetch, as every other opening does.
+const pageOne = pageCode(() => import('../screens/page_one'));
+const pageThree = pageCode(() => import('../screens/page_three'));
+const ingredientPage = pageCode(() => import('../screens/ingredient_page'));
+const pageTwo = pageCode(() => import('../screens/page_two'));
+const shoppingList = pageCode(() => import('../screens/shopping_list'));
+const historyMeal = pageCode(() => import('../screens/history_meal'));
+const addMeal = pageCode(() => import('../screens/add_meal'));
+
 /** The page for `key`, or undefined when its subject is gone. */
 async function rebuild(store: Store, key: PageKey): Promise<ReactElement | undefined> {
   switch (key.kind) {
     case 'lineup': {
-      const { PageOne } = await import('../screens/page_one');
+      const { PageOne } = await pageOne();
       return <PageOne />;
     }
     case 'meals': {
-      const { PageThree } = await import('../screens/page_three');
+      const { PageThree } = await pageThree();
       return <PageThree />;
     }
     case 'ingredients': {
-      const { IngredientPage } = await import('../screens/ingredient_page');
+      const { IngredientPage } = await ingredientPage();
       return <IngredientPage />;
     }
     case 'calendar': {
-      const { PageTwo } = await import('../screens/page_two');
+      const { PageTwo } = await pageTwo();
       const { year, month, day } = DateTime.fromISO(key.day, { setZone: true });
       return <PageTwo openOn={{ year, month, day }} />;
     }
     case 'shopping': {
-      const { ShoppingList } = await import('../screens/shopping_list');
+      const { ShoppingList } = await shoppingList();
       return <ShoppingList days={key.days} />;
     }
     case 'meal':
@@ -136,10 +146,10 @@ async function rebuild(store: Store, key: PageKey): Promise<ReactElement | undef
       const meal = await store.getMeal(key.meal);
       if (!meal) return undefined;
       if (key.kind === 'history') {
-        const { HistoryMeal } = await import('../screens/history_meal');
+        const { HistoryMeal } = await historyMeal();
         return <HistoryMeal meal={meal} />;
       }
-      const { AddMealPage } = await import('../screens/add_meal');
+      const { AddMealPage } = await addMeal();
       return <AddMealPage meal={meal} />;
     }
   }

@@ -40,9 +40,9 @@ export function AddIngredient({ ingredient, fromSearch, query }: AddIngredientPr
   const [name, setName] = useState(() => (fromSearch ? (query ?? '') : (ingredient?.name ?? '')));
   const [notes, setNotes] = useState(ingredient?.description ?? '');
   const [isMain, setIsMain] = useState(ingredient?.ismain ?? 0);
-  // Until one is picked, the aisle follows what the name suggests.
+  // Until one is picked (or while the stored one is none we know), the aisle follows the name.
   const [pickedAisle, setPickedAisle] = useState<Aisle | undefined>(() =>
-    ingredient?.aisle ? aisleOf(ingredient.aisle, '') : undefined,
+    AISLES.find((known) => known === ingredient?.aisle),
   );
   const aisle = pickedAisle ?? aisleOf(undefined, name);
   const [staple, setStaple] = useState(ingredient?.staple ?? 0);

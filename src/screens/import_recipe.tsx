@@ -145,7 +145,14 @@ export function ImportRecipe({ shared }: ImportRecipeProps) {
     once(async () => {
       if (!preview) return;
       const name = preview.name.trim();
-      const meals = await store.getAllMeals();
+      let meals: Meal[];
+      try {
+        meals = await store.getAllMeals();
+      } catch (error) {
+        debugLog(`Could not read the meals: ${String(error)}`);
+        setMessage('Could not read the meals masterlist. Try again.');
+        return;
+      }
       const refused = refusedByRules([
         [name === '', 'Please specify a name for this meal'],
         [nameTaken(name, meals), 'Specified meal already exists'],

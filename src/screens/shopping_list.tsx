@@ -78,9 +78,12 @@ async function settingOrDefault(store: Store, key: string): Promise<string | und
 
 /** The stored choice of days (the default when it cannot be read), unless days were given. */
 async function readList(store: Store, given: DaySpan | undefined, today: CalendarDay) {
-  const choice: ShoppingDays =
-    given ?? shoppingDaysFromText(await settingOrDefault(store, SHOPPING_DAYS_KEY));
-  const order = aisleOrderFromText(await settingOrDefault(store, AISLE_ORDER_KEY));
+  const [daysText, orderText] = await Promise.all([
+    given ? undefined : settingOrDefault(store, SHOPPING_DAYS_KEY),
+    settingOrDefault(store, AISLE_ORDER_KEY),
+  ]);
+  const choice: ShoppingDays = given ?? shoppingDaysFromText(daysText);
+  const order = aisleOrderFromText(orderText);
   const span = shoppingSpan(choice, today);
   const source = await store.getShoppingList(localMidnight(span.from), localMidnight(span.to));
   const list = mergeShoppingList(source, { weekdays: spanLength(span) <= 7 });
@@ -186,7 +189,11 @@ export function ShoppingList({ days }: ShoppingListProps) {
     const setting = new Settings({ key: AISLE_ORDER_KEY, value: aisleOrderText(order) });
     reordering.current = reordering.current
       .then(() => store.updateSetting(setting))
-      .catch((error: unknown) => reportWriteFailure(error, 'Could not change the order'));
+      .catch((error: unknown) => {
+        // The order shown goes back to the one stored.
+        setMovedOrder(undefined);
+        reportWriteFailure(error, 'Could not change the order');
+      });
   };
 
   const addItem = once(async () => {
