@@ -282,7 +282,8 @@ export class DBHelper {
         }),
       ),
       shopping.shoppingSchema(db),
-      // Global ids of the rows a household shares: a file from before gets them here.
+      // Global ids of the rows a household shares (the shopping tables, queued just above,
+      // included): a file from before gets them here.
       household.prepareHousehold(db).catch((error: unknown) => {
         debugLog(`Global ids not given: ${String(error)}`);
       }),

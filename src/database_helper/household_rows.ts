@@ -9,7 +9,6 @@ import {
   type SyncedTable,
 } from '../models/household_tables';
 import type { Database, Row, SqlValue } from '../platform';
-import { createShoppingTables } from './shopping_queries';
 import { seededIngredients } from './schema';
 
 const newGid = 'lower(hex(randomblob(16)))';
@@ -57,7 +56,6 @@ async function columnNames(db: Database, table: string): Promise<string[]> {
 export function prepareHousehold(db: Database): Promise<void> {
   // One transaction, queued at once: whatever is started after it sees the ids.
   return db.transaction(async (tx) => {
-    await tx.execute(createShoppingTables);
     for (const statement of [createChangeLog, createQuiet, createState])
       await tx.execute(statement);
     // A quiet flag left by an interrupted apply would silence this phone's edits for good.
