@@ -43,6 +43,7 @@ describe('a new database file', () => {
       'ShoppingTick',
       'HouseholdChange',
       'HouseholdQuiet',
+      'HouseholdTaken',
       'HouseholdState',
     ]);
     expect(peek(dbPath, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);

@@ -902,9 +902,12 @@ export class DBHelper {
     return household.readState(db, key);
   }
 
-  /** Stored without the change notification: no page shows the engine's own state. */
-  setHouseholdState(key: string, value: string | undefined): Promise<void> {
-    return this.guard.write(async () => household.writeState(await this.database, key, value));
+  /**
+   * Stores the household's state together (undefined removes a key), without the change
+   * notification: no page shows the engine's own state.
+   */
+  saveHouseholdState(entries: Readonly<Record<string, string | undefined>>): Promise<void> {
+    return this.guard.write(async () => household.saveState(await this.database, entries));
   }
 
   // ---- reminders ----

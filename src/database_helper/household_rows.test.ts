@@ -100,6 +100,53 @@ describe('global ids', () => {
     expect(deleted.some((change) => change.table === 'Plan')).toBe(false);
   });
 
+  it('of recipe rows and steps stay as a recipe is edited, and only what changed is logged', async () => {
+    const { store, dbPath } = await freshStore();
+    const recipe = (amounts: string[], steps: string[]) => ({
+      rows: amounts.map((portion, index) => new RecipeRow({ ingredient: index + 1, portion })),
+      steps: steps.map((remarks) => new Step({ remarks })),
+    });
+    const mealId = await store.saveMeal(
+      new Meal({ name: 'Stew', main: 3 }),
+      recipe(['1', '2', '3'], ['Chop', 'Simmer']),
+    );
+    const gidsOf = (table: string) =>
+      peek<{ gid: string }>(dbPath, `SELECT gid FROM ${table} ORDER BY id`).map((row) => row.gid);
+    const [rows, steps] = [gidsOf('Recipe'), gidsOf('Step')];
+    await store.takeHouseholdChanges();
+
+    const meal = (await store.getMeal(mealId))!;
+    await store.saveMeal(meal, recipe(['1', '5', '3', '4'], ['Chop']));
+    const changes = await store.takeHouseholdChanges();
+    expect(gidsOf('Recipe').slice(0, 3)).toEqual(rows);
+    expect(gidsOf('Step')).toEqual(steps.slice(0, 1));
+    const logged = (table: string) => changes.filter((change) => change.table === table);
+    expect(logged('Recipe').map((change) => change.cells?.portion)).toEqual(
+      expect.arrayContaining(['5', '4']),
+    );
+    expect(logged('Recipe')).toHaveLength(2);
+    expect(logged('Step')).toEqual([{ table: 'Step', gid: steps[1], cells: null }]);
+  });
+
+  it('of rows taken but not yet saved with the engine are taken again after the app is killed', async () => {
+    const first = await freshStore();
+    await first.store.takeHouseholdChanges();
+    await first.store.insertMeal(new Meal({ name: 'Tacos', main: 2 }));
+    const [{ gid }] = peek<{ gid: string }>(
+      first.dbPath,
+      "SELECT gid FROM Meal WHERE name = 'Tacos'",
+    );
+    expect((await first.store.takeHouseholdChanges()).map((change) => change.gid)).toEqual([gid]);
+
+    // Opened again without the engine's state having been saved: the edit is still to send.
+    const again = await freshStore(undefined, first.dir);
+    expect((await again.store.takeHouseholdChanges()).map((change) => change.gid)).toEqual([gid]);
+    await again.store.saveHouseholdState({ content: '{}' });
+    const third = await freshStore(undefined, first.dir);
+    expect(await third.store.takeHouseholdChanges()).toEqual([]);
+    expect(await third.store.getHouseholdState('content')).toBe('{}');
+  });
+
   it('name rows that come from the household, applied in one notification and not logged back', async () => {
     const { store, dbPath, notifications } = await freshStore();
     await store.getAllMeals();

@@ -17,6 +17,12 @@ const createChangeLog =
   'CREATE TABLE IF NOT EXISTS HouseholdChange (tbl TEXT NOT NULL, gid TEXT NOT NULL, PRIMARY KEY (tbl, gid))';
 /** A row here while rows from the household are applied: the triggers then log nothing. */
 const createQuiet = 'CREATE TABLE IF NOT EXISTS HouseholdQuiet (quiet INTEGER)';
+/**
+ * Rows taken from the log whose edits the engine holds but has not saved yet: an opening puts
+ * them back in the log, so an edit made just before the app was killed still reaches the household.
+ */
+const createTaken =
+  'CREATE TABLE IF NOT EXISTS HouseholdTaken (tbl TEXT NOT NULL, gid TEXT NOT NULL, PRIMARY KEY (tbl, gid))';
 const createState =
   'CREATE TABLE IF NOT EXISTS HouseholdState (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)';
 
@@ -56,8 +62,12 @@ async function columnNames(db: Database, table: string): Promise<string[]> {
 export function prepareHousehold(db: Database): Promise<void> {
   // One transaction, queued at once: whatever is started after it sees the ids.
   return db.transaction(async (tx) => {
-    for (const statement of [createChangeLog, createQuiet, createState])
+    for (const statement of [createChangeLog, createQuiet, createTaken, createState])
       await tx.execute(statement);
+    await tx.execute(
+      'INSERT OR IGNORE INTO HouseholdChange (tbl, gid) SELECT tbl, gid FROM HouseholdTaken',
+    );
+    await tx.execute('DELETE FROM HouseholdTaken');
     // A quiet flag left by an interrupted apply would silence this phone's edits for good.
     await tx.execute('DELETE FROM HouseholdQuiet');
     const present: string[] = [];
@@ -184,11 +194,17 @@ async function rowsOf(
   return found;
 }
 
-/** The rows changed since the last call, as they stand now (deleted ones as `null`); the log is emptied. */
+/**
+ * The rows changed since the last call, as they stand now (deleted ones as `null`). They leave
+ * the log but are kept as taken until the engine's state is saved (`saveState`).
+ */
 export async function takeChanges(db: Database): Promise<SyncedChange[]> {
   return db.transaction(async (tx) => {
     const logged = await tx.rawQuery('SELECT tbl, gid FROM HouseholdChange');
     if (logged.length === 0) return [];
+    await tx.execute(
+      'INSERT OR IGNORE INTO HouseholdTaken (tbl, gid) SELECT tbl, gid FROM HouseholdChange',
+    );
     await tx.execute('DELETE FROM HouseholdChange');
     const changes: SyncedChange[] = [];
     const maps = await mapsOf(tx, syncedTables);
@@ -207,6 +223,7 @@ export async function takeChanges(db: Database): Promise<SyncedChange[]> {
 export async function allRows(db: Database): Promise<SyncedChange[]> {
   return db.transaction(async (tx) => {
     await tx.execute('DELETE FROM HouseholdChange');
+    await tx.execute('DELETE FROM HouseholdTaken');
     const maps = await mapsOf(tx, syncedTables);
     const changes: SyncedChange[] = [];
     for (const table of syncedTables) {
@@ -310,6 +327,7 @@ export async function clearSyncedRows(db: Database): Promise<void> {
     await tx.execute('INSERT INTO HouseholdQuiet (quiet) VALUES (1)');
     for (const { name } of [...syncedTables].reverse()) await tx.execute(`DELETE FROM ${name}`);
     await tx.execute('DELETE FROM HouseholdChange');
+    await tx.execute('DELETE FROM HouseholdTaken');
     await tx.execute('DELETE FROM HouseholdQuiet');
   });
 }
@@ -319,16 +337,24 @@ export async function readState(db: Database, key: string): Promise<string | und
   return row === undefined ? undefined : String(row.value);
 }
 
-export async function writeState(
+/**
+ * Stores the household's state (a value undefined removes it) in one transaction, and with it
+ * forgets the taken rows: the engine's state saved here holds their edits.
+ */
+export async function saveState(
   db: Database,
-  key: string,
-  value: string | undefined,
+  entries: Readonly<Record<string, string | undefined>>,
 ): Promise<void> {
-  if (value === undefined) await db.execute('DELETE FROM HouseholdState WHERE key = ?', [key]);
-  else {
-    await db.execute('INSERT OR REPLACE INTO HouseholdState (key, value) VALUES (?, ?)', [
-      key,
-      value,
-    ]);
-  }
+  await db.transaction(async (tx) => {
+    for (const [key, value] of Object.entries(entries)) {
+      if (value === undefined) await tx.execute('DELETE FROM HouseholdState WHERE key = ?', [key]);
+      else {
+        await tx.execute('INSERT OR REPLACE INTO HouseholdState (key, value) VALUES (?, ?)', [
+          key,
+          value,
+        ]);
+      }
+    }
+    await tx.execute('DELETE FROM HouseholdTaken');
+  });
 }

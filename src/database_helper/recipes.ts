@@ -137,8 +137,6 @@ export async function writeMeal(
     mealId = meal.id;
   }
   if (!recipe) return mealId;
-  await db.delete('Recipe', { where: 'meal = ?', whereArgs: [mealId] });
-  await db.delete('Step', { where: 'meal = ?', whereArgs: [mealId] });
   const ingredients = await ingredientIdsOf(db, recipe.rows);
   const rows = recipe.rows.map((row, index) =>
     new RecipeRow({
@@ -151,9 +149,42 @@ export async function writeMeal(
   const steps = recipe.steps
     .filter((step) => (step.remarks ?? '').trim() !== '')
     .map((step) => new Step({ meal: mealId, remarks: step.remarks }).toMap());
-  await insertRows(db, 'Recipe', ['meal', 'ingredient', 'portion', 'unit'], rows);
-  await insertRows(db, 'Step', ['meal', 'remarks'], steps);
+  await rewriteRows(db, 'Recipe', mealId, ['meal', 'ingredient', 'portion', 'unit'], rows);
+  await rewriteRows(db, 'Step', mealId, ['meal', 'remarks'], steps);
   return mealId;
+}
+
+/**
+ * Makes the meal's rows of `table` hold `rows` in order, rewriting the stored ones place by
+ * place: a row left as it was is not written, and every row keeps its ids, so a household
+ * merges an edit of one row with another phone's edit of the next instead of doubling the list.
+ */
+async function rewriteRows<K extends string>(
+  db: Database,
+  table: 'Recipe' | 'Step',
+  mealId: number,
+  columns: readonly K[],
+  rows: readonly Record<K, SqlValue>[],
+): Promise<void> {
+  const stored = await db.rawQuery(
+    `SELECT id, ${columns.join(', ')} FROM ${table} WHERE meal = ? ORDER BY id`,
+    [mealId],
+  );
+  for (const [index, row] of rows.slice(0, stored.length).entries()) {
+    const old = stored[index];
+    if (columns.every((column) => (old[column] ?? null) === (row[column] ?? null))) continue;
+    const values = Object.fromEntries(columns.map((column) => [column, row[column]]));
+    await db.update(table, values, { where: 'id = ?', whereArgs: [old.id] });
+  }
+  const extra = stored.slice(rows.length).map((row) => row.id);
+  for (let start = 0; start < extra.length; start += ROWS_PER_INSERT) {
+    const slice = extra.slice(start, start + ROWS_PER_INSERT);
+    await db.execute(
+      `DELETE FROM ${table} WHERE id IN (${slice.map(() => '?').join(', ')})`,
+      slice,
+    );
+  }
+  await insertRows(db, table, columns, rows.slice(stored.length));
 }
 
 /** Removes the meal and its rows and steps (its plans stay). Run it inside a transaction. */

@@ -127,8 +127,7 @@ export class HouseholdSync {
     if (mode === 'replace') await this.store.clearHouseholdRows();
     const rows = mode === 'replace' ? [] : await this.store.getAllHouseholdRows();
     this.record(rows);
-    await this.store.setHouseholdState(stateKeys.household, household.code);
-    await this.saveContent();
+    await this.saveContent(household);
     await this.begin(household);
   }
 
@@ -145,8 +144,7 @@ export class HouseholdSync {
     this.removeEngineListener?.();
     if (this.household) {
       this.household = undefined;
-      await this.store.setHouseholdState(stateKeys.household, undefined);
-      await this.store.setHouseholdState(stateKeys.content, undefined);
+      await this.forgetState();
     }
     this.setStatus({ kind: 'off' });
   }
@@ -173,16 +171,14 @@ export class HouseholdSync {
     } finally {
       this.recording = false;
     }
-    await this.store.setHouseholdState(stateKeys.household, household.code);
-    await this.saveContent();
+    await this.saveContent(household);
     await this.begin(household);
   }
 
   /** Drops a household a restored file names: a backup does not rejoin by itself. */
   async forgetStored(): Promise<void> {
     if (this.household) return;
-    await this.store.setHouseholdState(stateKeys.household, undefined);
-    await this.store.setHouseholdState(stateKeys.content, undefined);
+    await this.forgetState();
   }
 
   /** Stops this run without leaving (the app closing, a test ending). */
@@ -559,10 +555,22 @@ export class HouseholdSync {
     await this.saveContent();
   }
 
-  private async saveContent(): Promise<void> {
-    if (!this.household) return;
+  /** Saves the engine's state, and with `joined` the household it belongs to, in one write. */
+  private async saveContent(joined?: Household): Promise<void> {
+    const household = joined ?? this.household;
+    if (!household) return;
     const content = JSON.stringify(this.engine.getMergeableContent());
-    await this.store.setHouseholdState(stateKeys.content, content);
+    await this.store.saveHouseholdState({
+      [stateKeys.content]: content,
+      ...(joined ? { [stateKeys.household]: joined.code } : {}),
+    });
+  }
+
+  private forgetState(): Promise<void> {
+    return this.store.saveHouseholdState({
+      [stateKeys.household]: undefined,
+      [stateKeys.content]: undefined,
+    });
   }
 
   private setStatus(status: HouseholdStatus): void {
