@@ -154,6 +154,39 @@ describe('a household of phones', () => {
     await p.sync.resume();
   }
 
+  it('a lone phone stays synced while the relay answers, and says so once it stops answering', async () => {
+    const { port } = await relayOn(0, mkdtempSync(join(tmpdir(), 'dinvora-relay-')));
+    let silent = false;
+    // A connection that dies without closing: nothing goes out or comes in.
+    const quietSocket: typeof openSocket = (url) => {
+      const socket = new NodeWebSocket(url);
+      const [send, emit] = [socket.send.bind(socket), socket.emit.bind(socket)];
+      socket.send = ((...args: Parameters<typeof send>) => {
+        if (!silent) send(...args);
+      }) as typeof send;
+      socket.emit = ((event: string, ...args: unknown[]) =>
+        silent && event === 'message' ? false : emit(event, ...args)) as typeof emit;
+      return socket as unknown as WebSocket;
+    };
+    const { t } = await phone();
+    const sync = new HouseholdSync(t.store, {
+      openSocket: quietSocket,
+      backoff: () => 50,
+      checkEvery: 100,
+    });
+    running.syncs.push(sync);
+    await sync.join(householdOf(`ws://127.0.0.1:${port}`, newHouseholdKey()), 'start');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(sync.status.kind).toBe('synced');
+
+    silent = true;
+    await vi.waitFor(() =>
+      expect(sync.status).toEqual({ kind: 'unreachable', reason: 'the relay stopped answering' }),
+    );
+    silent = false;
+    await vi.waitFor(() => expect(sync.status.kind).toBe('synced'), { timeout: 5000 });
+  });
+
   it('keeps saving its state after it leaves with a save pending and joins again', async () => {
     const { a, home } = await household();
     await a.t.store.insertMeal(new Meal({ name: 'Pending', main: 2 }));

@@ -21,6 +21,8 @@ import { foldTwinPlans, twinBase, twinMealNames, type MealName } from './househo
 /** The engine's message by which a phone starting to sync asks every peer what it holds. */
 const ASKS_FOR_HASHES = 1;
 const ANNOUNCE_EVERY_MS = 5000;
+/** How often the relay is asked what it holds; a connection that stays silent is dropped. */
+const CHECK_EVERY_MS = 20_000;
 
 /** The cell that marks a deleted row: no edit clears it, so a delete wins over any edit. */
 const GONE = 'gone';
@@ -45,6 +47,8 @@ export interface HouseholdSyncOptions {
   /** Milliseconds to wait before the n-th reconnection (from 0). */
   backoff?: (attempt: number) => number;
   now?: () => number;
+  /** Milliseconds between two questions to the relay; unanswered twice, the connection is lost. */
+  checkEvery?: number;
 }
 
 export type JoinMode = 'start' | 'merge' | 'replace';
@@ -75,11 +79,15 @@ export class HouseholdSync {
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private announceTimer: ReturnType<typeof setInterval> | undefined;
   private announceSoonTimer: ReturnType<typeof setTimeout> | undefined;
+  private checkTimer: ReturnType<typeof setInterval> | undefined;
+  /** When the relay (or a phone through it) last sent anything. */
+  private heardAt = 0;
   private stopped = true;
   private readonly openSocket: OpenSocket;
   private readonly online: () => boolean;
   private readonly backoff: (attempt: number) => number;
   private readonly now: () => number;
+  private readonly checkEvery: number;
   private readonly onStoreChange = () => void this.enqueue(() => this.recordLocal()).catch(logged);
   private removeEngineListener: (() => void) | undefined;
 
@@ -91,6 +99,7 @@ export class HouseholdSync {
     this.online = options.online ?? (() => true);
     this.backoff = options.backoff ?? ((n) => Math.min(30_000, 1000 * 2 ** n));
     this.now = options.now ?? Date.now;
+    this.checkEvery = options.checkEvery ?? CHECK_EVERY_MS;
   }
 
   get status(): HouseholdStatus {
@@ -476,6 +485,7 @@ export class HouseholdSync {
         5,
         undefined,
         (_from, _request, message) => {
+          this.heardAt = this.now();
           if (message === ASKS_FOR_HASHES) this.announceSoon();
         },
       );
@@ -487,14 +497,15 @@ export class HouseholdSync {
       this.synchronizer = synchronizer;
       socket.addEventListener('close', (event) => {
         if (this.synchronizer !== synchronizer) return;
-        clearInterval(this.announceTimer);
-        this.synchronizer = undefined;
-        void synchronizer.destroy().catch(() => undefined);
+        void this.dropSynchronizer();
         this.lost(closeReason(event));
       });
       await synchronizer.startSync();
       clearInterval(this.announceTimer);
       this.announceTimer = setInterval(() => this.announce(), ANNOUNCE_EVERY_MS);
+      this.heardAt = this.now();
+      clearInterval(this.checkTimer);
+      this.checkTimer = setInterval(() => this.check(synchronizer, socket), this.checkEvery);
       this.attempt = 0;
       await this.settled();
       if (this.synchronizer === synchronizer) this.setStatus({ kind: 'synced', at: this.now() });
@@ -522,6 +533,22 @@ export class HouseholdSync {
     void this.synchronizer?.save().catch(() => undefined);
   }
 
+  /**
+   * Asks the relay what it holds (fetching whatever differs), so a connection that died without
+   * closing, as one across a phone's sleep may, is noticed instead of read as synced.
+   */
+  private check(synchronizer: Synchronizer, socket: WebSocket): void {
+    if (this.synchronizer !== synchronizer) return;
+    if (this.now() - this.heardAt > 2 * this.checkEvery) {
+      void this.dropSynchronizer();
+      socket.close();
+      this.lost('the relay stopped answering');
+      return;
+    }
+    void synchronizer.load().catch(() => undefined);
+    if (this.statusNow.kind === 'synced') this.setStatus({ kind: 'synced', at: this.heardAt });
+  }
+
   /** A phone started fetching: it hears what this one holds too, not only the first answer. */
   private announceSoon(): void {
     if (this.announceSoonTimer !== undefined) return;
@@ -533,6 +560,8 @@ export class HouseholdSync {
 
   private async dropSynchronizer(): Promise<void> {
     clearInterval(this.announceTimer);
+    clearInterval(this.checkTimer);
+    this.checkTimer = undefined;
     clearTimeout(this.announceSoonTimer);
     this.announceTimer = this.announceSoonTimer = undefined;
     const synchronizer = this.synchronizer;
