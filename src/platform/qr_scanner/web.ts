@@ -1,0 +1,121 @@
+import { cameraFailureOf } from './camera_failure';
+import type { QrScannerPort, QrScanRequest, QrScanResult } from './port';
+
+// Frames are scaled down to this many pixels on their longer side before decoding: a code
+// that fills the framed square stays well readable, and a frame decodes in a few milliseconds.
+const DECODE_SIDE = 720;
+const FRAME_GAP_MS = 100;
+
+type Decode = (data: Uint8ClampedArray, width: number, height: number) => string | undefined;
+
+async function loadDecoder(): Promise<Decode> {
+  // The decoder is fetched only when a scan starts, apart from the app's first code.
+  const { default: jsQR } = await import('jsqr');
+  return (data, width, height) =>
+    jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })?.data || undefined;
+}
+
+function startCamera(): Promise<MediaStream> {
+  return navigator.mediaDevices.getUserMedia({
+    audio: false,
+    // The rear camera where there is one; any other camera otherwise.
+    video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 } },
+  });
+}
+
+function livePicture(stream: MediaStream, preview: HTMLElement): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.setAttribute('playsinline', '');
+  video.setAttribute('aria-hidden', 'true');
+  video.srcObject = stream;
+  preview.append(video);
+  return video;
+}
+
+/** Reads frames of `video` until `accept` takes a code, the camera stops or `signal` aborts. */
+function readFrames(
+  video: HTMLVideoElement,
+  stream: MediaStream,
+  decode: Decode,
+  { signal, accept }: QrScanRequest,
+): Promise<QrScanResult> {
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) return Promise.resolve({ kind: 'failed', reason: 'failed' });
+  let lastRefused: string | undefined;
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (result: QrScanResult) => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', onAbort);
+      for (const track of stream.getTracks()) track.removeEventListener('ended', onEnded);
+      resolve(result);
+    };
+    const onAbort = () => finish({ kind: 'cancelled' });
+    // Another app took the camera, or it was unplugged.
+    const onEnded = () => finish({ kind: 'failed', reason: 'busy' });
+    if (signal.aborted) return finish({ kind: 'cancelled' });
+    signal.addEventListener('abort', onAbort, { once: true });
+    for (const track of stream.getTracks()) track.addEventListener('ended', onEnded);
+    const look = () => {
+      if (signal.aborted) return;
+      const { videoWidth, videoHeight } = video;
+      if (videoWidth > 0 && videoHeight > 0) {
+        const scale = Math.min(1, DECODE_SIDE / Math.max(videoWidth, videoHeight));
+        const width = Math.round(videoWidth * scale);
+        const height = Math.round(videoHeight * scale);
+        canvas.width = width;
+        canvas.height = height;
+        context.drawImage(video, 0, 0, width, height);
+        const text = decode(context.getImageData(0, 0, width, height).data, width, height);
+        if (text !== undefined && text !== lastRefused) {
+          if (accept(text)) return finish({ kind: 'read', text });
+          lastRefused = text;
+        }
+      }
+      timer = setTimeout(look, FRAME_GAP_MS);
+    };
+    look();
+  });
+}
+
+/** The browser's camera (getUserMedia) into a video element, its frames decoded by jsQR. */
+export function createWebQrScanner(): QrScannerPort {
+  return {
+    async scan(request) {
+      const { preview, signal } = request;
+      if (signal.aborted) return { kind: 'cancelled' };
+      if (typeof navigator.mediaDevices?.getUserMedia !== 'function') {
+        return { kind: 'failed', reason: 'unsupported' };
+      }
+      const decoder = loadDecoder();
+      // Settled here as well, so a camera refused first leaves no unhandled rejection behind.
+      decoder.catch(() => undefined);
+      let stream: MediaStream;
+      try {
+        stream = await startCamera();
+      } catch (error) {
+        return { kind: 'failed', reason: cameraFailureOf(error) };
+      }
+      const video = livePicture(stream, preview);
+      try {
+        if (signal.aborted) return { kind: 'cancelled' };
+        const played = video.play().catch(() => undefined);
+        let decode: Decode;
+        try {
+          decode = await decoder;
+        } catch {
+          return { kind: 'failed', reason: 'failed' };
+        }
+        await played;
+        return await readFrames(video, stream, decode, request);
+      } finally {
+        for (const track of stream.getTracks()) track.stop();
+        video.srcObject = null;
+        video.remove();
+      }
+    },
+  };
+}
