@@ -1,12 +1,6 @@
 import { generate } from 'lean-qr';
-import { useState } from 'react';
-import {
-  reportWriteFailure,
-  showAlert,
-  showConfirmation,
-  showNotice,
-  useIsTopPage,
-} from '../app';
+import { useEffect, useRef, useState } from 'react';
+import { reportWriteFailure, showAlert, showConfirmation, showNotice, useIsTopPage } from '../app';
 import { householdSync, useHouseholdStatus } from '../app/household';
 import { HouseholdStatusLine } from './household_status_line';
 import {
@@ -33,9 +27,15 @@ export function HouseholdSection() {
   const [busy, setBusy] = useState(false);
   const [scanning, setScanning] = useState(false);
   const onTop = useIsTopPage();
+  const errorLine = useRef<HTMLParagraphElement>(null);
   const inHousehold = status.kind !== 'off';
   // A page opened over this one (a notification's) ends the scan: its camera must not film on.
   if (scanning && !onTop) setScanning(false);
+
+  // Back from the camera view, or after a tap on Join, the reason shows on screen.
+  useEffect(() => {
+    if (error) errorLine.current?.scrollIntoView({ block: 'nearest' });
+  }, [error]);
 
   const open = (next: Form) => {
     setForm(next);
@@ -194,7 +194,7 @@ export function HouseholdSection() {
             />
           </label>
           {error && (
-            <p className="dv-household-error" role="alert">
+            <p ref={errorLine} className="dv-household-error" role="alert">
               {error}
             </p>
           )}
@@ -208,9 +208,7 @@ export function HouseholdSection() {
           </div>
         </form>
       )}
-      {scanning && form === 'join' && !inHousehold && (
-        <JoinCodeScanner onEnd={scanned} />
-      )}
+      {scanning && form === 'join' && !inHousehold && <JoinCodeScanner onEnd={scanned} />}
     </section>
   );
 }

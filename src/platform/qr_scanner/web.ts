@@ -23,6 +23,10 @@ function startCamera(): Promise<MediaStream> {
   });
 }
 
+function stopCamera(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
 function livePicture(stream: MediaStream, preview: HTMLElement): HTMLVideoElement {
   const video = document.createElement('video');
   video.muted = true;
@@ -99,9 +103,13 @@ export function createWebQrScanner(): QrScannerPort {
       } catch (error) {
         return { kind: 'failed', reason: cameraFailureOf(error) };
       }
+      // Cancelled while the camera was starting (behind the permission question, say).
+      if (signal.aborted) {
+        stopCamera(stream);
+        return { kind: 'cancelled' };
+      }
       const video = livePicture(stream, preview);
       try {
-        if (signal.aborted) return { kind: 'cancelled' };
         const played = video.play().catch(() => undefined);
         let decode: Decode;
         try {
@@ -112,7 +120,7 @@ export function createWebQrScanner(): QrScannerPort {
         await played;
         return await readFrames(video, stream, decode, request);
       } finally {
-        for (const track of stream.getTracks()) track.stop();
+        stopCamera(stream);
         video.srcObject = null;
         video.remove();
       }
