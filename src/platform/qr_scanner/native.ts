@@ -1,7 +1,7 @@
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor } from '@capacitor/core';
+import { lazyQrScanner } from './lazy';
 import type { QrScannerPort, QrScanResult } from './port';
-import { createWebQrScanner } from './web';
 
 // The plugin rejects with these messages on both systems.
 const CANCELLED = 'scan canceled.';
@@ -29,7 +29,7 @@ function failureOf(error: unknown): QrScanResult {
  * cannot be had, the camera is filmed inside the WebView as in a browser.
  */
 export function createNativeQrScanner(): QrScannerPort {
-  const inWebView = createWebQrScanner();
+  const inWebView = lazyQrScanner(() => import('./web').then((web) => web.createWebQrScanner()));
   return {
     async scan(request) {
       const { signal, accept } = request;

@@ -1,3 +1,4 @@
+import jsQR from 'jsqr';
 import { cameraFailureOf } from './camera_failure';
 import type { QrScannerPort, QrScanRequest, QrScanResult } from './port';
 
@@ -6,13 +7,8 @@ import type { QrScannerPort, QrScanRequest, QrScanResult } from './port';
 const DECODE_SIDE = 720;
 const FRAME_GAP_MS = 100;
 
-type Decode = (data: Uint8ClampedArray, width: number, height: number) => string | undefined;
-
-async function loadDecoder(): Promise<Decode> {
-  // The decoder is fetched only when a scan starts, apart from the app's first code.
-  const { default: jsQR } = await import('jsqr');
-  return (data, width, height) =>
-    jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })?.data || undefined;
+function decode(data: Uint8ClampedArray, width: number, height: number): string | undefined {
+  return jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })?.data || undefined;
 }
 
 function startCamera(): Promise<MediaStream> {
@@ -42,7 +38,6 @@ function livePicture(stream: MediaStream, preview: HTMLElement): HTMLVideoElemen
 function readFrames(
   video: HTMLVideoElement,
   stream: MediaStream,
-  decode: Decode,
   { signal, accept }: QrScanRequest,
 ): Promise<QrScanResult> {
   const canvas = document.createElement('canvas');
@@ -85,7 +80,10 @@ function readFrames(
   });
 }
 
-/** The browser's camera (getUserMedia) into a video element, its frames decoded by jsQR. */
+/**
+ * The browser's camera (getUserMedia) into a video element, its frames decoded by jsQR. Load it
+ * with `lazyQrScanner`: the decoder is large and only needed once a scan starts.
+ */
 export function createWebQrScanner(): QrScannerPort {
   return {
     async scan(request) {
@@ -94,9 +92,6 @@ export function createWebQrScanner(): QrScannerPort {
       if (typeof navigator.mediaDevices?.getUserMedia !== 'function') {
         return { kind: 'failed', reason: 'unsupported' };
       }
-      const decoder = loadDecoder();
-      // Settled here as well, so a camera refused first leaves no unhandled rejection behind.
-      decoder.catch(() => undefined);
       let stream: MediaStream;
       try {
         stream = await startCamera();
@@ -110,15 +105,9 @@ export function createWebQrScanner(): QrScannerPort {
       }
       const video = livePicture(stream, preview);
       try {
-        const played = video.play().catch(() => undefined);
-        let decode: Decode;
-        try {
-          decode = await decoder;
-        } catch {
-          return { kind: 'failed', reason: 'failed' };
-        }
-        await played;
-        return await readFrames(video, stream, decode, request);
+        // A picture that will not play shows nothing, but its frames still decode.
+        await video.play().catch(() => undefined);
+        return await readFrames(video, stream, request);
       } finally {
         stopCamera(stream);
         video.srcObject = null;
