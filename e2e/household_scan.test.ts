@@ -117,6 +117,8 @@ test('a phone joins the household by scanning the QR code the other phone shows'
   const second = await phone(await browserFilming(code, 'join-code'), baseURL, 'allowed');
   await addMealThroughStore(second, 'Laksa');
   await openJoinForm(second);
+  await second.getByRole('textbox', { name: 'The join code' }).scrollIntoViewIfNeeded();
+  await second.screenshot({ path: testInfo.outputPath('household-join-form.png') });
   await second.getByRole('button', { name: 'Scan the QR code' }).click();
   // The code read goes on as a pasted one: the same question, the code in the field.
   await expect(mergeQuestion(second)).toBeVisible({ timeout: 10_000 });
@@ -125,7 +127,6 @@ test('a phone joins the household by scanning the QR code the other phone shows'
   expect(await cameraTracks(second)).toEqual({ started: 1, live: 0 });
   await second.getByRole('button', { name: 'Merge' }).click();
   await expect(second.locator('.dv-household-status:visible')).toHaveText('Synced just now');
-  await second.screenshot({ path: testInfo.outputPath('household-joined-by-scan.png') });
   await expect.poll(() => mealNamesThroughStore(first)).toEqual(['Adobo', 'Laksa', 'Spaghetti']);
   await expect.poll(() => mealNamesThroughStore(second)).toEqual(['Adobo', 'Laksa', 'Spaghetti']);
   await first.context().close();
