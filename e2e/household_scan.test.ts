@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -148,6 +149,8 @@ test('a QR code that is not a join code is said so while scanning goes on; Cance
   );
   await expect(scanner(page).locator('video')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('household-scanning.png') });
+  const { violations } = await new AxeBuilder({ page }).include('.dv-scanner').analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   expect(await cameraTracks(page)).toEqual({ started: 1, live: 1 });
 
   await scanner(page).getByRole('button', { name: 'Cancel' }).click();
