@@ -1,14 +1,29 @@
-import jsQR from 'jsqr';
 import { cameraFailureOf } from './camera_failure';
+import type { FrameMessage, FrameReply } from './decode_protocol';
 import type { QrScannerPort, QrScanRequest, QrScanResult } from './port';
 
-// Frames are scaled down to this many pixels on their longer side before decoding: a code
-// that fills the framed square stays well readable, and a frame decodes in a few milliseconds.
-const DECODE_SIDE = 720;
+// Frames are scaled down to this many pixels on their longer side before decoding: a code in
+// the framed square keeps five pixels or more a module, and a frame decodes in about 30 ms
+// here (a phone takes a few times that, in the decoder's worker).
+const DECODE_SIDE = 640;
 const FRAME_GAP_MS = 100;
 
-function decode(data: Uint8ClampedArray, width: number, height: number): string | undefined {
-  return jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })?.data || undefined;
+/** One frame at a time to the decoder's worker; rejects when the worker fails. */
+function frameDecoder(worker: Worker): (frame: FrameMessage) => Promise<FrameReply> {
+  return (frame) =>
+    new Promise((resolve, reject) => {
+      const onMessage = (event: MessageEvent<FrameReply>) => {
+        worker.removeEventListener('error', onError);
+        resolve(event.data);
+      };
+      const onError = (event: ErrorEvent) => {
+        worker.removeEventListener('message', onMessage);
+        reject(new Error(`The QR decoder failed: ${event.message}`));
+      };
+      worker.addEventListener('message', onMessage, { once: true });
+      worker.addEventListener('error', onError, { once: true });
+      worker.postMessage(frame, [frame.data.buffer]);
+    });
 }
 
 function startCamera(): Promise<MediaStream> {
@@ -38,6 +53,7 @@ function livePicture(stream: MediaStream, preview: HTMLElement): HTMLVideoElemen
 function readFrames(
   video: HTMLVideoElement,
   stream: MediaStream,
+  decode: (frame: FrameMessage) => Promise<FrameReply>,
   { signal, accept }: QrScanRequest,
 ): Promise<QrScanResult> {
   const canvas = document.createElement('canvas');
@@ -58,8 +74,7 @@ function readFrames(
     if (signal.aborted) return finish({ kind: 'cancelled' });
     signal.addEventListener('abort', onAbort, { once: true });
     for (const track of stream.getTracks()) track.addEventListener('ended', onEnded);
-    const look = () => {
-      if (signal.aborted) return;
+    const look = async () => {
       const { videoWidth, videoHeight } = video;
       if (videoWidth > 0 && videoHeight > 0) {
         const scale = Math.min(1, DECODE_SIDE / Math.max(videoWidth, videoHeight));
@@ -68,21 +83,26 @@ function readFrames(
         canvas.width = width;
         canvas.height = height;
         context.drawImage(video, 0, 0, width, height);
-        const text = decode(context.getImageData(0, 0, width, height).data, width, height);
-        if (text !== undefined && text !== lastRefused) {
+        const { data } = context.getImageData(0, 0, width, height);
+        const text = await decode({ data, width, height });
+        if (signal.aborted) return;
+        if (text !== null && text !== lastRefused) {
           if (accept(text)) return finish({ kind: 'read', text });
           lastRefused = text;
         }
       }
-      timer = setTimeout(look, FRAME_GAP_MS);
+      timer = setTimeout(next, FRAME_GAP_MS);
     };
-    look();
+    const next = () => {
+      look().catch(() => finish({ kind: 'failed', reason: 'failed' }));
+    };
+    next();
   });
 }
 
 /**
- * The browser's camera (getUserMedia) into a video element, its frames decoded by jsQR. Load it
- * with `lazyQrScanner`: the decoder is large and only needed once a scan starts.
+ * The browser's camera (getUserMedia) into a video element, its frames decoded by jsQR in a
+ * worker. Load it with `lazyQrScanner`: it is only needed once a scan starts.
  */
 export function createWebQrScanner(): QrScannerPort {
   return {
@@ -104,11 +124,13 @@ export function createWebQrScanner(): QrScannerPort {
         return { kind: 'cancelled' };
       }
       const video = livePicture(stream, preview);
+      const worker = new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module' });
       try {
         // A picture that will not play shows nothing, but its frames still decode.
         await video.play().catch(() => undefined);
-        return await readFrames(video, stream, request);
+        return await readFrames(video, stream, frameDecoder(worker), request);
       } finally {
+        worker.terminate();
         stopCamera(stream);
         video.srcObject = null;
         video.remove();
