@@ -4,6 +4,7 @@ export {
   nameTapped,
   sharedElement,
   sharedElementIfTapped,
+  trackOverlay,
   transitionName,
   useIsTopPage,
   useNavigation,

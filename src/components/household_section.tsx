@@ -1,6 +1,6 @@
 import { generate } from 'lean-qr';
-import { useState } from 'react';
-import { reportWriteFailure, showAlert, showConfirmation, showNotice } from '../app';
+import { useEffect, useRef, useState } from 'react';
+import { reportWriteFailure, showAlert, showConfirmation, showNotice, useIsTopPage } from '../app';
 import { householdSync, useHouseholdStatus } from '../app/household';
 import { HouseholdStatusLine } from './household_status_line';
 import {
@@ -8,7 +8,9 @@ import {
   householdOf,
   newHouseholdKey,
   parseJoinCode,
+  type Household,
 } from '../household/join_code';
+import { JoinCodeScanner, scanFailureMessages, type JoinCodeScan } from './join_code_scanner';
 import './backup_section.css';
 import './household_section.css';
 
@@ -23,7 +25,17 @@ export function HouseholdSection() {
   const [error, setError] = useState<string | undefined>();
   const [code, setCode] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
+  const [scanning, setScanning] = useState(false);
+  const onTop = useIsTopPage();
+  const errorLine = useRef<HTMLParagraphElement>(null);
   const inHousehold = status.kind !== 'off';
+  // A page opened over this one (a notification's) ends the scan: its camera must not film on.
+  if (scanning && !onTop) setScanning(false);
+
+  // Back from the camera view, or after a tap on Join, the reason shows on screen.
+  useEffect(() => {
+    if (error) errorLine.current?.scrollIntoView({ block: 'nearest' });
+  }, [error]);
 
   const open = (next: Form) => {
     setForm(next);
@@ -53,13 +65,30 @@ export function HouseholdSection() {
     });
   };
 
-  const join = async () => {
+  const join = () => {
     const household = parseJoinCode(typed);
     if (!household) {
       return setError(
         'This is not a join code: it is the relay’s address, a slash and 32 letters and digits',
       );
     }
+    void joinWith(household);
+  };
+
+  // A code read by the camera goes on as if it had been pasted.
+  const scanned = (scan: JoinCodeScan) => {
+    setScanning(false);
+    if (scan.kind === 'read') {
+      setTyped(scan.household.code);
+      void joinWith(scan.household);
+    } else if (scan.kind === 'failed') {
+      setError(scanFailureMessages[scan.reason]);
+    } else if (scan.kind === 'not-a-join-code') {
+      setError(scanFailureMessages['not-a-join-code']);
+    }
+  };
+
+  const joinWith = async (household: Household) => {
     const choice = await showAlert({
       message: "Merge this phone's meals and plans into the household?",
       buttons: [
@@ -133,9 +162,22 @@ export function HouseholdSection() {
           onSubmit={(event) => {
             event.preventDefault();
             if (form === 'start') start();
-            else void join();
+            else join();
           }}
         >
+          {form === 'join' && (
+            <button
+              type="button"
+              className="dv-data-action dv-data-action-main dv-household-scan"
+              disabled={busy}
+              onClick={() => {
+                setError(undefined);
+                setScanning(true);
+              }}
+            >
+              Scan the QR code
+            </button>
+          )}
           <label className="dv-household-label">
             {form === 'start' ? "The relay's address" : 'The join code'}
             <input
@@ -152,7 +194,7 @@ export function HouseholdSection() {
             />
           </label>
           {error && (
-            <p className="dv-household-error" role="alert">
+            <p ref={errorLine} className="dv-household-error" role="alert">
               {error}
             </p>
           )}
@@ -166,6 +208,7 @@ export function HouseholdSection() {
           </div>
         </form>
       )}
+      {scanning && form === 'join' && !inHousehold && <JoinCodeScanner onEnd={scanned} />}
     </section>
   );
 }

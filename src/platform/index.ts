@@ -16,3 +16,4 @@ export type * from './device/port';
 export type * from './wake_lock/port';
 export type * from './chime/port';
 export type * from './snapshots/port';
+export type * from './qr_scanner/port';

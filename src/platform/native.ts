@@ -5,6 +5,7 @@ import { createNativeIncoming } from './incoming/native';
 import { createNativeNotifications } from './notifications/native';
 import { createNativePictures } from './pictures/native';
 import type { Platform } from './platform';
+import { createNativeQrScanner } from './qr_scanner/native';
 import { createNativeShare } from './share/native';
 import { createWebSnapshots } from './snapshots/web';
 import { nativeSqlPort } from './sql/native';
@@ -31,5 +32,6 @@ export function createNativePlatform(): Platform {
     chime: createWebChime(),
     // The WebView's local storage is the app's own, read without a call to the shell.
     snapshots: createWebSnapshots(),
+    qrScanner: createNativeQrScanner(),
   };
 }

@@ -24,6 +24,8 @@ import { createMemoryUrls } from './urls/memory';
 import { createMemoryIncoming } from './incoming/memory';
 import { createMemoryWakeLock } from './wake_lock/memory';
 import { createMemorySnapshots } from './snapshots/memory';
+import { createMemoryQrScanner } from './qr_scanner/memory';
+import type { QrScanResult } from './qr_scanner/port';
 
 export type { DeviceKind, OneOffNotification, SavedFile, ScheduledNotification };
 
@@ -65,6 +67,10 @@ export interface NodePlatform {
   chimes(): number;
   /** How many holds keep the screen on now. */
   screenHolds(): number;
+  /** What the next QR scans end with (see createMemoryQrScanner). */
+  queueQrScan(...results: QrScanResult[]): void;
+  /** How many QR scans are filming now. */
+  qrScansFilming(): number;
   /** Lines written to the debug log since this platform was installed. */
   debugLines(): string[];
   /** Closes every database file the SQL port has open (a later open starts afresh). */
@@ -89,6 +95,7 @@ export function installNodePlatform({
   const ads = createMemoryAds();
   const wakeLock = createMemoryWakeLock();
   const chime = createMemoryChime();
+  const qrScanner = createMemoryQrScanner();
   const lines: string[] = [];
   setDebugLogSink((line) => lines.push(line));
 
@@ -106,6 +113,7 @@ export function installNodePlatform({
     wakeLock: wakeLock.port,
     chime: chime.port,
     snapshots: createMemorySnapshots(),
+    qrScanner: qrScanner.port,
   };
   installPlatform(platform);
 
@@ -133,6 +141,8 @@ export function installNodePlatform({
     setDevice: dev.setDevice,
     screenHolds: wakeLock.held,
     chimes: chime.rings,
+    queueQrScan: qrScanner.queueScan,
+    qrScansFilming: qrScanner.filming,
     debugLines: () => [...lines],
     closeDatabases: () => nodeSqlPort.closeAll(),
   };

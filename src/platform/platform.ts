@@ -5,6 +5,7 @@ import type { FilesPort } from './files/port';
 import type { IncomingPort } from './incoming/port';
 import type { NotificationsPort } from './notifications/port';
 import type { PicturesPort } from './pictures/port';
+import type { QrScannerPort } from './qr_scanner/port';
 import type { SharePort } from './share/port';
 import type { SnapshotsPort } from './snapshots/port';
 import type { SqlPort } from './sql/port';
@@ -27,6 +28,7 @@ export interface Platform {
   wakeLock: WakeLockPort;
   chime: ChimePort;
   snapshots: SnapshotsPort;
+  qrScanner: QrScannerPort;
 }
 
 let installed: Platform | undefined;

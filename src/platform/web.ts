@@ -5,6 +5,7 @@ import { createWebIncoming } from './incoming/web';
 import { browserHost, createWebNotifications } from './notifications/web';
 import { createWebPictures } from './pictures/web';
 import type { Platform } from './platform';
+import { lazyQrScanner } from './qr_scanner/lazy';
 import { browserShareHost, createWebShare } from './share/web';
 import { createWebSnapshots } from './snapshots/web';
 import { webSqlPort } from './sql/web';
@@ -32,5 +33,8 @@ export function createWebPlatform(): Platform {
     wakeLock: createWebWakeLock(),
     chime: createWebChime(),
     snapshots: createWebSnapshots(),
+    qrScanner: lazyQrScanner(() =>
+      import('./qr_scanner/web').then((web) => web.createWebQrScanner()),
+    ),
   };
 }
