@@ -2,7 +2,8 @@ import { writeFileSync } from 'node:fs';
 import { generate } from 'lean-qr';
 
 // A camera's film for Chromium's fake capture device (--use-file-for-fake-video-capture): a
-// QR code of `text` held up to the lens, as a raw YUV 4:2:0 file (Y4M), which Chromium loops.
+// QR code of `text` held up to the lens (or, without text, a blank card), as a raw YUV 4:2:0 file
+// (Y4M), which Chromium loops.
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -11,8 +12,8 @@ const BLACK = 16;
 const WHITE = 235;
 const NEUTRAL = 128;
 
-export function writeQrVideo(path: string, text: string): void {
-  const code = generate(text);
+export function writeQrVideo(path: string, text: string | undefined): void {
+  const code = generate(text ?? '');
   // Four modules of quiet zone on each side; the code fills the framed square of the view.
   const modules = code.size + 8;
   const scale = Math.floor((HEIGHT * 0.4) / modules);
@@ -21,7 +22,7 @@ export function writeQrVideo(path: string, text: string): void {
   const luma = Buffer.alloc(WIDTH * HEIGHT, WHITE);
   for (let y = 0; y < code.size * scale; y += 1) {
     for (let x = 0; x < code.size * scale; x += 1) {
-      if (code.get(Math.floor(x / scale), Math.floor(y / scale))) {
+      if (text !== undefined && code.get(Math.floor(x / scale), Math.floor(y / scale))) {
         luma[(top + y) * WIDTH + left + x] = BLACK;
       }
     }

@@ -1,9 +1,11 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { startRelay } from '../../scripts/relay/relay_server';
+import { chromiumArgs, chromiumPath } from '../chromium_path';
 import { expect, test } from '../fixtures';
+import { writeQrVideo } from '../qr_video';
 
 // Pairing and the status line, for docs/screenshots/; the relay runs on a port of its own.
 const shot = (name: string) => `docs/screenshots/${name}.png`;
@@ -59,5 +61,46 @@ test('household: start, join code, join question, status on the home page', asyn
     await second.screenshot({ path: shot('home_household_status') });
   } finally {
     await relay.close();
+  }
+});
+
+test('household: the camera view that scans a join code', async ({ baseURL }) => {
+  // A browser whose fake camera films a blank card: the view as it waits for a code.
+  const video = join(mkdtempSync(join(tmpdir(), 'dinvora-scan-shots-')), 'blank.y4m');
+  writeQrVideo(video, undefined);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 393, height: 851 },
+      deviceScaleFactor: 2.75,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      timezoneId: 'UTC',
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByText('Welcome to Dinvora', { exact: true })).toBeVisible({
+      timeout: 10_000,
+    });
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Join a household' }).click();
+    await page.getByRole('button', { name: 'Scan the QR code' }).click();
+    await expect(
+      page.getByRole('dialog', { name: 'Scan the join code' }).locator('video'),
+    ).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: shot('household_scan') });
+  } finally {
+    await browser.close();
   }
 });
