@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './e2e/chromium_path';
+import { chromiumArgs, chromiumPath, phoneDevice } from './e2e/chromium_path';
 
 // End-to-end tests: the build made for them (`vite build --mode e2e`, into dist-e2e/; `npm run
 // test:e2e` builds it first) under `vite preview`, driven in the machine's Chromium with a
@@ -24,13 +24,7 @@ export default defineConfig({
     baseURL,
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-    // A Pixel 5-sized phone.
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'UTC',
+    ...phoneDevice,
     trace: 'retain-on-failure',
   },
   webServer: {

@@ -2,11 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { startRelay, type Relay } from '../scripts/relay/relay_server';
-import { chromiumArgs, chromiumPath } from './chromium_path';
+import { phoneDevice } from './chromium_path';
 import { addMealThroughStore, expect, homeTitle, mealNamesThroughStore, test } from './fixtures';
-import { writeQrVideo } from './qr_video';
+import { browserFilming as launchFilming } from './qr_video';
 
 // Joining a household with the camera: the second phone runs in a Chromium whose fake camera
 // films a QR code this test draws; the app's own web scanner reads it.
@@ -25,18 +25,9 @@ test.afterAll(async () => {
   await relay.close();
 });
 
-/** A browser whose one camera films a QR code of `text`. */
-async function browserFilming(text: string, name: string): Promise<Browser> {
-  const video = join(workDir, `${name}.y4m`);
-  writeQrVideo(video, text);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+/** A browser whose one camera films a QR code of `text`, closed after the tests. */
+async function browserFilming(text: string): Promise<Browser> {
+  const browser = await launchFilming(text);
   browsers.push(browser);
   return browser;
 }
@@ -49,12 +40,7 @@ async function phone(
 ): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'UTC',
+    ...phoneDevice,
     permissions: camera === 'allowed' ? ['camera'] : [],
   });
   // Every camera stream the page is given, to tell whether one is left filming.
@@ -115,7 +101,7 @@ test('a phone joins the household by scanning the QR code the other phone shows'
   const code = (await first.locator('.dv-household-code-text:visible').textContent()) ?? '';
   expect(code).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/[0-9a-f]{32}$/);
 
-  const second = await phone(await browserFilming(code, 'join-code'), baseURL, 'allowed');
+  const second = await phone(await browserFilming(code), baseURL, 'allowed');
   await addMealThroughStore(second, 'Laksa');
   await openJoinForm(second);
   await second.getByRole('textbox', { name: 'The join code' }).scrollIntoViewIfNeeded();
@@ -136,11 +122,7 @@ test('a phone joins the household by scanning the QR code the other phone shows'
 test('a QR code that is not a join code is said so while scanning goes on; Cancel and back stop the camera', async ({
   baseURL,
 }, testInfo) => {
-  const page = await phone(
-    await browserFilming('https://example.com/menu', 'not-a-join-code'),
-    baseURL,
-    'allowed',
-  );
+  const page = await phone(await browserFilming('https://example.com/menu'), baseURL, 'allowed');
   await openJoinForm(page);
   await page.getByRole('button', { name: 'Scan the QR code' }).click();
   await expect(scanner(page).getByRole('status')).toHaveText(
@@ -170,7 +152,7 @@ test('a QR code that is not a join code is said so while scanning goes on; Cance
 test('a camera refused says so in the form, and the pasted code still joins', async ({
   baseURL,
 }, testInfo) => {
-  const page = await phone(await browserFilming('unused', 'refused'), baseURL, 'refused');
+  const page = await phone(await browserFilming('unused'), baseURL, 'refused');
   await openJoinForm(page);
   await page.getByRole('button', { name: 'Scan the QR code' }).click();
   await expect(page.getByRole('alert')).toHaveText(

@@ -1,5 +1,9 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
 import { generate } from 'lean-qr';
+import { chromiumArgs, chromiumPath } from './chromium_path';
 
 // A camera's film for Chromium's fake capture device (--use-file-for-fake-video-capture): a
 // QR code of `text` held up to the lens (or, without text, a blank card), as a raw YUV 4:2:0 file
@@ -31,4 +35,18 @@ export function writeQrVideo(path: string, text: string | undefined): void {
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+}
+
+/** A browser whose one camera films a QR code of `text` (a blank card without it). */
+export async function browserFilming(text: string | undefined): Promise<Browser> {
+  const video = join(mkdtempSync(join(tmpdir(), 'dinvora-camera-')), 'film.y4m');
+  writeQrVideo(video, text);
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
 }

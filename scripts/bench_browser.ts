@@ -3,7 +3,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium_path';
+import { chromiumArgs, chromiumPath, phoneDevice } from '../e2e/chromium_path';
 import { homeTitle } from '../e2e/fixtures';
 
 /** The slice of src/app/test_hooks.tsx the benchmarks use. */
@@ -67,11 +67,7 @@ export async function startBenchBrowser(outDir: string, port: number): Promise<B
 export async function openApp(browser: Browser, baseURL: string, slowdown = 1): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
+    ...phoneDevice,
     timezoneId: BENCH_ZONE,
     serviceWorkers: 'block', // no precaching competing with the runs
   });

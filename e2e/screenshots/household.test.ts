@@ -1,11 +1,11 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startRelay } from '../../scripts/relay/relay_server';
-import { chromiumArgs, chromiumPath } from '../chromium_path';
+import { phoneDevice } from '../chromium_path';
 import { expect, test } from '../fixtures';
-import { writeQrVideo } from '../qr_video';
+import { browserFilming } from '../qr_video';
 
 // Pairing and the status line, for docs/screenshots/; the relay runs on a port of its own.
 const shot = (name: string) => `docs/screenshots/${name}.png`;
@@ -65,26 +65,12 @@ test('household: start, join code, join question, status on the home page', asyn
 });
 
 test('household: the camera view that scans a join code', async ({ baseURL }) => {
-  // A browser whose fake camera films a blank card: the view as it waits for a code.
-  const video = join(mkdtempSync(join(tmpdir(), 'dinvora-scan-shots-')), 'blank.y4m');
-  writeQrVideo(video, undefined);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  // The fake camera films a blank card: the view as it waits for a code.
+  const browser = await browserFilming(undefined);
   try {
     const context = await browser.newContext({
       baseURL,
-      viewport: { width: 393, height: 851 },
-      deviceScaleFactor: 2.75,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      timezoneId: 'UTC',
+      ...phoneDevice,
       permissions: ['camera'],
     });
     const page = await context.newPage();
