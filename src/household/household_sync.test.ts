@@ -191,6 +191,37 @@ describe('a household of phones', () => {
     expect(await mealNamed(b, 'Pancit')).toBeDefined();
   });
 
+  it('says it is offline as soon as the device loses its network, and sends what was made meanwhile once back', async () => {
+    const { a, b } = await household();
+    let online = true;
+    // Offline, a socket that is open stays open, but no new one can be opened.
+    const openWhenOnline: typeof openSocket = (url) => {
+      if (!online) throw new Error('no network');
+      return openSocket(url);
+    };
+    await offline(a);
+    a.sync = new HouseholdSync(a.t.store, {
+      openSocket: openWhenOnline,
+      online: () => online,
+      backoff: () => 50,
+    });
+    running.syncs.push(a.sync);
+    await a.sync.resume();
+    await converged(a, b);
+    expect(a.sync.status.kind).toBe('synced');
+    online = false;
+    a.sync.wentOffline();
+    await vi.waitFor(() => expect(a.sync.status).toEqual({ kind: 'offline' }));
+    await a.t.store.insertMeal(new Meal({ name: 'Pancit', main: 3 }));
+    await a.sync.settled();
+    expect(a.sync.status).toEqual({ kind: 'offline' });
+    online = true;
+    a.sync.reconnectNow();
+    await converged(a, b);
+    expect(await mealNamed(b, 'Pancit')).toBeDefined();
+    expect(a.sync.status.kind).toBe('synced');
+  });
+
   describe('as the other phone’s rename arrives', () => {
     /** The phone's run again, on a socket that first calls `arrived` with the rename's message. */
     const onRename = (p: Phone, arrived: () => void) =>

@@ -209,6 +209,19 @@ export class HouseholdSync {
     void this.connect();
   }
 
+  /**
+   * The device lost its network. A socket can stay open with nothing passing through it, so it
+   * is dropped now, and the status says the phone is offline until it is back.
+   */
+  wentOffline(): void {
+    if (this.stopped) return;
+    if (!this.synchronizer) {
+      this.setStatus({ kind: 'offline' });
+      return;
+    }
+    void this.dropSynchronizer().then(() => this.lost('the device is offline'));
+  }
+
   /** Settles once every step started so far has run (for tests and benchmarks). */
   async settled(): Promise<void> {
     let seen: Promise<unknown> | undefined;
