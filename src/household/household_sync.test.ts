@@ -191,6 +191,34 @@ describe('a household of phones', () => {
     expect(await mealNamed(b, 'Pancit')).toBeDefined();
   });
 
+  it('keeps the household’s edits of the seeded rows when a phone merges in later, and that phone’s own', async () => {
+    const { a, b, home } = await household();
+    await a.t.store.updateMeal(
+      new Meal({ ...(await mealNamed(a, 'Spaghetti')), name: 'Carbonara' }),
+    );
+    const [chicken, pork] = await b.t.store
+      .getAllIngredients()
+      .then((all) => ['Chicken', 'Pork'].map((name) => all.find((i) => i.name === name)!));
+    await b.t.store.updateIngredient(
+      new Ingredient({ ...chicken, description: 'thighs', ismain: 0 }),
+    );
+    await converged(a, b);
+    // Every file holds the same seeded rows: the newcomer edits one of them before it joins.
+    const c = await phone();
+    await c.t.store.updateIngredient(new Ingredient({ ...pork, name: 'Pork belly' }));
+    await c.sync.join(home, 'merge');
+    await converged(a, b, c);
+    const meals = contents(c.t).Meal as { gid: string; name: string }[];
+    expect(meals.find((meal) => meal.gid === 'seed-meal-1')?.name).toBe('Carbonara');
+    const ingredients = (await a.t.store.getAllIngredients()).map((i) => [
+      i.name,
+      i.description,
+      i.ismain,
+    ]);
+    expect(ingredients).toContainEqual(['Chicken', 'thighs', 0]);
+    expect(ingredients).toContainEqual(['Pork belly', '', 1]);
+  });
+
   it('says it is offline as soon as the device loses its network, and sends what was made meanwhile once back', async () => {
     const { a, b } = await household();
     let online = true;

@@ -5,6 +5,7 @@
 import {
   createMergeableStore,
   type CellOrUndefined,
+  type MergeableChanges,
   type MergeableContent,
   type MergeableStore,
 } from 'tinybase';
@@ -13,6 +14,7 @@ import {
   type WsSynchronizer,
 } from 'tinybase/synchronizers/synchronizer-ws-client';
 import type { DBHelper } from '../database_helper';
+import { seededCells } from '../database_helper/household_rows';
 import { debugLog } from '../platform';
 import { syncedTable, type SyncedCells, type SyncedChange } from '../models/household_tables';
 import { parseJoinCode, type Household } from './join_code';
@@ -126,7 +128,7 @@ export class HouseholdSync {
     this.freshEngine(undefined);
     if (mode === 'replace') await this.store.clearHouseholdRows();
     const rows = mode === 'replace' ? [] : await this.store.getAllHouseholdRows();
-    this.record(rows);
+    this.recordJoining(rows);
     await this.store.setHouseholdState(stateKeys.household, household.code);
     await this.saveContent();
     await this.begin(household);
@@ -267,6 +269,36 @@ export class HouseholdSync {
     if (changes.length === 0) return;
     this.record(changes);
     this.contentChanged();
+  }
+
+  /**
+   * The rows a phone brings as it joins. Every file starts with the same seeded rows, under the
+   * same global ids: their cells that still hold the seed were not edited here, so they go in as
+   * the oldest of edits, filling a gap but never undoing the household's edits of those rows.
+   */
+  private recordJoining(rows: readonly SyncedChange[]): void {
+    const seeded: Record<string, [Record<string, [Record<string, [string | number]>]>]> = {};
+    const edited = rows.map((change) => {
+      const seed = seededCells(change.table, change.gid);
+      if (seed === undefined || change.cells === null) return change;
+      const untouched: Record<string, [string | number]> =
+        change.table === 'Meal' ? { [MADE]: [0] } : {};
+      const cells: SyncedCells = {};
+      for (const [cell, value] of Object.entries(change.cells)) {
+        if (value !== seed[cell]) cells[cell] = value;
+        else if (value !== null) untouched[cell] = [value];
+      }
+      (seeded[change.table] ??= [{}])[0][change.gid] = [untouched];
+      return { ...change, cells };
+    });
+    this.recording = true;
+    try {
+      // A stamp without a time is older than any edit.
+      this.engine.applyMergeableChanges([[seeded], [{}], 1] as MergeableChanges);
+    } finally {
+      this.recording = false;
+    }
+    this.record(edited);
   }
 
   private record(changes: readonly SyncedChange[]): void {
