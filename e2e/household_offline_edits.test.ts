@@ -55,7 +55,7 @@ test('edits made offline on two phones meet by the rules once both are back', as
   await setOnline(b, false);
   await expect(householdStatus(a)).toHaveText('Offline: changes will sync');
   await expect(householdStatus(b)).toHaveText('Offline: changes will sync');
-  await b.screenshot({ path: testInfo.outputPath('home-offline.png') });
+  await b.screenshot({ path: testInfo.outputPath('home-offline.png'), animations: 'disabled' });
 
   const adobo = await gidOfMeal(a, 'Adobo');
   await editThroughStore(
@@ -129,5 +129,8 @@ test('edits made offline on two phones meet by the rules once both are back', as
     await expect(page.empty('today')).toBeVisible();
     await expect(page.names('next')).toHaveText(['Chicken adobo', 'Spaghetti bolognese']);
   }
-  await a.screenshot({ path: testInfo.outputPath('lineup-after-merge.png') });
+  await a.screenshot({
+    path: testInfo.outputPath('lineup-after-merge.png'),
+    animations: 'disabled',
+  });
 });
