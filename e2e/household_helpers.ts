@@ -113,7 +113,10 @@ export interface StoreHooks {
     movePlan(planId: number, to: { year: number; month: number; day: number }): Promise<unknown>;
     insertShoppingItem(item: object): Promise<void>;
     tickShoppingLine(line: string, ticks: readonly object[]): Promise<void>;
-    getSetting(key: string): Promise<Row>;
+    untickShoppingLine(line: string, covers: readonly string[]): Promise<void>;
+    deleteShoppingItems(ids: readonly number[]): Promise<void>;
+    runSQL(statement: string): Promise<void>;
+    notifyListeners(): void;
   };
   Meal: new (fields: object) => object;
   Ingredient: new (fields: object) => object;
@@ -170,8 +173,9 @@ export function syncedRows(page: Page): Promise<Record<string, Row[]>> {
               .filter(Boolean);
             const mapped: string[] = [];
             for (const entry of entries) {
-              const target = list.tables[entry.charAt(0)];
-              mapped.push(`${entry.charAt(0)}${await gidOf(target, entry.slice(1))}`);
+              const gid = await gidOf(list.tables[entry.charAt(0)], entry.slice(1));
+              // An entry for a row that is gone covers nothing, as the sync reads it.
+              if (gid !== null) mapped.push(`${entry.charAt(0)}${gid}`);
             }
             row[column] = mapped.join(' ');
           }
