@@ -250,6 +250,30 @@ describe('a household of phones', () => {
     expect(a.sync.status.kind).toBe('synced');
   });
 
+  it('gives a recipe row that arrives before its meal that meal, once the meal arrives', async () => {
+    const { a, b } = await household();
+    let holding = true;
+    // The meal's message is lost; the recipe row's, sent after it, arrives.
+    await restartOn(a, (socket) => {
+      const send = socket.send.bind(socket);
+      socket.send = ((...args: Parameters<typeof send>) => {
+        if (!(holding && String(args[0]).includes('Pancit'))) send(...args);
+      }) as typeof send;
+    });
+    await converged(a, b);
+    await a.t.store.insertMeal(new Meal({ name: 'Pancit', main: 3 }));
+    const pancit = await mealNamed(a, 'Pancit');
+    await a.sync.settled();
+    await a.t.store.runSQL(
+      `INSERT INTO Recipe (meal, ingredient, portion, unit) VALUES (${pancit.id}, 1, '1', 'kg')`,
+    );
+    a.t.store.notifyListeners();
+    await vi.waitFor(() => expect(contents(b.t).Recipe).toHaveLength(1));
+    holding = false;
+    await converged(a, b);
+    expect(await mealNamed(b, 'Pancit')).toBeDefined();
+  });
+
   describe('as the other phone’s rename arrives', () => {
     /** The phone's run again, on a socket that first calls `arrived` with the rename's message. */
     const onRename = (p: Phone, arrived: () => void) =>

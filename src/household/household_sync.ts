@@ -16,7 +16,12 @@ import {
 import type { DBHelper } from '../database_helper';
 import { seededCells } from '../database_helper/household_rows';
 import { debugLog } from '../platform';
-import { syncedTable, type SyncedCells, type SyncedChange } from '../models/household_tables';
+import {
+  syncedTable,
+  syncedTables,
+  type SyncedCells,
+  type SyncedChange,
+} from '../models/household_tables';
 import { parseJoinCode, type Household } from './join_code';
 import { foldTwinPlans, twinBase, twinMealNames, type MealName } from './household_rules';
 
@@ -344,14 +349,48 @@ export class HouseholdSync {
       }
     }
     let any = false;
+    const touched = new Map<string, Iterable<string>>();
     for (const [table, rows] of Object.entries(tables)) {
-      if (rows === undefined || !syncedTable(table)) continue;
+      if (rows !== undefined && syncedTable(table)) touched.set(table, Object.keys(rows));
+    }
+    for (const [table, gids] of [
+      ...touched,
+      ...this.referrersOf(newRows(changedCells, this.engine)),
+    ]) {
       const ids = this.incoming.get(table) ?? new Set<string>();
-      for (const gid of Object.keys(rows)) ids.add(gid);
+      for (const gid of gids) ids.add(gid);
       this.incoming.set(table, ids);
       any = true;
     }
     if (any) void this.enqueue(() => this.applyIncoming()).catch(logged);
+  }
+
+  /**
+   * The rows that name one of `arrived` (new rows, by table). Such a row that came first was
+   * written pointing nowhere, the row it names not being here yet: it is written again.
+   */
+  private referrersOf(arrived: ReadonlyMap<string, ReadonlySet<string>>): Map<string, string[]> {
+    const found = new Map<string, string[]>();
+    if (arrived.size === 0) return found;
+    const names = (target: string, gid: string) => arrived.get(target)?.has(gid) === true;
+    for (const table of syncedTables) {
+      const refs = Object.entries(table.refs).filter(([, target]) => arrived.has(target));
+      const lists = Object.entries(table.refLists ?? {});
+      if (refs.length === 0 && lists.length === 0) continue;
+      const referring = this.engine.getRowIds(table.name).filter((gid) => {
+        const cell = (column: string) => this.engine.getCell(table.name, gid, column);
+        return (
+          refs.some(([column, target]) => names(target, String(cell(column)))) ||
+          lists.some(([column, list]) =>
+            String(cell(column) ?? '')
+              .split(' ')
+              .some((entry) => names(list.tables[entry.charAt(0)] ?? '', entry.slice(1))),
+          )
+        );
+      });
+      if (referring.length > 0) found.set(table.name, referring);
+    }
+    return found;
   }
 
   private async applyIncoming(): Promise<void> {
@@ -631,6 +670,24 @@ function groupByTable(changes: readonly SyncedChange[]): Map<string, Set<string>
     grouped.set(table, (grouped.get(table) ?? new Set()).add(gid));
   }
   return grouped;
+}
+
+/** The rows a transaction brought into the engine: every cell they hold is new. */
+function newRows(
+  changedCells: ReturnType<MergeableStore['getTransactionLog']>[2],
+  engine: MergeableStore,
+): Map<string, Set<string>> {
+  const rows = new Map<string, Set<string>>();
+  for (const [table, changed] of Object.entries(changedCells)) {
+    if (!syncedTable(table)) continue;
+    for (const [gid, cells] of Object.entries(changed)) {
+      const added = Object.values(cells).filter(([old]) => old === undefined).length;
+      if (added > 0 && added === engine.getCellIds(table, gid).length) {
+        rows.set(table, (rows.get(table) ?? new Set()).add(gid));
+      }
+    }
+  }
+  return rows;
 }
 
 /** Why a socket closed, in words; the browser's CloseEvent and `ws`'s both carry these. */
