@@ -168,16 +168,26 @@ export function syncedRows(page: Page): Promise<Record<string, Row[]>> {
             row[column] = await gidOf(target, row[column]);
           }
           for (const [column, list] of Object.entries(table.refLists ?? {})) {
-            const entries = String(row[column] ?? '')
-              .split(' ')
-              .filter(Boolean);
+            const words = (value: unknown) =>
+              String(value ?? '')
+                .split(' ')
+                .filter(Boolean);
+            const entries = words(row[column]);
+            const inStep = list.inStep === undefined ? [] : words(row[list.inStep]);
             const mapped: string[] = [];
-            for (const entry of entries) {
+            const kept: string[] = [];
+            for (const [index, entry] of entries.entries()) {
               const gid = await gidOf(list.tables[entry.charAt(0)], entry.slice(1));
-              // An entry for a row that is gone covers nothing, as the sync reads it.
-              if (gid !== null) mapped.push(`${entry.charAt(0)}${gid}`);
+              // An entry for a row that is gone covers nothing, as the sync reads it; its
+              // share in the column kept in step goes with it.
+              if (gid === null) continue;
+              mapped.push(`${entry.charAt(0)}${gid}`);
+              kept.push(inStep[index]);
             }
             row[column] = mapped.join(' ');
+            if (list.inStep !== undefined && inStep.length === entries.length) {
+              row[list.inStep] = kept.join(' ');
+            }
           }
         }
         all[table.name] = rows;

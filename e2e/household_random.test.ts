@@ -122,7 +122,12 @@ function randomEdit(page: Page, edit: RandomEdit): Promise<MealsTouched> {
           else await store.insertShoppingItem(new ShoppingItem({ name: `Item ${n}` }));
           return {};
         default:
-          if (item) {
+          if (plan?.planId && picks[5] < 0.5) {
+            // A line of a planned meal, as the list ticks one: its plan's share.
+            const line = `line ${Math.floor(picks[3] * 3)}`;
+            const tick = { line, part: 'g', amount: String(n), covers: [`p${plan.planId}`] };
+            await store.tickShoppingLine(line, [tick]);
+          } else if (item) {
             const line = String(item.name).toLowerCase();
             const covers = [`i${item.id}`];
             if (picks[4] < 0.7) {
