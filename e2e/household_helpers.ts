@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
@@ -28,6 +28,7 @@ export const test = appTest.extend<HouseholdFixtures>({
     const relay = await startRelay({ port: 0, dataDir, host: '127.0.0.1', log: () => undefined });
     await provide(Object.assign(relay, { address: `ws://127.0.0.1:${relay.port}` }));
     await relay.close();
+    rmSync(dataDir, { recursive: true, force: true });
   },
 
   newPhone: async ({ browser, baseURL }, provide) => {
@@ -43,9 +44,6 @@ export const test = appTest.extend<HouseholdFixtures>({
 });
 
 export { expect };
-
-/** The first phone's clock reading: the tests' days are this one and the next. */
-export const startDay = { year: 2026, month: 5, day: 6 } as const;
 
 async function openPhone(browser: Browser, baseURL: string | undefined, time: number) {
   const context = await browser.newContext({ ...test.info().project.use, baseURL });
@@ -97,8 +95,6 @@ export interface StoreHooks {
     insertMeal(meal: object): Promise<void>;
     updateMeal(meal: object): Promise<void>;
     deleteMeal(meal: object): Promise<void>;
-    saveMeal(meal: object, recipe?: object): Promise<number>;
-    getMeal(id: number): Promise<StoredMeal | undefined>;
     getAllIngredients(): Promise<({ id: number; name: string } & Row)[]>;
     updateIngredient(ingredient: object): Promise<void>;
     insertMealForToday(meal: object, date: unknown, type: string): Promise<void>;
