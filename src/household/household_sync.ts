@@ -353,16 +353,29 @@ export class HouseholdSync {
     for (const [table, rows] of Object.entries(tables)) {
       if (rows !== undefined && syncedTable(table)) touched.set(table, Object.keys(rows));
     }
-    for (const [table, gids] of [
-      ...touched,
-      ...this.referrersOf(newRows(changedCells, this.engine)),
-    ]) {
+    for (const [table, gids] of [...touched, ...this.referrersOf(this.newRows(changedCells))]) {
       const ids = this.incoming.get(table) ?? new Set<string>();
       for (const gid of gids) ids.add(gid);
       this.incoming.set(table, ids);
       any = true;
     }
     if (any) void this.enqueue(() => this.applyIncoming()).catch(logged);
+  }
+
+  /** The rows a transaction brought into the engine (every cell they hold is new), not deleted. */
+  private newRows(changedCells: ChangedCells): Map<string, Set<string>> {
+    const rows = new Map<string, Set<string>>();
+    for (const [table, changed] of Object.entries(changedCells)) {
+      if (!syncedTable(table)) continue;
+      for (const [gid, cells] of Object.entries(changed)) {
+        const added = Object.values(cells).filter(([old]) => old === undefined).length;
+        const all = this.engine.getCellIds(table, gid).length;
+        if (added > 0 && added === all && !this.isGone(table, gid)) {
+          rows.set(table, (rows.get(table) ?? new Set()).add(gid));
+        }
+      }
+    }
+    return rows;
   }
 
   /**
@@ -375,7 +388,9 @@ export class HouseholdSync {
     const names = (target: string, gid: string) => arrived.get(target)?.has(gid) === true;
     for (const table of syncedTables) {
       const refs = Object.entries(table.refs).filter(([, target]) => arrived.has(target));
-      const lists = Object.entries(table.refLists ?? {});
+      const lists = Object.entries(table.refLists ?? {}).filter(([, list]) =>
+        Object.values(list.tables).some((target) => arrived.has(target)),
+      );
       if (refs.length === 0 && lists.length === 0) continue;
       const referring = this.engine.getRowIds(table.name).filter((gid) => {
         const cell = (column: string) => this.engine.getCell(table.name, gid, column);
@@ -655,6 +670,8 @@ export class HouseholdSync {
   }
 }
 
+type ChangedCells = ReturnType<MergeableStore['getTransactionLog']>[2];
+
 interface Unshown {
   /** What the tables show of the cell. */
   old: CellOrUndefined;
@@ -670,24 +687,6 @@ function groupByTable(changes: readonly SyncedChange[]): Map<string, Set<string>
     grouped.set(table, (grouped.get(table) ?? new Set()).add(gid));
   }
   return grouped;
-}
-
-/** The rows a transaction brought into the engine: every cell they hold is new. */
-function newRows(
-  changedCells: ReturnType<MergeableStore['getTransactionLog']>[2],
-  engine: MergeableStore,
-): Map<string, Set<string>> {
-  const rows = new Map<string, Set<string>>();
-  for (const [table, changed] of Object.entries(changedCells)) {
-    if (!syncedTable(table)) continue;
-    for (const [gid, cells] of Object.entries(changed)) {
-      const added = Object.values(cells).filter(([old]) => old === undefined).length;
-      if (added > 0 && added === engine.getCellIds(table, gid).length) {
-        rows.set(table, (rows.get(table) ?? new Set()).add(gid));
-      }
-    }
-  }
-  return rows;
 }
 
 /** Why a socket closed, in words; the browser's CloseEvent and `ws`'s both carry these. */
