@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { startRelay, type Relay } from '../scripts/relay/relay_server';
 import { addMealThroughStore, expect, mealNamesThroughStore, test } from './fixtures';
+import { householdStatus as status, openSettings } from './household_helpers';
 
 // Two phones (two browser profiles) pair through a relay this test starts on its own port.
 
@@ -34,14 +35,6 @@ async function phone(browser: Browser, baseURL: string | undefined): Promise<Pag
   });
   return page;
 }
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Household' })).toBeVisible();
-}
-
-const status = (page: Page) => page.locator('.dv-household-status:visible');
 
 test('two phones pair by code and an edit on one shows on the other', async ({
   browser,

@@ -14,6 +14,7 @@ export function householdSync(): Promise<HouseholdSync> {
   loading ??= import('../household/household_sync').then(({ HouseholdSync }) => {
     const made = new HouseholdSync(DBHelper.instance, { online: () => navigator.onLine });
     window.addEventListener('online', () => made.reconnectNow());
+    window.addEventListener('offline', () => made.wentOffline());
     return made;
   });
   loading.catch(() => {

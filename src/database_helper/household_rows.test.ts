@@ -6,6 +6,7 @@ import { Meal } from '../models/meal';
 import { Step } from '../models/step';
 import { RecipeRow } from '../models/recipe_row';
 import { ShoppingItem } from '../models/shopping_item';
+import { seededCells } from './household_rows';
 import { freshStore, peek, writeDatabaseWithout } from './test_store';
 
 const hex32 = /^[0-9a-f]{32}$/;
@@ -50,6 +51,13 @@ describe('global ids', () => {
         .map(({ id, gid }) => ({ id, gid }))
         .sort((a, b) => a.id - b.id),
     );
+  });
+
+  it('of the seeded rows are the same on every new file, holding what seededCells says', async () => {
+    const { store } = await freshStore();
+    const seeded = (await store.getAllHouseholdRows()).filter((row) => row.gid.startsWith('seed-'));
+    expect(seeded).toHaveLength(13 + 1);
+    for (const row of seeded) expect(row.cells).toEqual(seededCells(row.table, row.gid));
   });
 
   it('are made on insert, and every write is logged under them with references as global ids', async () => {

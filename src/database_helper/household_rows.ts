@@ -50,6 +50,25 @@ const seedGids: readonly { table: string; id: number; name: string; gid: string 
   { table: 'Meal', id: 1, name: 'Spaghetti', gid: 'seed-meal-1' },
 ];
 
+/**
+ * What a new file's seeded rows hold, as they travel (references as global ids): the same on
+ * every phone, so a seeded row whose cell still holds this was not edited on that phone.
+ */
+export function seededCells(table: string, gid: string): SyncedCells | undefined {
+  const seed = seedGids.find((row) => row.table === table && row.gid === gid);
+  if (seed === undefined) return undefined;
+  if (table === 'Ingredient') {
+    return { name: seed.name, description: '', ismain: 1, aisle: null, staple: 0 };
+  }
+  return {
+    name: seed.name,
+    description: '',
+    main: 'seed-ingredient-11',
+    mainIngredient: 'Pasta',
+    serves: null,
+  };
+}
+
 async function columnNames(db: Database, table: string): Promise<string[]> {
   const rows = await db.rawQuery(`PRAGMA table_info(${table})`);
   return rows.map((row) => String(row.name));

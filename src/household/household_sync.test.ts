@@ -224,6 +224,89 @@ describe('a household of phones', () => {
     expect(await mealNamed(b, 'Pancit')).toBeDefined();
   });
 
+  it('keeps the household’s edits of the seeded rows when a phone merges in later, and that phone’s own', async () => {
+    const { a, b, home } = await household();
+    await a.t.store.updateMeal(
+      new Meal({ ...(await mealNamed(a, 'Spaghetti')), name: 'Carbonara' }),
+    );
+    const [chicken, pork] = await b.t.store
+      .getAllIngredients()
+      .then((all) => ['Chicken', 'Pork'].map((name) => all.find((i) => i.name === name)!));
+    await b.t.store.updateIngredient(
+      new Ingredient({ ...chicken, description: 'thighs', ismain: 0 }),
+    );
+    await converged(a, b);
+    // Every file holds the same seeded rows: the newcomer edits one of them before it joins.
+    const c = await phone();
+    await c.t.store.updateIngredient(new Ingredient({ ...pork, name: 'Pork belly' }));
+    await c.sync.join(home, 'merge');
+    await converged(a, b, c);
+    const meals = contents(c.t).Meal as { gid: string; name: string }[];
+    expect(meals.find((meal) => meal.gid === 'seed-meal-1')?.name).toBe('Carbonara');
+    const ingredients = (await a.t.store.getAllIngredients()).map((i) => [
+      i.name,
+      i.description,
+      i.ismain,
+    ]);
+    expect(ingredients).toContainEqual(['Chicken', 'thighs', 0]);
+    expect(ingredients).toContainEqual(['Pork belly', '', 1]);
+  });
+
+  it('says it is offline as soon as the device loses its network, and sends what was made meanwhile once back', async () => {
+    const { a, b } = await household();
+    let online = true;
+    // Offline, a socket that is open stays open, but no new one can be opened.
+    const openWhenOnline: typeof openSocket = (url) => {
+      if (!online) throw new Error('no network');
+      return openSocket(url);
+    };
+    await offline(a);
+    a.sync = new HouseholdSync(a.t.store, {
+      openSocket: openWhenOnline,
+      online: () => online,
+      backoff: () => 50,
+    });
+    running.syncs.push(a.sync);
+    await a.sync.resume();
+    await converged(a, b);
+    expect(a.sync.status.kind).toBe('synced');
+    online = false;
+    a.sync.wentOffline();
+    await vi.waitFor(() => expect(a.sync.status).toEqual({ kind: 'offline' }));
+    await a.t.store.insertMeal(new Meal({ name: 'Pancit', main: 3 }));
+    await a.sync.settled();
+    expect(a.sync.status).toEqual({ kind: 'offline' });
+    online = true;
+    a.sync.reconnectNow();
+    await converged(a, b);
+    expect(await mealNamed(b, 'Pancit')).toBeDefined();
+    expect(a.sync.status.kind).toBe('synced');
+  });
+
+  it('gives a recipe row that arrives before its meal that meal, once the meal arrives', async () => {
+    const { a, b } = await household();
+    let holding = true;
+    // The meal's message is lost; the recipe row's, sent after it, arrives.
+    await restartOn(a, (socket) => {
+      const send = socket.send.bind(socket);
+      socket.send = ((...args: Parameters<typeof send>) => {
+        if (!(holding && String(args[0]).includes('Pancit'))) send(...args);
+      }) as typeof send;
+    });
+    await converged(a, b);
+    await a.t.store.insertMeal(new Meal({ name: 'Pancit', main: 3 }));
+    const pancit = await mealNamed(a, 'Pancit');
+    await a.sync.settled();
+    await a.t.store.runSQL(
+      `INSERT INTO Recipe (meal, ingredient, portion, unit) VALUES (${pancit.id}, 1, '1', 'kg')`,
+    );
+    a.t.store.notifyListeners();
+    await vi.waitFor(() => expect(contents(b.t).Recipe).toHaveLength(1));
+    holding = false;
+    await converged(a, b);
+    expect(await mealNamed(b, 'Pancit')).toBeDefined();
+  });
+
   describe('as the other phone’s rename arrives', () => {
     /** The phone's run again, on a socket that first calls `arrived` with the rename's message. */
     const onRename = (p: Phone, arrived: () => void) =>

@@ -5,6 +5,7 @@
 import {
   createMergeableStore,
   type CellOrUndefined,
+  type MergeableChanges,
   type MergeableContent,
   type MergeableStore,
 } from 'tinybase';
@@ -13,8 +14,14 @@ import {
   type WsSynchronizer,
 } from 'tinybase/synchronizers/synchronizer-ws-client';
 import type { DBHelper } from '../database_helper';
+import { seededCells } from '../database_helper/household_rows';
 import { debugLog } from '../platform';
-import { syncedTable, type SyncedCells, type SyncedChange } from '../models/household_tables';
+import {
+  syncedTable,
+  syncedTables,
+  type SyncedCells,
+  type SyncedChange,
+} from '../models/household_tables';
 import { parseJoinCode, type Household } from './join_code';
 import { foldTwinPlans, twinBase, twinMealNames, type MealName } from './household_rules';
 
@@ -135,7 +142,7 @@ export class HouseholdSync {
     this.freshEngine(undefined);
     if (mode === 'replace') await this.store.clearHouseholdRows();
     const rows = mode === 'replace' ? [] : await this.store.getAllHouseholdRows();
-    this.record(rows);
+    this.recordJoining(rows);
     await this.saveContent(household);
     await this.begin(household);
   }
@@ -214,6 +221,19 @@ export class HouseholdSync {
     void this.connect();
   }
 
+  /**
+   * The device lost its network. A socket can stay open with nothing passing through it, so it
+   * is dropped now, and the status says the phone is offline until it is back.
+   */
+  wentOffline(): void {
+    if (this.stopped) return;
+    if (!this.synchronizer) {
+      this.setStatus({ kind: 'offline' });
+      return;
+    }
+    void this.dropSynchronizer().then(() => this.lost('the device is offline'));
+  }
+
   /** Settles once every step started so far has run (for tests and benchmarks). */
   async settled(): Promise<void> {
     let seen: Promise<unknown> | undefined;
@@ -261,6 +281,36 @@ export class HouseholdSync {
     this.contentChanged();
   }
 
+  /**
+   * The rows a phone brings as it joins. Every file starts with the same seeded rows, under the
+   * same global ids: their cells that still hold the seed were not edited here, so they go in as
+   * the oldest of edits, filling a gap but never undoing the household's edits of those rows.
+   */
+  private recordJoining(rows: readonly SyncedChange[]): void {
+    const seeded: Record<string, [Record<string, [Record<string, [string | number]>]>]> = {};
+    const edited = rows.map((change) => {
+      const seed = seededCells(change.table, change.gid);
+      if (seed === undefined || change.cells === null) return change;
+      const untouched: Record<string, [string | number]> =
+        change.table === 'Meal' ? { [MADE]: [0] } : {};
+      const cells: SyncedCells = {};
+      for (const [cell, value] of Object.entries(change.cells)) {
+        if (value !== seed[cell]) cells[cell] = value;
+        else if (value !== null) untouched[cell] = [value];
+      }
+      (seeded[change.table] ??= [{}])[0][change.gid] = [untouched];
+      return { ...change, cells };
+    });
+    this.recording = true;
+    try {
+      // A stamp without a time is older than any edit.
+      this.engine.applyMergeableChanges([[seeded], [{}], 1] as MergeableChanges);
+    } finally {
+      this.recording = false;
+    }
+    this.record(edited);
+  }
+
   private record(changes: readonly SyncedChange[]): void {
     this.recording = true;
     try {
@@ -304,14 +354,63 @@ export class HouseholdSync {
       }
     }
     let any = false;
+    const touched = new Map<string, Iterable<string>>();
     for (const [table, rows] of Object.entries(tables)) {
-      if (rows === undefined || !syncedTable(table)) continue;
+      if (rows !== undefined && syncedTable(table)) touched.set(table, Object.keys(rows));
+    }
+    for (const [table, gids] of [...touched, ...this.referrersOf(this.newRows(changedCells))]) {
       const ids = this.incoming.get(table) ?? new Set<string>();
-      for (const gid of Object.keys(rows)) ids.add(gid);
+      for (const gid of gids) ids.add(gid);
       this.incoming.set(table, ids);
       any = true;
     }
     if (any) void this.enqueue(() => this.applyIncoming()).catch(logged);
+  }
+
+  /** The rows a transaction brought into the engine (every cell they hold is new), not deleted. */
+  private newRows(changedCells: ChangedCells): Map<string, Set<string>> {
+    const rows = new Map<string, Set<string>>();
+    for (const [table, changed] of Object.entries(changedCells)) {
+      if (!syncedTable(table)) continue;
+      for (const [gid, cells] of Object.entries(changed)) {
+        const added = Object.values(cells).filter(([old]) => old === undefined).length;
+        const all = this.engine.getCellIds(table, gid).length;
+        if (added > 0 && added === all && !this.isGone(table, gid)) {
+          rows.set(table, (rows.get(table) ?? new Set()).add(gid));
+        }
+      }
+    }
+    return rows;
+  }
+
+  /**
+   * The rows that name one of `arrived` (new rows, by table). Such a row that came first was
+   * written pointing nowhere, the row it names not being here yet: it is written again.
+   */
+  private referrersOf(arrived: ReadonlyMap<string, ReadonlySet<string>>): Map<string, string[]> {
+    const found = new Map<string, string[]>();
+    if (arrived.size === 0) return found;
+    const names = (target: string, gid: string) => arrived.get(target)?.has(gid) === true;
+    for (const table of syncedTables) {
+      const refs = Object.entries(table.refs).filter(([, target]) => arrived.has(target));
+      const lists = Object.entries(table.refLists ?? {}).filter(([, list]) =>
+        Object.values(list.tables).some((target) => arrived.has(target)),
+      );
+      if (refs.length === 0 && lists.length === 0) continue;
+      const referring = this.engine.getRowIds(table.name).filter((gid) => {
+        const cell = (column: string) => this.engine.getCell(table.name, gid, column);
+        return (
+          refs.some(([column, target]) => names(target, String(cell(column)))) ||
+          lists.some(([column, list]) =>
+            String(cell(column) ?? '')
+              .split(' ')
+              .some((entry) => names(list.tables[entry.charAt(0)] ?? '', entry.slice(1))),
+          )
+        );
+      });
+      if (referring.length > 0) found.set(table.name, referring);
+    }
+    return found;
   }
 
   private async applyIncoming(): Promise<void> {
@@ -607,6 +706,8 @@ export class HouseholdSync {
     for (const listener of [...this.statusListeners]) listener(status);
   }
 }
+
+type ChangedCells = ReturnType<MergeableStore['getTransactionLog']>[2];
 
 interface Unshown {
   /** What the tables show of the cell. */
