@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -24,6 +24,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await relay.close();
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 async function phone(browser: Browser, baseURL: string | undefined): Promise<Page> {
