@@ -7,7 +7,7 @@ const CONTACT = 'contact@example.com';
 const DEVELOPER = 'The Dinvora developers';
 const PRIVACY = 'https://example.com/dinvora/privacy';
 
-interface StoreHooks {
+interface TestHooks {
   store: {
     insertMeal(meal: object): Promise<void>;
     getAllMeals(): Promise<{ name?: string; image?: string }[]>;
@@ -19,7 +19,7 @@ interface StoreHooks {
   Meal: new (fields: object) => object;
 }
 
-type HookWindow = Window & { dinvoraTestHooks?: StoreHooks };
+type HookWindow = Window & { dinvoraTestHooks?: TestHooks };
 
 /** Adds meals with the given photo paths through the store (one change notification each). */
 async function addMealsWithPhotos(page: Page, meals: Record<string, string>): Promise<void> {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startRelay, type Relay } from '../scripts/relay/relay_server';
+import type { TestHooks } from '../src/app/test_hooks';
 import { syncedTables } from '../src/models/household_tables';
 import { expect, homeTitle, test as appTest } from './fixtures';
 
@@ -87,40 +88,6 @@ export async function joinHousehold(
   await expect(householdStatus(page)).toHaveText('Synced just now');
 }
 
-/** The slice of the page's test hooks (src/app/test_hooks.tsx) the household tests use. */
-export interface StoreHooks {
-  store: {
-    database: Promise<{ rawQuery(sql: string, args?: unknown[]): Promise<Row[]> }>;
-    getAllMeals(): Promise<StoredMeal[]>;
-    insertMeal(meal: object): Promise<void>;
-    updateMeal(meal: object): Promise<void>;
-    deleteMeal(meal: object): Promise<void>;
-    getAllIngredients(): Promise<({ id: number; name: string } & Row)[]>;
-    updateIngredient(ingredient: object): Promise<void>;
-    insertMealForToday(meal: object, date: unknown, type: string): Promise<void>;
-    updateMealForToday(
-      meal: object,
-      date: unknown,
-      type: string,
-      notes: string,
-      image: string,
-    ): Promise<void>;
-    getAllMealsForToday(date: unknown): Promise<{ planId?: number; meal?: StoredMeal }[]>;
-    movePlan(planId: number, to: { year: number; month: number; day: number }): Promise<unknown>;
-    insertShoppingItem(item: object): Promise<void>;
-    tickShoppingLine(line: string, ticks: readonly object[]): Promise<void>;
-    untickShoppingLine(line: string, covers: readonly string[]): Promise<void>;
-    deleteShoppingItems(ids: readonly number[]): Promise<void>;
-    runSQL(statement: string): Promise<void>;
-    notifyListeners(): void;
-  };
-  Meal: new (fields: object) => object;
-  Ingredient: new (fields: object) => object;
-  ShoppingItem: new (fields: object) => object;
-  DateTime: { utc(...parts: number[]): unknown };
-  open(name: string, props?: Record<string, unknown>): Promise<void>;
-}
-
 export type Row = Record<string, unknown>;
 export type StoredMeal = { id: number; name: string } & Row;
 
@@ -130,7 +97,7 @@ export type StoredMeal = { id: number; name: string } & Row;
  */
 export function inPage<A, R>(
   page: Page,
-  work: (hooks: StoreHooks, arg: A) => Promise<R>,
+  work: (hooks: TestHooks, arg: A) => Promise<R>,
   arg: A,
 ): Promise<R> {
   const call = `(${work.toString()})(window.dinvoraTestHooks, ${JSON.stringify(arg)})`;

@@ -57,7 +57,7 @@ function randomEdit(page: Page, edit: RandomEdit): Promise<MealsTouched> {
       const dayOf = (i: number) => DateTime.utc(2026, 5, 6 + Math.floor(picks[i] * 4), 12);
       const day = dayOf(1);
       const plans = await store.getAllMealsForToday(day);
-      const plan = pick(plans, 2) as { planId?: number; meal?: object; type?: string } | undefined;
+      const plan = pick(plans, 2);
       const items = await db.rawQuery('SELECT id, name FROM ShoppingItem');
       const item = pick(items, 2);
       switch (kind) {
