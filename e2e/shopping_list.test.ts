@@ -283,14 +283,14 @@ test.describe('the shopping list', () => {
     await editor.getByLabel('Unit').fill('KG');
     await editor.getByRole('button', { name: 'Save' }).click();
     await expect(list.line('Chicken')).toContainText('2 kg');
-    await expect(list.line('Chicken')).toContainText('Chicken Curry (Tue), added by you');
+    await expect(list.line('Chicken')).toContainText('Chicken Curry (Tue), added by hand');
 
     await list.addItem.click();
     await editor.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Please name the item')).toBeVisible();
     await editor.getByLabel('Item*').fill('Kitchen roll');
     await editor.getByRole('button', { name: 'Save' }).click();
-    await expect(list.line('Kitchen roll')).toContainText('Added by you');
+    await expect(list.line('Kitchen roll')).toContainText('Added by hand');
 
     await list.box('Garlic').click();
     await expect(list.cartNames).toHaveText(['Garlic']);

@@ -262,9 +262,9 @@ describe('merging the planned rows', () => {
     });
     expect(list.lines.map((line) => [line.name, line.amount, line.sources, line.ownItems])).toEqual(
       [
-        ['Chicken', '1 ½ kg', 'Adobo (Mon), added by you', [1]],
+        ['Chicken', '1 ½ kg', 'Adobo (Mon), added by hand', [1]],
         ['Garlic', '3 cloves', 'Adobo (Mon)', []],
-        ['kitchen roll', '2 pieces', 'Added by you', [2, 3]],
+        ['kitchen roll', '2 pieces', 'Added by hand', [2, 3]],
       ],
     );
   });

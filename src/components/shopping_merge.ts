@@ -46,7 +46,7 @@ export interface ShoppingLine {
   amount: string;
   /** For a line that needs more: what is still to buy, "1 kg"; else "". */
   more: string;
-  /** "Adobo (Mon, Wed), Chicken Curry (Tue)"; own items add "added by you". */
+  /** "Adobo (Mon, Wed), Chicken Curry (Tue)"; own items add "added by hand". */
   sources: string;
   state: LineState;
   /** What ticking the line stores: what each entry of its parts gives beyond its ticks. */
@@ -250,7 +250,7 @@ function sourcesText(line: Line, label: (day: number) => string): string {
     if (cookingFor !== undefined) sorted.push(`for ${cookingFor}`);
     return `${isolated(name)} (${sorted.join(', ')})`;
   });
-  if (line.own.length > 0) meals.push('added by you');
+  if (line.own.length > 0) meals.push('added by hand');
   const text = meals.join(', ');
   return text.charAt(0).toUpperCase() + text.slice(1);
 }

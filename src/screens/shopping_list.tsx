@@ -289,9 +289,9 @@ function rangeText(span: DaySpan): string {
 }
 
 async function removeOwn(store: Store, line: ShoppingLine): Promise<void> {
-  const planned = line.sources !== 'Added by you';
+  const planned = line.covers.some((entry) => entry.startsWith('p'));
   const question = planned
-    ? `Remove the ${isolated(line.name)} you added? What the planned meals need stays on the list.`
+    ? `Remove the ${isolated(line.name)} added by hand? What the planned meals need stays on the list.`
     : `Remove ${isolated(line.name)} from the shopping list?`;
   const answer = await showConfirmation(question);
   if (answer?.toLowerCase() !== 'yes') return;
