@@ -210,8 +210,8 @@ export class DBHelper {
 
   /**
    * One write operation: refused during a restore, and followed by the change notification.
-   * `rings: false` for a write that cannot move what rings (ingredients, the shopping list), so
-   * a tick does not cost a pass over the plan's notifications.
+   * `rings: false` for a write that cannot move what rings (ingredients, the shopping list, how
+   * many people are cooked for), so a tick does not cost a pass over the plan's notifications.
    */
   private async write<T>(
     work: (db: Database) => Promise<T>,
@@ -564,7 +564,7 @@ export class DBHelper {
    * the number it held before, for an undo.
    */
   setPlanCookingFor(planId: number, count: number | undefined): Promise<number | undefined> {
-    return this.write((db) => servings.setPlanCookingFor(db, planId, count));
+    return this.write((db) => servings.setPlanCookingFor(db, planId, count), quiet);
   }
 
   /** How many people the user usually cooks for; undefined when blank. */
@@ -578,7 +578,7 @@ export class DBHelper {
       key: servings.USUAL_COOKING_FOR_KEY,
       value: count === undefined ? '' : String(count),
     });
-    await this.write((db) => this.rewriteSetting(db, setting));
+    await this.write((db) => this.rewriteSetting(db, setting), quiet);
   }
 
   /** The plans of the calendar day of `date` (in its own zone), breakfast to dinner. */

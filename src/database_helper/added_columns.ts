@@ -23,8 +23,11 @@ export async function addMissingColumns(
   db: Database,
   columns: readonly AddedColumn[],
 ): Promise<void> {
+  // Each table read once: the shopping list makes sure of its columns at every use.
+  const read = new Map<string, Set<string>>();
   for (const { table, column, statement } of columns) {
-    const present = await columnsOf(db, table);
+    const present = read.get(table) ?? (await columnsOf(db, table));
+    read.set(table, present);
     if (present.size === 0 || present.has(column)) continue;
     // Another caller may have added it meanwhile.
     await db.execute(statement).catch(async (error: unknown) => {

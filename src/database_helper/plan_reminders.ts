@@ -70,7 +70,7 @@ export async function readPlanNotificationSource(
   db: Database,
   first: CalendarDay,
   last: CalendarDay,
-): Promise<PlanNotificationSource & { reminderIds: number[] }> {
+): Promise<PlanNotificationSource> {
   const planRows = await db.rawQuery(plansOfDays, [dayNumber(first), dayNumber(last)]);
   const plans: PlannedMeal[] = planRows.map((row) => ({
     planId: readInteger(row, 'planId') ?? 0,
@@ -106,5 +106,5 @@ export async function readPlanNotificationSource(
       minute: readInteger(row, 'minute') ?? 0,
     }))
     .filter((r) => planned.has(r.id) && !off.has(r.id));
-  return { plans, prep, mealTypes, reminders, reminderIds: reminderRows.map((r) => Number(r.id)) };
+  return { plans, prep, mealTypes, reminders };
 }

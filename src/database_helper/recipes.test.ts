@@ -166,6 +166,20 @@ describe('a recipe naming ingredients the masterlist may not have', () => {
     ).toEqual([{ name: 'Bananas', description: '', ismain: 0 }]);
   });
 
+  it('takes inner runs of blanks in a name as one, as the masterlist compares names', async () => {
+    const { store, dbPath } = await freshStore();
+    await store.saveMeal(curry(), {
+      rows: [
+        new RecipeRow({ ingredientName: 'Olive  oil', portion: '1', unit: '' }),
+        new RecipeRow({ ingredientName: 'olive oil', portion: '2', unit: '' }),
+      ],
+      steps: [],
+    });
+    expect(peek(dbPath, "SELECT name FROM Ingredient WHERE lower(name) LIKE 'olive%oil'")).toEqual([
+      { name: 'Olive  oil' },
+    ]);
+  });
+
   it('makes no ingredient when the save fails', async () => {
     const { store, dbPath } = await freshStore();
     await store.getAlertSchedules();

@@ -2,6 +2,7 @@
 // meal's id and kept in the user's order by row id. Every write that touches them runs in one
 // transaction with the meal or ingredient it belongs to.
 import { Ingredient } from '../models/ingredient';
+import { sameNameKey } from '../models/ingredient_names';
 import type { Meal } from '../models/meal';
 import type { MealRecipe } from '../models/meal_recipe';
 import { RecipeRow } from '../models/recipe_row';
@@ -41,8 +42,8 @@ function rowsOfIngredients(ids: readonly number[]): string {
 
 /**
  * The ingredient of each row: its `ingredient` when it has one, else the ingredient named
- * `ingredientName` (letter case and blanks around it ignored), made when the masterlist lacks
- * it. Rows naming the same new ingredient share the one made.
+ * `ingredientName` (compared as `sameNameKey` does), made when the masterlist lacks it. Rows
+ * naming the same new ingredient share the one made.
  */
 async function ingredientIdsOf(
   db: Database,
@@ -52,7 +53,7 @@ async function ingredientIdsOf(
   if (named.length === 0) return rows.map((row) => row.ingredient);
   const byName = new Map<string, number>();
   for (const row of await db.rawQuery(ingredientNames)) {
-    const key = (readText(row, 'name') ?? '').trim().toLowerCase();
+    const key = sameNameKey(readText(row, 'name'));
     if (!byName.has(key)) byName.set(key, readInteger(row, 'id') ?? 0);
   }
   const ids: (number | undefined)[] = [];
@@ -62,13 +63,14 @@ async function ingredientIdsOf(
       ids.push(row.ingredient);
       continue;
     }
-    let found = byName.get(name.toLowerCase());
+    const key = sameNameKey(name);
+    let found = byName.get(key);
     if (found === undefined) {
       found = await db.insert(
         'Ingredient',
         new Ingredient({ name, description: '', ismain: 0 }).toMap(),
       );
-      byName.set(name.toLowerCase(), found);
+      byName.set(key, found);
     }
     ids.push(found);
   }
