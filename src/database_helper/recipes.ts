@@ -151,27 +151,33 @@ export async function writeMeal(
   const steps = recipe.steps
     .filter((step) => (step.remarks ?? '').trim() !== '')
     .map((step) => new Step({ meal: mealId, remarks: step.remarks }).toMap());
-  await rewriteRows(db, 'Recipe', mealId, ['meal', 'ingredient', 'portion', 'unit'], rows);
-  await rewriteRows(db, 'Step', mealId, ['meal', 'remarks'], steps);
+  // A new meal has no rows to rewrite.
+  const stored = meal.id;
+  await rewriteRows(db, 'Recipe', stored, ['meal', 'ingredient', 'portion', 'unit'], rows);
+  await rewriteRows(db, 'Step', stored, ['meal', 'remarks'], steps);
   return mealId;
 }
 
 /**
- * Makes the meal's rows of `table` hold `rows` in order, rewriting the stored ones place by
- * place: a row left as it was is not written, and every row keeps its ids, so a household
- * merges an edit of one row with another phone's edit of the next instead of doubling the list.
+ * Makes the rows of `table` of stored meal `mealId` (none for a new meal) hold `rows` in order,
+ * rewriting the stored ones place by place: a row left as it was is not written, and every row
+ * keeps its ids, so a household merges an edit of one row with another phone's edit of the next
+ * instead of doubling the list.
  */
 async function rewriteRows<K extends string>(
   db: Database,
   table: 'Recipe' | 'Step',
-  mealId: number,
+  mealId: number | undefined,
   columns: readonly K[],
   rows: readonly Record<K, SqlValue>[],
 ): Promise<void> {
-  const stored = await db.rawQuery(
-    `SELECT id, ${columns.join(', ')} FROM ${table} WHERE meal = ? ORDER BY id`,
-    [mealId],
-  );
+  const stored =
+    mealId === undefined
+      ? []
+      : await db.rawQuery(
+          `SELECT id, ${columns.join(', ')} FROM ${table} WHERE meal = ? ORDER BY id`,
+          [mealId],
+        );
   for (const [index, row] of rows.slice(0, stored.length).entries()) {
     const old = stored[index];
     if (columns.every((column) => (old[column] ?? null) === (row[column] ?? null))) continue;

@@ -604,7 +604,7 @@ export class HouseholdSync {
       this.announceTimer = setInterval(() => this.announce(), ANNOUNCE_EVERY_MS);
       this.heardAt = this.now();
       clearInterval(this.checkTimer);
-      this.checkTimer = setInterval(() => this.check(synchronizer, socket), this.checkEvery);
+      this.checkTimer = setInterval(() => this.check(synchronizer), this.checkEvery);
       this.attempt = 0;
       await this.settled();
       if (this.synchronizer === synchronizer) this.setStatus({ kind: 'synced', at: this.now() });
@@ -636,11 +636,11 @@ export class HouseholdSync {
    * Asks the relay what it holds (fetching whatever differs), so a connection that died without
    * closing, as one across a phone's sleep may, is noticed instead of read as synced.
    */
-  private check(synchronizer: Synchronizer, socket: WebSocket): void {
+  private check(synchronizer: Synchronizer): void {
     if (this.synchronizer !== synchronizer) return;
     if (this.now() - this.heardAt > 2 * this.checkEvery) {
+      // Destroying the synchronizer closes its socket.
       void this.dropSynchronizer();
-      socket.close();
       this.lost('the relay stopped answering');
       return;
     }
