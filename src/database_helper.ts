@@ -1111,7 +1111,7 @@ export class DBHelper {
     onProgress?: Progress,
     cancel?: RestoreCancel,
   ): Promise<void> {
-    // A backup of an older file comes without the indexes an opening adds.
+    // The swapped-in file goes through the opening's upgrade too, as a file opened anew would.
     return this.backups.restore(
       checked,
       onProgress,
