@@ -1,21 +1,15 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { startRelay } from '../../scripts/relay/relay_server';
 import { phoneDevice } from '../chromium_path';
 import { expect, test } from '../fixtures';
+import { householdStatus, openSettings } from '../household_helpers';
 import { browserFilming } from '../qr_video';
 
 // Pairing and the status line, for docs/screenshots/; the relay runs on a port of its own.
 const shot = (name: string) => `docs/screenshots/${name}.png`;
 const RELAY_PORT = 4312;
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Household' })).toBeVisible();
-}
 
 test('household: start, join code, join question, status on the home page', async ({
   browser,
@@ -54,13 +48,14 @@ test('household: start, join code, join question, status on the home page', asyn
     await second.waitForTimeout(300);
     await second.screenshot({ path: shot('household_join_question') });
     await second.getByRole('button', { name: 'Merge' }).click();
-    await expect(second.locator('.dv-household-status:visible')).toHaveText('Synced just now');
+    await expect(householdStatus(second)).toHaveText('Synced just now');
     await second.goBack();
-    await expect(second.locator('.dv-household-status:visible')).toHaveText('Synced just now');
+    await expect(householdStatus(second)).toHaveText('Synced just now');
     await second.waitForTimeout(300);
     await second.screenshot({ path: shot('home_household_status') });
   } finally {
     await relay.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 });
 
