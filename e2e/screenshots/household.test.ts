@@ -16,7 +16,12 @@ test('household: start, join code, join question, status on the home page', asyn
   baseURL,
 }) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'dinvora-relay-shots-'));
-  const relay = await startRelay({ port: RELAY_PORT, dataDir, host: '127.0.0.1', log: () => {} });
+  const relayOn = (port: number) => startRelay({ port, dataDir, host: '127.0.0.1', log: () => {} });
+  // The pictures show the port; one taken (another run's server, say) yields to a free one.
+  const relay = await relayOn(RELAY_PORT).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') return relayOn(0);
+    throw error;
+  });
   try {
     const phone = async () => {
       const page = await (await browser.newContext({ baseURL })).newPage();
@@ -30,7 +35,7 @@ test('household: start, join code, join question, status on the home page', asyn
     await openSettings(first);
     await first.getByRole('button', { name: 'Start a household' }).click();
     const address = first.getByRole('textbox', { name: "The relay's address" });
-    await address.fill(`ws://127.0.0.1:${RELAY_PORT}`);
+    await address.fill(`ws://127.0.0.1:${relay.port}`);
     await address.scrollIntoViewIfNeeded();
     await first.screenshot({ path: shot('household_start') });
     await first.getByRole('button', { name: 'Start', exact: true }).click();
