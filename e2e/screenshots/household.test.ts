@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { BrowserContext } from '@playwright/test';
 import { startRelay } from '../../scripts/relay/relay_server';
 import { phoneDevice } from '../chromium_path';
 import { expect, test } from '../fixtures';
@@ -22,9 +23,13 @@ test('household: start, join code, join question, status on the home page', asyn
     if (error.code === 'EADDRINUSE') return relayOn(0);
     throw error;
   });
+  // Screenshots share one browser: the phones go with this test, not live on behind later ones.
+  const contexts: BrowserContext[] = [];
   try {
     const phone = async () => {
-      const page = await (await browser.newContext({ baseURL })).newPage();
+      const context = await browser.newContext({ baseURL });
+      contexts.push(context);
+      const page = await context.newPage();
       await page.goto('/');
       await expect(page.getByText('Welcome to Dinvora', { exact: true })).toBeVisible({
         timeout: 10_000,
@@ -59,6 +64,7 @@ test('household: start, join code, join question, status on the home page', asyn
     await second.waitForTimeout(300);
     await second.screenshot({ path: shot('home_household_status') });
   } finally {
+    for (const context of contexts) await context.close();
     await relay.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
