@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { startRelay, type Relay } from '../scripts/relay/relay_server';
 import type { TestHooks } from '../src/app/test_hooks';
 import { syncedTables } from '../src/models/household_tables';
@@ -36,9 +36,10 @@ export const test = appTest.extend<HouseholdFixtures>({
     const contexts: BrowserContext[] = [];
     const began = Date.now();
     await provide(async () => {
-      const page = await openPhone(browser, baseURL, clockStart + (Date.now() - began));
-      contexts.push(page.context());
-      return page;
+      // Kept before the page loads, so a phone that fails to open is closed too.
+      const context = await browser.newContext({ ...test.info().project.use, baseURL });
+      contexts.push(context);
+      return openPhone(context, clockStart + (Date.now() - began));
     });
     for (const context of contexts) await context.close();
   },
@@ -46,8 +47,7 @@ export const test = appTest.extend<HouseholdFixtures>({
 
 export { expect };
 
-async function openPhone(browser: Browser, baseURL: string | undefined, time: number) {
-  const context = await browser.newContext({ ...test.info().project.use, baseURL });
+async function openPhone(context: BrowserContext, time: number) {
   const page = await context.newPage();
   await page.clock.install({ time });
   await page.goto('/');

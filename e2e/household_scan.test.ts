@@ -1,11 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { startRelay, type Relay } from '../scripts/relay/relay_server';
 import { phoneDevice } from './chromium_path';
 import { addMealThroughStore, expect, homeTitle, mealNamesThroughStore, test } from './fixtures';
+import { householdStatus, openSettings, startHousehold } from './household_helpers';
 import { browserFilming as launchFilming } from './qr_video';
 
 // Joining a household with the camera: the second phone runs in a Chromium whose fake camera
@@ -23,6 +24,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await Promise.all(browsers.map((browser) => browser.close()));
   await relay.close();
+  rmSync(workDir, { recursive: true, force: true });
 });
 
 /** A browser whose one camera films a QR code of `text`, closed after the tests. */
@@ -74,8 +76,7 @@ function cameraTracks(page: Page): Promise<{ started: number; live: number }> {
 }
 
 async function openJoinForm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await openSettings(page);
   await page.getByRole('button', { name: 'Join a household' }).click();
 }
 
@@ -91,14 +92,7 @@ test('a phone joins the household by scanning the QR code the other phone shows'
   await first.goto('/');
   await expect(homeTitle(first)).toBeVisible({ timeout: 10_000 });
   await addMealThroughStore(first, 'Adobo');
-  await first.getByRole('button', { name: 'Menu' }).click();
-  await first.getByRole('button', { name: 'Settings', exact: true }).click();
-  await first.getByRole('button', { name: 'Start a household' }).click();
-  await first
-    .getByRole('textbox', { name: "The relay's address" })
-    .fill(`ws://127.0.0.1:${relay.port}`);
-  await first.getByRole('button', { name: 'Start', exact: true }).click();
-  const code = (await first.locator('.dv-household-code-text:visible').textContent()) ?? '';
+  const code = await startHousehold(first, `ws://127.0.0.1:${relay.port}`);
   expect(code).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/[0-9a-f]{32}$/);
 
   const second = await phone(await browserFilming(code), baseURL, 'allowed');
@@ -113,7 +107,7 @@ test('a phone joins the household by scanning the QR code the other phone shows'
   await expect(second.getByRole('textbox', { name: 'The join code' })).toHaveValue(code);
   expect(await cameraTracks(second)).toEqual({ started: 1, live: 0 });
   await second.getByRole('button', { name: 'Merge' }).click();
-  await expect(second.locator('.dv-household-status:visible')).toHaveText('Synced just now');
+  await expect(householdStatus(second)).toHaveText('Synced just now');
   await expect.poll(() => mealNamesThroughStore(first)).toEqual(['Adobo', 'Laksa', 'Spaghetti']);
   await expect.poll(() => mealNamesThroughStore(second)).toEqual(['Adobo', 'Laksa', 'Spaghetti']);
   await first.context().close();
@@ -166,6 +160,6 @@ test('a camera refused says so in the form, and the pasted code still joins', as
   await page.getByRole('button', { name: 'Join', exact: true }).click();
   await expect(mergeQuestion(page)).toBeVisible();
   await page.getByRole('button', { name: 'Merge' }).click();
-  await expect(page.locator('.dv-household-status:visible')).toHaveText('Synced just now');
+  await expect(householdStatus(page)).toHaveText('Synced just now');
   expect(await cameraTracks(page)).toEqual({ started: 0, live: 0 });
 });

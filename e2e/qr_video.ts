@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -39,9 +39,10 @@ export function writeQrVideo(path: string, text: string | undefined): void {
 
 /** A browser whose one camera films a QR code of `text` (a blank card without it). */
 export async function browserFilming(text: string | undefined): Promise<Browser> {
-  const video = join(mkdtempSync(join(tmpdir(), 'dinvora-camera-')), 'film.y4m');
+  const dir = mkdtempSync(join(tmpdir(), 'dinvora-camera-'));
+  const video = join(dir, 'film.y4m');
   writeQrVideo(video, text);
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
       ...chromiumArgs,
@@ -49,4 +50,7 @@ export async function browserFilming(text: string | undefined): Promise<Browser>
       `--use-file-for-fake-video-capture=${video}`,
     ],
   });
+  // The film (a few megabytes) is read while the browser runs; it goes once the browser does.
+  browser.on('disconnected', () => rmSync(dir, { recursive: true, force: true }));
+  return browser;
 }

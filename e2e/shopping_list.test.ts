@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { installShareDouble } from './entry_helpers';
 import { editor, expectClosed, ingredients, openPage } from './editor_helpers';
-import { searchPage, topPage } from './list_helpers';
+import { runSQL, searchPage, topPage } from './list_helpers';
 import { planPage } from './plan_calendar_helpers';
 import {
   addMealsWithRecipes,
@@ -228,14 +228,10 @@ test.describe('the shopping list', () => {
     await expect(list.cartNames).toHaveText(['Flour', 'Garlic']);
 
     // A real failing statement: SQLite refuses every new tick.
-    await page.evaluate(async () => {
-      const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
-        store: { runSQL(sql: string): Promise<void> };
-      };
-      await h.store.runSQL(
-        "CREATE TRIGGER NoTicks BEFORE INSERT ON ShoppingTick BEGIN SELECT RAISE(ABORT, 'refused'); END",
-      );
-    });
+    await runSQL(
+      page,
+      "CREATE TRIGGER NoTicks BEFORE INSERT ON ShoppingTick BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
     await list.box('Egg').click();
     await expect(page.getByText('Could not change the tick')).toBeVisible();
     await expect(list.box('Egg')).not.toBeChecked();
@@ -244,21 +240,11 @@ test.describe('the shopping list', () => {
 
   test('a failed read says so and offers Retry', async ({ page, openApp }) => {
     await openApp();
-    await page.evaluate(async () => {
-      const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
-        store: { runSQL(sql: string): Promise<void> };
-      };
-      await h.store.runSQL('ALTER TABLE Recipe RENAME TO RecipeAway');
-    });
+    await runSQL(page, 'ALTER TABLE Recipe RENAME TO RecipeAway');
     await openShoppingList(page).catch(() => undefined);
     const failure = topPage(page).getByRole('alert');
     await expect(failure).toContainText('Could not load the shopping list');
-    await page.evaluate(async () => {
-      const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
-        store: { runSQL(sql: string): Promise<void> };
-      };
-      await h.store.runSQL('ALTER TABLE RecipeAway RENAME TO Recipe');
-    });
+    await runSQL(page, 'ALTER TABLE RecipeAway RENAME TO Recipe');
     await failure.getByRole('button', { name: 'Retry' }).click();
     await expect(shoppingList(page).notice).toContainText('Nothing is planned');
   });

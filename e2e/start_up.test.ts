@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { expect, homeTiles, homeTitle, test, welcomeButton } from './fixtures';
+import { runSQL } from './list_helpers';
 
 test.describe('start-up', () => {
   test('the splash stands for one second, is replaced by the home page and back leaves the app', async ({
@@ -174,12 +175,7 @@ test.describe('the home page before the database answers', () => {
     // Changed behind the app's back (as by another copy of the file): the answer wins.
     await engine.release();
     await expect(tilePictures(page).first()).toHaveAttribute('data-picture', 'salad.jpg');
-    await page.evaluate(async () => {
-      const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
-        store: { runSQL(sql: string): Promise<void> };
-      };
-      await h.store.runSQL("DELETE FROM Meal WHERE name = 'Adobo'");
-    });
+    await runSQL(page, "DELETE FROM Meal WHERE name = 'Adobo'");
     const engineAgain = await holdEngine(context);
     await page.reload();
     await expect(tilePictures(page)).toHaveCount(4);

@@ -1,31 +1,35 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { startRelay } from '../../scripts/relay/relay_server';
 import { phoneDevice } from '../chromium_path';
 import { expect, test } from '../fixtures';
+import { householdStatus, openSettings } from '../household_helpers';
 import { browserFilming } from '../qr_video';
 
 // Pairing and the status line, for docs/screenshots/; the relay runs on a port of its own.
 const shot = (name: string) => `docs/screenshots/${name}.png`;
 const RELAY_PORT = 4312;
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Household' })).toBeVisible();
-}
-
 test('household: start, join code, join question, status on the home page', async ({
   browser,
   baseURL,
 }) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'dinvora-relay-shots-'));
-  const relay = await startRelay({ port: RELAY_PORT, dataDir, host: '127.0.0.1', log: () => {} });
+  const relayOn = (port: number) => startRelay({ port, dataDir, host: '127.0.0.1', log: () => {} });
+  // The pictures show the port; one taken (another run's server, say) yields to a free one.
+  const relay = await relayOn(RELAY_PORT).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') return relayOn(0);
+    throw error;
+  });
+  // Screenshots share one browser: the phones go with this test, not live on behind later ones.
+  const contexts: BrowserContext[] = [];
   try {
     const phone = async () => {
-      const page = await (await browser.newContext({ baseURL })).newPage();
+      const context = await browser.newContext({ baseURL });
+      contexts.push(context);
+      const page = await context.newPage();
       await page.goto('/');
       await expect(page.getByText('Welcome to Dinvora', { exact: true })).toBeVisible({
         timeout: 10_000,
@@ -36,7 +40,7 @@ test('household: start, join code, join question, status on the home page', asyn
     await openSettings(first);
     await first.getByRole('button', { name: 'Start a household' }).click();
     const address = first.getByRole('textbox', { name: "The relay's address" });
-    await address.fill(`ws://127.0.0.1:${RELAY_PORT}`);
+    await address.fill(`ws://127.0.0.1:${relay.port}`);
     await address.scrollIntoViewIfNeeded();
     await first.screenshot({ path: shot('household_start') });
     await first.getByRole('button', { name: 'Start', exact: true }).click();
@@ -54,13 +58,15 @@ test('household: start, join code, join question, status on the home page', asyn
     await second.waitForTimeout(300);
     await second.screenshot({ path: shot('household_join_question') });
     await second.getByRole('button', { name: 'Merge' }).click();
-    await expect(second.locator('.dv-household-status:visible')).toHaveText('Synced just now');
+    await expect(householdStatus(second)).toHaveText('Synced just now');
     await second.goBack();
-    await expect(second.locator('.dv-household-status:visible')).toHaveText('Synced just now');
+    await expect(householdStatus(second)).toHaveText('Synced just now');
     await second.waitForTimeout(300);
     await second.screenshot({ path: shot('home_household_status') });
   } finally {
+    for (const context of contexts) await context.close();
     await relay.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 });
 

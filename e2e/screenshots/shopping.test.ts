@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { topPage } from '../list_helpers';
+import { runSQL, topPage } from '../list_helpers';
 import { addMealsWithRecipes, openShoppingList, planOn, shoppingList } from '../shopping_helpers';
 
 // Pictures of the shopping list for docs/screenshots/ (npm run screenshots).
@@ -46,12 +46,7 @@ test('shopping list: aisles, ticked lines, staples, the order of aisles, print, 
     };
     await h.store.insertShoppingItem(new h.ShoppingItem({ name: 'Kitchen roll' }));
   });
-  await page.evaluate(async () => {
-    const h = (window as { dinvoraTestHooks?: unknown }).dinvoraTestHooks as {
-      store: { runSQL(statement: string): Promise<void> };
-    };
-    await h.store.runSQL("UPDATE Ingredient SET staple = 1 WHERE name IN ('Salt', 'Soy sauce')");
-  });
+  await runSQL(page, "UPDATE Ingredient SET staple = 1 WHERE name IN ('Salt', 'Soy sauce')");
 
   await openShoppingList(page);
   const list = shoppingList(page);

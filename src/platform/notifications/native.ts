@@ -22,6 +22,26 @@ function payloadOf(action: ActionPerformed): string | undefined {
   return undefined;
 }
 
+/** What a daily and a one-off notification have alike: all but the schedule. */
+function sharedFields(
+  request: DailyNotificationRequest | OneOffNotificationRequest,
+  smallIcon: string,
+  platform: string,
+): LocalNotificationSchema {
+  return {
+    id: request.id,
+    title: request.title,
+    body: request.body,
+    channelId: request.android.channelId,
+    smallIcon,
+    iconColor: rgbHexOf(request.android.color),
+    autoCancel: request.android.autoCancel,
+    // On Android the channel carries the sound; iOS takes the bundle's sound file.
+    ...(platform === 'ios' ? { sound: request.ios.sound } : {}),
+    ...(request.payload === undefined ? {} : { extra: { payload: request.payload } }),
+  };
+}
+
 /** The plugin's form of one daily notification. */
 export function nativeNotificationOf(
   request: DailyNotificationRequest,
@@ -30,20 +50,11 @@ export function nativeNotificationOf(
 ): LocalNotificationSchema {
   checkTime(request.hour, request.minute);
   return {
-    id: request.id,
-    title: request.title,
-    body: request.body,
+    ...sharedFields(request, smallIcon, platform),
     schedule: {
       on: { hour: request.hour, minute: request.minute, second: 0 },
       allowWhileIdle: true,
     },
-    channelId: request.android.channelId,
-    smallIcon,
-    iconColor: rgbHexOf(request.android.color),
-    autoCancel: request.android.autoCancel,
-    // On Android the channel carries the sound; iOS takes the bundle's sound file.
-    ...(platform === 'ios' ? { sound: request.ios.sound } : {}),
-    ...(request.payload === undefined ? {} : { extra: { payload: request.payload } }),
   };
 }
 
@@ -55,16 +66,8 @@ export function nativeOneOffOf(
 ): LocalNotificationSchema {
   if (!Number.isFinite(request.at)) throw new RangeError(`Invalid instant ${request.at}`);
   return {
-    id: request.id,
-    title: request.title,
-    body: request.body,
+    ...sharedFields(request, smallIcon, platform),
     schedule: { at: new Date(request.at), allowWhileIdle: true },
-    channelId: request.android.channelId,
-    smallIcon,
-    iconColor: rgbHexOf(request.android.color),
-    autoCancel: request.android.autoCancel,
-    ...(platform === 'ios' ? { sound: request.ios.sound } : {}),
-    ...(request.payload === undefined ? {} : { extra: { payload: request.payload } }),
   };
 }
 
