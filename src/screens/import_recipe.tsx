@@ -136,7 +136,9 @@ export function ImportRecipe({ shared }: ImportRecipeProps) {
 
   const chooseMain = once(async () => {
     const offered = await store.getAllMainIngredients();
-    const chosen = await navigation.push<Ingredient>(<SearchIngredient ingredients={offered} />);
+    const chosen = await navigation.push<Ingredient>(
+      <SearchIngredient ingredients={offered} adds="main" />,
+    );
     if (chosen) setPreview((current) => current && { ...current, main: chosen });
   });
 
