@@ -33,17 +33,9 @@ export interface EditorPageProps {
 
 /** An editor page: back chevron and actions over a column of fields, then Clear/Delete and Save. */
 export function EditorPage({ label, actions, children, secondary, onSave }: EditorPageProps) {
-  const navigation = useNavigation();
   return (
     <>
-      <IonHeader className="ion-no-border dv-editor-header">
-        <IonToolbar className="dv-editor-toolbar">
-          <IonButtons slot="start">
-            <EditorAction icon={CHEVRON_LEFT} label="Back" onClick={() => navigation.back()} />
-          </IonButtons>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <EditorHeader actions={actions} />
       <IonContent className="dv-editor-content">
         <main className="dv-editor-column" aria-label={label}>
           {children}
@@ -51,6 +43,21 @@ export function EditorPage({ label, actions, children, secondary, onSave }: Edit
       </IonContent>
       <EditorBottomBar secondary={secondary} onSave={onSave} />
     </>
+  );
+}
+
+/** An editor's plain toolbar: the back chevron, and `actions` at the end. */
+export function EditorHeader({ actions }: { actions?: ReactNode }) {
+  const navigation = useNavigation();
+  return (
+    <IonHeader className="ion-no-border dv-editor-header">
+      <IonToolbar className="dv-editor-toolbar">
+        <IonButtons slot="start">
+          <EditorAction icon={CHEVRON_LEFT} label="Back" onClick={() => navigation.back()} />
+        </IonButtons>
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
   );
 }
 
