@@ -172,18 +172,25 @@ export function nameTaken(name: string, records: readonly { name?: string }[]): 
 }
 
 /**
- * Starts `load` once, when the editor opens, and answers its promise. Callers wait for it where
- * they need the data, so a quick tap cannot act on a list that has not arrived yet. A failed load
- * answers `fallback` (and goes to the debug log).
+ * Starts `load` once, when the editor opens; the answer gives its result. Callers wait for it
+ * where they need the data, so a quick tap cannot act on a list that has not arrived yet. An
+ * opening load that failed (it goes to the debug log) is tried again when next needed; a failure
+ * then rejects, for the action to say so: an empty list would pass for a real one.
  */
-export function useOpeningLoad<T>(load: () => Promise<T>, fallback: T): Promise<T> {
-  const [loading] = useState(() =>
-    load().catch((error: unknown) => {
-      debugLog(`Could not load the editor's list: ${String(error)}`);
-      return fallback;
-    }),
+export function useOpeningLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  const [opening] = useState(() =>
+    load().then(
+      (value) => ({ value }),
+      (error: unknown) => {
+        debugLog(`Could not load the editor's list: ${String(error)}`);
+        return undefined;
+      },
+    ),
   );
-  return loading;
+  return async () => {
+    const answered = await opening;
+    return answered ? answered.value : load();
+  };
 }
 
 /**

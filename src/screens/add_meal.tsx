@@ -99,8 +99,8 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
   useKeptPage(meal?.id === undefined ? undefined : { kind: 'meal', meal: meal.id });
   const store = useStore();
   const navigation = useNavigation();
-  const allMeals = useOpeningLoad(() => store.getAllMeals(), []);
-  const mainIngredients = useOpeningLoad(() => store.getAllMainIngredients(), []);
+  const allMeals = useOpeningLoad(() => store.getAllMeals());
+  const mainIngredients = useOpeningLoad(() => store.getAllMainIngredients());
 
   const [name, setName] = useState(() =>
     fromSearch ? (query ?? '') : (meal?.name ?? imported?.name ?? ''),
@@ -142,7 +142,7 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
   });
 
   const chooseMainIngredient = once(async () => {
-    const offered = await mainIngredients;
+    const offered = await mainIngredients();
     const chosen = await navigation.push<Ingredient>(
       <SearchIngredient ingredients={offered} adds="main" />,
     );
@@ -177,7 +177,7 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
 
   const save = once(async () => {
     // A new meal is tested against the whole masterlist, even when Save comes before it loaded.
-    const existing = meal ? [] : await allMeals;
+    const existing = meal ? [] : await allMeals();
     // Blanks around a name are a slip of the keyboard: a name of blanks only is no name.
     const trimmed = name.trim();
     const refused = refusedByRules([
