@@ -124,6 +124,35 @@ test('a dinner reminder that says what is planned names the meals, or asks to pl
   await expect(topPage(page).getByText('Tuesday, January 5, 2027')).toBeVisible();
 });
 
+test('a reminder whose switch cannot be read says so, and Retry reads it', async ({ page }) => {
+  await page.getByRole('button', { name: 'Reminders' }).click();
+  // The next read of the switches fails once.
+  await page.evaluate(() => {
+    const hooks = (
+      window as unknown as {
+        dinvoraTestHooks: { store: { getRemindersPlanned(): Promise<ReadonlySet<number>> } };
+      }
+    ).dinvoraTestHooks;
+    const { store } = hooks;
+    const read = store.getRemindersPlanned.bind(store);
+    let failing = true;
+    store.getRemindersPlanned = () => {
+      if (!failing) return read();
+      failing = false;
+      return Promise.reject(new Error('Read failed'));
+    };
+  });
+  await topPage(page).getByText('Dinner', { exact: true }).click();
+  const planned = topPage(page).getByRole('switch', { name: 'Say what is planned' });
+  const failure = topPage(page).getByRole('alert').filter({ hasText: 'Could not read' });
+  await expect(failure).toBeVisible();
+  await expect(planned).toBeDisabled();
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(failure).toHaveCount(0);
+  await expect(planned).toBeEnabled();
+  await expect(planned).not.toBeChecked();
+});
+
 test('a step that names a duration starts a timer that counts down and rings', async ({ page }) => {
   await saveMealWithRecipe(page, 'Roast', {
     rows: [],
