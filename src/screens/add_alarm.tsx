@@ -55,6 +55,7 @@ export function AddAlarmPage({ look, alertSchedule }: AddAlarmPageProps) {
   const once = useOneAtATime();
   const cycle = platform().device.hourCycle();
   const planned = usePlannedSwitch(store, alertSchedule);
+  const [insertedId, setInsertedId] = useState<number>();
 
   /** Validates, stores and closes; the editor stays open, with what was typed, if storing fails. */
   const saveAlarm = async (dbHelper: Store) => {
@@ -63,11 +64,17 @@ export function AddAlarmPage({ look, alertSchedule }: AddAlarmPageProps) {
       [description === '', 'Description must not be empty'],
     ]);
     if (refused) return;
-    const reminder = new AlertSchedule({ id: alertSchedule?.id, title, description, ...time });
+    // A new reminder stored by a Save whose switch then failed is updated by the next Save, not
+    // stored twice.
+    const id = alertSchedule?.id ?? insertedId;
+    const reminder = new AlertSchedule({ id, title, description, ...time });
     try {
-      await (alertSchedule
-        ? dbHelper.updateAlertSchedule(reminder)
-        : dbHelper.insertAlertSchedule(reminder));
+      if (alertSchedule || id !== undefined) {
+        await dbHelper.updateAlertSchedule(reminder);
+      } else {
+        await dbHelper.insertAlertSchedule(reminder);
+        setInsertedId(reminder.id);
+      }
       if (planned.stored !== undefined && planned.value !== planned.stored) {
         await dbHelper.setReminderPlanned(reminder, planned.value);
       }
