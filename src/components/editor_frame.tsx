@@ -8,7 +8,7 @@ import {
   IonTextarea,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { showConfirmation, showToast, useNavigation } from '../app';
 import { debugLog } from '../platform';
 import './editor_frame.css';
@@ -191,6 +191,54 @@ export function useOpeningLoad<T>(load: () => Promise<T>): () => Promise<T> {
     const answered = await opening;
     return answered ? answered.value : load();
   };
+}
+
+export type DraftLoad = 'loading' | 'failed' | 'ready';
+
+/**
+ * A part of a stored record that the editor reads apart (a meal's recipe, its prep reminders):
+ * as the editor starts with it and as edited. Without `read` (a new record) it starts as
+ * `initial`; otherwise it is `empty` until read, and read again for a new `key` (the record).
+ * `what` names it in the debug log.
+ */
+export function useStoredDraft<D>(
+  key: unknown,
+  read: (() => Promise<D>) | undefined,
+  empty: D,
+  initial: D,
+  what: string,
+) {
+  const reading = read !== undefined;
+  const [load, setLoad] = useState<DraftLoad>(reading ? 'loading' : 'ready');
+  const [attempt, setAttempt] = useState(0);
+  const [start, setStart] = useState<D>(empty);
+  const [draft, setDraft] = useState<D>(initial);
+  const readNow = useEffectEvent(() => read?.());
+  useEffect(() => {
+    const answer = readNow();
+    if (!answer) return;
+    let current = true;
+    answer.then(
+      (value) => {
+        if (!current) return;
+        setStart(value);
+        setDraft(value);
+        setLoad('ready');
+      },
+      (error: unknown) => {
+        debugLog(`Could not read ${what}: ${String(error)}`);
+        if (current) setLoad('failed');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, attempt, what]);
+  const retry = () => {
+    setLoad('loading');
+    setAttempt((count) => count + 1);
+  };
+  return { load, retry, start, draft, setDraft };
 }
 
 /**
