@@ -95,6 +95,33 @@ test('a prep reminder set in the meal editor rings the evening before, and its t
   await expect(entryPage(page).name).toHaveText('Chicken Curry');
 });
 
+test('prep reminders that cannot be read say so in the editor, and Retry reads them', async ({
+  page,
+}) => {
+  await saveMealWithRecipe(page, 'Chicken Curry', { rows: [], steps: [] });
+  // The next read of prep reminders fails once.
+  await page.evaluate(() => {
+    const store = (
+      window as unknown as {
+        dinvoraTestHooks: { store: { getPrepReminders(...args: unknown[]): Promise<unknown> } };
+      }
+    ).dinvoraTestHooks.store;
+    const read = store.getPrepReminders.bind(store);
+    let failing = true;
+    store.getPrepReminders = (...args) => {
+      if (!failing) return read(...args);
+      failing = false;
+      return Promise.reject(new Error('Read failed'));
+    };
+  });
+  await openPage(page, 'AddMealPage', { meal: 'Chicken Curry' });
+  const section = topPage(page).getByRole('region', { name: 'Prep reminders' });
+  await expect(section.getByRole('alert')).toHaveText(/Could not load the prep reminders/);
+  await section.getByRole('button', { name: 'Retry' }).click();
+  await expect(section.getByText('Nothing to prepare ahead.')).toBeVisible();
+  await expect(section.getByRole('button', { name: 'Add prep reminder' })).toBeVisible();
+});
+
 test('a dinner reminder that says what is planned names the meals, or asks to plan the day', async ({
   page,
 }) => {
