@@ -95,6 +95,33 @@ test('a prep reminder set in the meal editor rings the evening before, and its t
   await expect(entryPage(page).name).toHaveText('Chicken Curry');
 });
 
+test('prep reminders that cannot be read say so in the editor, and Retry reads them', async ({
+  page,
+}) => {
+  await saveMealWithRecipe(page, 'Chicken Curry', { rows: [], steps: [] });
+  // The next read of prep reminders fails once.
+  await page.evaluate(() => {
+    const store = (
+      window as unknown as {
+        dinvoraTestHooks: { store: { getPrepReminders(...args: unknown[]): Promise<unknown> } };
+      }
+    ).dinvoraTestHooks.store;
+    const read = store.getPrepReminders.bind(store);
+    let failing = true;
+    store.getPrepReminders = (...args) => {
+      if (!failing) return read(...args);
+      failing = false;
+      return Promise.reject(new Error('Read failed'));
+    };
+  });
+  await openPage(page, 'AddMealPage', { meal: 'Chicken Curry' });
+  const section = topPage(page).getByRole('region', { name: 'Prep reminders' });
+  await expect(section.getByRole('alert')).toHaveText(/Could not load the prep reminders/);
+  await section.getByRole('button', { name: 'Retry' }).click();
+  await expect(section.getByText('Nothing to prepare ahead.')).toBeVisible();
+  await expect(section.getByRole('button', { name: 'Add prep reminder' })).toBeVisible();
+});
+
 test('a dinner reminder that says what is planned names the meals, or asks to plan the day', async ({
   page,
 }) => {
@@ -122,6 +149,35 @@ test('a dinner reminder that says what is planned names the meals, or asks to pl
 
   await tap(page, nothing);
   await expect(topPage(page).getByText('Tuesday, January 5, 2027')).toBeVisible();
+});
+
+test('a reminder whose switch cannot be read says so, and Retry reads it', async ({ page }) => {
+  await page.getByRole('button', { name: 'Reminders' }).click();
+  // The next read of the switches fails once.
+  await page.evaluate(() => {
+    const hooks = (
+      window as unknown as {
+        dinvoraTestHooks: { store: { getRemindersPlanned(): Promise<ReadonlySet<number>> } };
+      }
+    ).dinvoraTestHooks;
+    const { store } = hooks;
+    const read = store.getRemindersPlanned.bind(store);
+    let failing = true;
+    store.getRemindersPlanned = () => {
+      if (!failing) return read();
+      failing = false;
+      return Promise.reject(new Error('Read failed'));
+    };
+  });
+  await topPage(page).getByText('Dinner', { exact: true }).click();
+  const planned = topPage(page).getByRole('switch', { name: 'Say what is planned' });
+  const failure = topPage(page).getByRole('alert').filter({ hasText: 'Could not read' });
+  await expect(failure).toBeVisible();
+  await expect(planned).toBeDisabled();
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(failure).toHaveCount(0);
+  await expect(planned).toBeEnabled();
+  await expect(planned).not.toBeChecked();
 });
 
 test('a step that names a duration starts a timer that counts down and rings', async ({ page }) => {

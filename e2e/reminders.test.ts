@@ -309,6 +309,38 @@ test('a reminder that cannot be stored keeps the editor open with what was typed
   expect(await schedule(page)).toEqual(DEFAULTS);
 });
 
+test('a new reminder whose switch cannot be stored is stored once, by the next Save', async ({
+  page,
+}) => {
+  await openReminders(page);
+  await deleteEveryReminder(page);
+  await topPage(page).getByRole('button', { name: 'Add reminder' }).click();
+  await topPage(page).getByLabel('Title').fill('Dinner');
+  await topPage(page).getByLabel('Description').fill('Cook');
+  await topPage(page).getByRole('switch', { name: 'Say what is planned' }).click();
+  // The first write of the switch fails.
+  await page.evaluate(() => {
+    const store = (
+      window as unknown as {
+        dinvoraTestHooks: { store: { setReminderPlanned(...args: unknown[]): Promise<void> } };
+      }
+    ).dinvoraTestHooks.store;
+    const write = store.setReminderPlanned.bind(store);
+    let failing = true;
+    store.setReminderPlanned = (...args) => {
+      if (!failing) return write(...args);
+      failing = false;
+      return Promise.reject(new Error('Write failed'));
+    };
+  });
+  await topPage(page).getByRole('button', { name: 'Save' }).click();
+  await expect(toast(page)).toHaveText('Could not save the reminder');
+  await expect(heading(page, 'Add Reminder')).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Save' }).click();
+  await expect(heading(page, 'Reminders')).toBeVisible();
+  expect((await shownReminders(page)).map(([title]) => title)).toEqual(['Dinner']);
+});
+
 test('the look handed over chooses the header picture of both pages', async ({ page }) => {
   await page.evaluate(() =>
     (window as { dinvoraTestHooks?: Hooks }).dinvoraTestHooks!.open('AlarmPage', {

@@ -8,7 +8,7 @@ import {
   IonTextarea,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { showConfirmation, showToast, useNavigation } from '../app';
 import { debugLog } from '../platform';
 import './editor_frame.css';
@@ -33,17 +33,9 @@ export interface EditorPageProps {
 
 /** An editor page: back chevron and actions over a column of fields, then Clear/Delete and Save. */
 export function EditorPage({ label, actions, children, secondary, onSave }: EditorPageProps) {
-  const navigation = useNavigation();
   return (
     <>
-      <IonHeader className="ion-no-border dv-editor-header">
-        <IonToolbar className="dv-editor-toolbar">
-          <IonButtons slot="start">
-            <EditorAction icon={CHEVRON_LEFT} label="Back" onClick={() => navigation.back()} />
-          </IonButtons>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <EditorHeader actions={actions} />
       <IonContent className="dv-editor-content">
         <main className="dv-editor-column" aria-label={label}>
           {children}
@@ -51,6 +43,21 @@ export function EditorPage({ label, actions, children, secondary, onSave }: Edit
       </IonContent>
       <EditorBottomBar secondary={secondary} onSave={onSave} />
     </>
+  );
+}
+
+/** An editor's plain toolbar: the back chevron, and `actions` at the end. */
+export function EditorHeader({ actions }: { actions?: ReactNode }) {
+  const navigation = useNavigation();
+  return (
+    <IonHeader className="ion-no-border dv-editor-header">
+      <IonToolbar className="dv-editor-toolbar">
+        <IonButtons slot="start">
+          <EditorAction icon={CHEVRON_LEFT} label="Back" onClick={() => navigation.back()} />
+        </IonButtons>
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
   );
 }
 
@@ -165,18 +172,73 @@ export function nameTaken(name: string, records: readonly { name?: string }[]): 
 }
 
 /**
- * Starts `load` once, when the editor opens, and answers its promise. Callers wait for it where
- * they need the data, so a quick tap cannot act on a list that has not arrived yet. A failed load
- * answers `fallback` (and goes to the debug log).
+ * Starts `load` once, when the editor opens; the answer gives its result. Callers wait for it
+ * where they need the data, so a quick tap cannot act on a list that has not arrived yet. An
+ * opening load that failed (it goes to the debug log) is tried again when next needed; a failure
+ * then rejects, for the action to say so: an empty list would pass for a real one.
  */
-export function useOpeningLoad<T>(load: () => Promise<T>, fallback: T): Promise<T> {
-  const [loading] = useState(() =>
-    load().catch((error: unknown) => {
-      debugLog(`Could not load the editor's list: ${String(error)}`);
-      return fallback;
-    }),
+export function useOpeningLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  const [opening] = useState(() =>
+    load().then(
+      (value) => ({ value }),
+      (error: unknown) => {
+        debugLog(`Could not load the editor's list: ${String(error)}`);
+        return undefined;
+      },
+    ),
   );
-  return loading;
+  return async () => {
+    const answered = await opening;
+    return answered ? answered.value : load();
+  };
+}
+
+export type DraftLoad = 'loading' | 'failed' | 'ready';
+
+/**
+ * A part of a stored record that the editor reads apart (a meal's recipe, its prep reminders):
+ * as the editor starts with it and as edited. Without `read` (a new record) it starts as
+ * `initial`; otherwise it is `empty` until read, and read again for a new `key` (the record).
+ * `what` names it in the debug log.
+ */
+export function useStoredDraft<D>(
+  key: unknown,
+  read: (() => Promise<D>) | undefined,
+  empty: D,
+  initial: D,
+  what: string,
+) {
+  const reading = read !== undefined;
+  const [load, setLoad] = useState<DraftLoad>(reading ? 'loading' : 'ready');
+  const [attempt, setAttempt] = useState(0);
+  const [start, setStart] = useState<D>(empty);
+  const [draft, setDraft] = useState<D>(initial);
+  const readNow = useEffectEvent(() => read?.());
+  useEffect(() => {
+    const answer = readNow();
+    if (!answer) return;
+    let current = true;
+    answer.then(
+      (value) => {
+        if (!current) return;
+        setStart(value);
+        setDraft(value);
+        setLoad('ready');
+      },
+      (error: unknown) => {
+        debugLog(`Could not read ${what}: ${String(error)}`);
+        if (current) setLoad('failed');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, attempt, what]);
+  const retry = () => {
+    setLoad('loading');
+    setAttempt((count) => count + 1);
+  };
+  return { load, retry, start, draft, setDraft };
 }
 
 /**

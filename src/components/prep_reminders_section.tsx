@@ -1,10 +1,10 @@
 import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import { useStore } from '../app';
 import type { Meal } from '../models/meal';
 import type { PrepReminder } from '../models/prep_reminder';
 import { PREP_WHEN } from '../notification_schedule/plan_notifications';
-import { debugLog } from '../platform';
+import { useStoredDraft } from './editor_frame';
 import { Icon } from './icon';
 import './prep_reminders_section.css';
 
@@ -31,40 +31,12 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
  */
 export function usePrepDraft(meal: Meal | undefined) {
   const store = useStore();
-  const [load, setLoad] = useState<'loading' | 'failed' | 'ready'>(meal ? 'loading' : 'ready');
-  const [attempt, setAttempt] = useState(0);
-  const [start, setStart] = useState<readonly DraftPrep[]>([]);
-  const [draft, setDraft] = useState<readonly DraftPrep[]>([]);
-  useEffect(() => {
-    if (!meal) return;
-    let current = true;
-    store.getPrepReminders(meal).then(
-      (list) => {
-        if (!current) return;
-        const read = list.map(keyed);
-        setStart(read);
-        setDraft(read);
-        setLoad('ready');
-      },
-      (error: unknown) => {
-        debugLog(`Could not read the prep reminders: ${String(error)}`);
-        if (current) setLoad('failed');
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [store, meal, attempt]);
+  const read = meal && (() => store.getPrepReminders(meal).then((list) => list.map(keyed)));
+  const prep = useStoredDraft<readonly DraftPrep[]>(meal, read, [], [], 'the prep reminders');
   return {
-    load,
-    draft,
-    setDraft,
-    retry: () => {
-      setLoad('loading');
-      setAttempt((n) => n + 1);
-    },
-    unsaved: !sameList(start, draft),
-    toSave: load === 'ready' ? stored(draft) : undefined,
+    ...prep,
+    unsaved: !sameList(prep.start, prep.draft),
+    toSave: prep.load === 'ready' ? stored(prep.draft) : undefined,
   };
 }
 

@@ -26,22 +26,29 @@ export function usePlanServings(entry: MealToday, serves: number | undefined): P
   const usual = useStoreRead((s) => s.getUsualCookingFor(), 'usual', 'the usual number');
   // The number just chosen, shown until the store's answer follows it.
   const [chosen, setChosen] = useState<number>();
+  const [writing, setWriting] = useState(0);
 
   const failed = plan.value === 'failed' || usual.value === 'failed';
   const own = plan.value && plan.value !== 'failed' ? plan.value.cookingFor : entry.cookingFor;
   const usualCount = usual.value && usual.value !== 'failed' ? usual.value : undefined;
   const stored = planCookingFor(own, usualCount);
+  // Once every write is done and the store's answer has caught up, the store leads again, so a
+  // later change (another phone's, in a household) shows too.
+  if (chosen !== undefined && writing === 0 && chosen === stored) setChosen(undefined);
   const cookingFor = chosen ?? stored ?? serves;
 
   const change = async (count: number) => {
     setChosen(count);
     let before: number | undefined;
+    setWriting((n) => n + 1);
     try {
       before = await store.setPlanCookingFor(planId, count);
     } catch (error) {
       setChosen(undefined);
       reportWriteFailure(error, 'Could not change how many you cook for');
       return;
+    } finally {
+      setWriting((n) => n - 1);
     }
     if (!(await showNotice(`Cooking for ${count}`, 'Undo'))) return;
     try {

@@ -1,4 +1,5 @@
 import {
+  IonButton,
   IonDatetime,
   IonFabButton,
   IonInput,
@@ -54,6 +55,7 @@ export function AddAlarmPage({ look, alertSchedule }: AddAlarmPageProps) {
   const once = useOneAtATime();
   const cycle = platform().device.hourCycle();
   const planned = usePlannedSwitch(store, alertSchedule);
+  const [insertedId, setInsertedId] = useState<number>();
 
   /** Validates, stores and closes; the editor stays open, with what was typed, if storing fails. */
   const saveAlarm = async (dbHelper: Store) => {
@@ -62,11 +64,17 @@ export function AddAlarmPage({ look, alertSchedule }: AddAlarmPageProps) {
       [description === '', 'Description must not be empty'],
     ]);
     if (refused) return;
-    const reminder = new AlertSchedule({ id: alertSchedule?.id, title, description, ...time });
+    // A new reminder stored by a Save whose switch then failed is updated by the next Save, not
+    // stored twice.
+    const id = alertSchedule?.id ?? insertedId;
+    const reminder = new AlertSchedule({ id, title, description, ...time });
     try {
-      await (alertSchedule
-        ? dbHelper.updateAlertSchedule(reminder)
-        : dbHelper.insertAlertSchedule(reminder));
+      if (alertSchedule || id !== undefined) {
+        await dbHelper.updateAlertSchedule(reminder);
+      } else {
+        await dbHelper.insertAlertSchedule(reminder);
+        setInsertedId(reminder.id);
+      }
       if (planned.stored !== undefined && planned.value !== planned.stored) {
         await dbHelper.setReminderPlanned(reminder, planned.value);
       }
@@ -145,6 +153,14 @@ export function AddAlarmPage({ look, alertSchedule }: AddAlarmPageProps) {
           onIonChange={(event) => planned.set(event.detail.checked)}
         />
       </label>
+      {planned.failed && (
+        <div className="dv-alarm-planned-failed" role="alert">
+          <p>Could not read whether this reminder says what is planned</p>
+          <IonButton fill="outline" onClick={planned.retry}>
+            Retry
+          </IonButton>
+        </div>
+      )}
       <TimePicker
         start={pickerStart}
         cycle={cycle}
@@ -155,10 +171,15 @@ export function AddAlarmPage({ look, alertSchedule }: AddAlarmPageProps) {
   );
 }
 
-/** Whether the reminder says what is planned: as stored (undefined until read) and as set. */
+/**
+ * Whether the reminder says what is planned: as stored (undefined until read) and as set. A read
+ * that fails says so, with Retry.
+ */
 function usePlannedSwitch(store: Store, reminder: AlertSchedule | undefined) {
   const [stored, setStored] = useState<boolean | undefined>(reminder ? undefined : false);
   const [value, set] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const { id } = reminder ?? {};
     if (id === undefined) return;
@@ -170,13 +191,20 @@ function usePlannedSwitch(store: Store, reminder: AlertSchedule | undefined) {
         set(ids.has(id));
       },
       // Unread, the switch stays off and unchanged, so Save leaves it as stored.
-      (error: unknown) => debugLog(`Could not read the reminder's switch: ${String(error)}`),
+      (error: unknown) => {
+        debugLog(`Could not read the reminder's switch: ${String(error)}`);
+        if (current) setFailed(true);
+      },
     );
     return () => {
       current = false;
     };
-  }, [store, reminder]);
-  return { stored, value, set };
+  }, [store, reminder, attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return { stored, value, set, failed, retry };
 }
 
 /** A dialog with the time wheels; open while `start` is set. Cancel or a tap beside it keeps the time. */

@@ -35,7 +35,7 @@ function deleteQuestion(name: string, usedBy: number): string {
 export function AddIngredient({ ingredient, fromSearch, query }: AddIngredientProps) {
   const store = useStore();
   const navigation = useNavigation();
-  const allIngredients = useOpeningLoad(() => store.getAllIngredients(), []);
+  const allIngredients = useOpeningLoad(() => store.getAllIngredients());
 
   const [name, setName] = useState(() => (fromSearch ? (query ?? '') : (ingredient?.name ?? '')));
   const [notes, setNotes] = useState(ingredient?.description ?? '');
@@ -74,7 +74,7 @@ export function AddIngredient({ ingredient, fromSearch, query }: AddIngredientPr
 
   const save = once(async () => {
     // A new ingredient is tested against the whole list, even when Save comes before it loaded.
-    const existing = ingredient ? [] : await allIngredients;
+    const existing = ingredient ? [] : await allIngredients();
     // Blanks around a name are a slip of the keyboard: a name of blanks only is no name.
     const trimmed = name.trim();
     const refused = refusedByRules([

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { reportWriteFailure, showConfirmation, useNavigation, useStore, useKeptPage } from '../app';
 import {
   EditorAction,
@@ -10,6 +10,7 @@ import {
   useDiscardQuestion,
   useOneAtATime,
   useOpeningLoad,
+  useStoredDraft,
 } from '../components/editor_frame';
 import { PeopleField } from '../components/people_field';
 import { PrepRemindersSection, usePrepDraft } from '../components/prep_reminders_section';
@@ -55,43 +56,15 @@ function idFromText(text: string): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-type RecipeLoad = 'loading' | 'failed' | 'ready';
-
 /**
  * The recipe of `meal` as the editor starts with it, and the one being edited. Until it has
  * loaded (or when it could not be read) the stored recipe is left as it is on Save.
  */
 function useRecipeDraft(meal: Meal | undefined, imported: RecipeDraft | undefined) {
   const store = useStore();
-  const [load, setLoad] = useState<RecipeLoad>(meal ? 'loading' : 'ready');
-  const [attempt, setAttempt] = useState(0);
-  const [start, setStart] = useState<RecipeDraft>(emptyDraft);
-  const [draft, setDraft] = useState<RecipeDraft>(imported ?? emptyDraft);
-  useEffect(() => {
-    if (!meal) return;
-    let current = true;
-    store.getRecipe(meal).then(
-      (recipe) => {
-        if (!current) return;
-        const read = draftOf(recipe);
-        setStart(read);
-        setDraft(read);
-        setLoad('ready');
-      },
-      (error: unknown) => {
-        debugLog(`Could not read the recipe: ${String(error)}`);
-        if (current) setLoad('failed');
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [store, meal, attempt]);
-  const retry = () => {
-    setLoad('loading');
-    setAttempt((count) => count + 1);
-  };
-  return { load, retry, draft, setDraft, unsaved: !sameRecipe(start, draft) };
+  const read = meal && (() => store.getRecipe(meal).then(draftOf));
+  const recipe = useStoredDraft(meal, read, emptyDraft, imported ?? emptyDraft, 'the recipe');
+  return { ...recipe, unsaved: !sameRecipe(recipe.start, recipe.draft) };
 }
 
 /** The meal profile editor: a new meal, or the given one changed or deleted. */
@@ -99,8 +72,8 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
   useKeptPage(meal?.id === undefined ? undefined : { kind: 'meal', meal: meal.id });
   const store = useStore();
   const navigation = useNavigation();
-  const allMeals = useOpeningLoad(() => store.getAllMeals(), []);
-  const mainIngredients = useOpeningLoad(() => store.getAllMainIngredients(), []);
+  const allMeals = useOpeningLoad(() => store.getAllMeals());
+  const mainIngredients = useOpeningLoad(() => store.getAllMainIngredients());
 
   const [name, setName] = useState(() =>
     fromSearch ? (query ?? '') : (meal?.name ?? imported?.name ?? ''),
@@ -142,7 +115,7 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
   });
 
   const chooseMainIngredient = once(async () => {
-    const offered = await mainIngredients;
+    const offered = await mainIngredients();
     const chosen = await navigation.push<Ingredient>(
       <SearchIngredient ingredients={offered} adds="main" />,
     );
@@ -177,7 +150,7 @@ export function AddMealPage({ meal, fromSearch, query, imported }: AddMealPagePr
 
   const save = once(async () => {
     // A new meal is tested against the whole masterlist, even when Save comes before it loaded.
-    const existing = meal ? [] : await allMeals;
+    const existing = meal ? [] : await allMeals();
     // Blanks around a name are a slip of the keyboard: a name of blanks only is no name.
     const trimmed = name.trim();
     const refused = refusedByRules([

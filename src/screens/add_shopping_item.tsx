@@ -25,7 +25,7 @@ const MAX_AMOUNT = 40;
 export function AddShoppingItem() {
   const store = useStore();
   const navigation = useNavigation();
-  const ingredients = useOpeningLoad(() => store.getAllIngredients(), []);
+  const ingredients = useOpeningLoad(() => store.getAllIngredients());
   const [name, setName] = useState('');
   const [chosen, setChosen] = useState<Ingredient>();
   const [amount, setAmount] = useState('');
@@ -33,7 +33,7 @@ export function AddShoppingItem() {
   const once = useOneAtATime();
 
   const choose = once(async () => {
-    const offered = await ingredients;
+    const offered = await ingredients();
     const picked = await navigation.push<Ingredient>(
       <SearchIngredient ingredients={offered} adds="ingredient" />,
     );

@@ -1,16 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTextarea,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { useNavigation, useStore, reportWriteFailure } from '../app';
 import {
-  EditorAction,
+  EditorHeader,
   EditorTextField,
   nameTaken,
   refusedByRules,
@@ -19,7 +11,6 @@ import {
 } from '../components/editor_frame';
 import { HeaderContainer } from '../components/header_container';
 import { Icon } from '../components/icon';
-import { CHEVRON_LEFT } from '../components/icon_action';
 import { MainIngredientCard } from '../components/main_ingredient_card';
 import { recipeOf } from '../components/recipe_draft';
 import {
@@ -136,7 +127,9 @@ export function ImportRecipe({ shared }: ImportRecipeProps) {
 
   const chooseMain = once(async () => {
     const offered = await store.getAllMainIngredients();
-    const chosen = await navigation.push<Ingredient>(<SearchIngredient ingredients={offered} />);
+    const chosen = await navigation.push<Ingredient>(
+      <SearchIngredient ingredients={offered} adds="main" />,
+    );
     if (chosen) setPreview((current) => current && { ...current, main: chosen });
   });
 
@@ -200,13 +193,7 @@ export function ImportRecipe({ shared }: ImportRecipeProps) {
 
   return (
     <>
-      <IonHeader className="ion-no-border dv-editor-header">
-        <IonToolbar className="dv-editor-toolbar">
-          <IonButtons slot="start">
-            <EditorAction icon={CHEVRON_LEFT} label="Back" onClick={() => navigation.back()} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <EditorHeader />
       <IonContent className="dv-editor-content">
         <main className="dv-editor-column" aria-label="Import a recipe">
           <HeaderContainer
